@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/test-setup'
+import { nav } from '@/nav/navigator'
+import { getStorage, setStorage, StoreKey } from '@/common/store'
+import { globalData, onLaunch, onPushClick, onPushReceive, onShow, payloadPath, startApp } from './app'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function stackPaths() {
+  return nav.stack.map((p) => [p.entry.path, p.query])
+}
+
+describe('push payloads', () => {
+  it.each<[unknown, string | null]>([
+    ['_pages_index_hotNews', '/pages/index/hotNews'],
+    ['_pages_search_parse?id=3', '/pages/search/parse?id=3'],
+    ['hotNews', 'hotNews'],
+    ['', null],
+    [42, null],
+    [null, null],
+    [{ path: 'x' }, null],
+  ])('%j → %j', (payload, path) => {
+    expect(payloadPath(payload)).toBe(path)
+  })
+
+  it('a tapped message opens its page after 10 ms', () => {
+    onPushClick({ title: '新政策', payload: '_pages_search_parse?id=3' })
+    vi.advanceTimersByTime(9)
+    expect(nav.stack).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(stackPaths()).toEqual([['pages/search/parse', { id: '3' }]])
+  })
+
+  it('a relative payload resolves against the page shown', () => {
+    onPushClick({ title: '', payload: 'hotNews' })
+    vi.advanceTimersByTime(10)
+    expect(stackPaths()).toEqual([['pages/index/hotNews', {}]])
+  })
+
+  it.each([[''], [7], [undefined]])('a tapped message with payload %j opens nothing', (payload) => {
+    onPushClick({ title: 't', payload })
+    vi.advanceTimersByTime(50)
+    expect(nav.stack).toHaveLength(0)
+  })
+
+  it('a received message posts a notification, then opens its page; on iOS it posts none', () => {
+    onPushReceive({ title: '申报提醒', payload: '_pages_index_hotNews' })
+    expect(fake.notifications).toEqual([{ title: '申报提醒', payload: '_pages_index_hotNews' }])
+    fake.os = 'ios'
+    onPushReceive({ title: '申报提醒', payload: '_pages_index_hotNews' })
+    expect(fake.notifications).toHaveLength(1)
+    vi.advanceTimersByTime(10)
+    expect(nav.stack).toHaveLength(2)
+  })
+
+  it('a received message without a text payload still notifies but opens nothing', () => {
+    onPushReceive({ title: '通知', payload: { page: 1 } })
+    vi.advanceTimersByTime(10)
+    expect(fake.notifications).toHaveLength(1)
+    expect(nav.stack).toHaveLength(0)
+  })
+})
+
+describe('deep links', () => {
+  it('one deep link opens once over two resumes', () => {
+    fake.launchArg = 'qvbrv://pages/search/parse?id=12'
+    onShow()
+    onShow()
+    vi.advanceTimersByTime(10)
+    onShow()
+    vi.advanceTimersByTime(10)
+    expect(stackPaths()).toEqual([['pages/search/parse', { id: '12' }]])
+    expect(fake.launchArg).toBe('')
+  })
+
+  it('only the first scheme is replaced', () => {
+    fake.launchArg = 'qvbrv://pages/webview/webview?url=qvbrv://x'
+    onShow()
+    vi.advanceTimersByTime(10)
+    expect(stackPaths()).toEqual([['pages/webview/webview', { url: 'qvbrv://x' }]])
+  })
+
+  it('a deep link to a tab page opens nothing', () => {
+    fake.launchArg = 'qvbrv://pages/policies/hots'
+    onShow()
+    vi.advanceTimersByTime(10)
+    expect(nav.stack).toHaveLength(0)
+  })
+})
+
+describe('launch', () => {
+  it('removes the run flags, installs the handlers and records the version', async () => {
+    setStorage(StoreKey.hideType, 2)
+    setStorage(StoreKey.serviceProtocol, true)
+    setStorage(StoreKey.uid, 9)
+    fake.version = '1.2.10'
+    onLaunch()
+    expect(getStorage(StoreKey.hideType)).toBe('')
+    expect(getStorage(StoreKey.serviceProtocol)).toBe('')
+    expect(getStorage(StoreKey.uid)).toBe(9)
+    await vi.runAllTimersAsync()
+    expect(globalData.v).toBe('1.2.10')
+    fake.emitClick({ title: '', payload: '_pages_index_hotNews' })
+    vi.advanceTimersByTime(10)
+    expect(nav.stack).toHaveLength(1)
+  })
+
+  it('the first foreground after launch opens the pending link; later foregrounds come from the runtime', () => {
+    fake.launchArg = 'qvbrv://pages/index/indexList?id=2'
+    startApp()
+    vi.advanceTimersByTime(10)
+    expect(stackPaths()).toEqual([['pages/index/indexList', { id: '2' }]])
+    fake.launchArg = 'qvbrv://pages/search/parse?id=1'
+    fake.foreground()
+    vi.advanceTimersByTime(10)
+    expect(nav.stack).toHaveLength(2)
+  })
+})

@@ -1,0 +1,67 @@
+// The configuration record: service addresses, application id, signing constants and the small shared
+// operations that travel with them. Built once at start from the build-time settings.
+import { Constants } from './constants'
+import { debounce, getDataType, now, throttle } from './helpers'
+
+const env = import.meta.env
+
+/** Resolves a service address given relative to the page's own origin (demo settings). */
+export function resolveAddress(address: string | undefined, base = pageAddress()): string {
+  if (!address) return ''
+  try {
+    return new URL(address, base).href
+  } catch {
+    return address
+  }
+}
+
+function pageAddress(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://127.0.0.1:8080/'
+}
+
+function text(value: string | undefined): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export interface ConfigRecord {
+  readonly appid: number
+  readonly apptokenmd5: string
+  readonly appsecret: string
+  readonly pmd5key: string
+  readonly httpService: string
+  readonly companyService: string
+  readonly pic_service: string
+  readonly oss: string
+  readonly socketUrl: string
+  readonly ipLookup: string
+  readonly pushRelay: string
+  readonly now: typeof now
+  readonly Constants: typeof Constants
+  readonly debounce: typeof debounce
+  readonly throttle: typeof throttle
+  readonly getDataType: typeof getDataType
+}
+
+export function buildConfig(base?: string): ConfigRecord {
+  return Object.freeze({
+    appid: 10001000,
+    apptokenmd5: text(env.VITE_APPTOKENMD5),
+    appsecret: text(env.VITE_APPSECRET),
+    pmd5key: text(env.VITE_PMD5KEY),
+    httpService: resolveAddress(env.VITE_HTTP_SERVICE, base),
+    // no closing "/": request paths begin with "/Company/"
+    companyService: resolveAddress(env.VITE_COMPANY_SERVICE, base).replace(/\/+$/, ''),
+    pic_service: resolveAddress(env.VITE_PIC_SERVICE, base),
+    oss: resolveAddress(env.VITE_OSS, base),
+    socketUrl: text(env.VITE_SOCKET_URL),
+    ipLookup: resolveAddress(env.VITE_IP_LOOKUP, base),
+    pushRelay: resolveAddress(env.VITE_PUSH_RELAY, base),
+    now,
+    Constants,
+    debounce,
+    throttle,
+    getDataType,
+  })
+}
+
+export const config: ConfigRecord = buildConfig()

@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APPTOKENMD5: string
+  readonly VITE_APPSECRET: string
+  readonly VITE_PMD5KEY: string
+  readonly VITE_HTTP_SERVICE: string
+  readonly VITE_COMPANY_SERVICE: string
+  readonly VITE_PIC_SERVICE: string
+  readonly VITE_OSS: string
+  readonly VITE_SOCKET_URL: string
+  readonly VITE_IP_LOOKUP: string
+  readonly VITE_PUSH_RELAY: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+declare const __APP_VERSION__: string

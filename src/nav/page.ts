@@ -1,0 +1,46 @@
+// Page events as composables: a page calls these in its setup and reads like its description.
+import { inject, onMounted, type InjectionKey } from 'vue'
+import { startPage, type PageInstance, type PageQuery } from './navigator'
+
+export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+
+export function usePageInstance(): PageInstance | undefined {
+  return inject(pageKey, undefined)
+}
+
+const scheduled = new WeakSet<PageInstance>()
+
+function withPage(register: (page: PageInstance) => void): void {
+  const page = usePageInstance()
+  if (!page) return
+  register(page)
+  // The first composable of a page starts it after mount: load, then show.
+  if (!scheduled.has(page)) {
+    scheduled.add(page)
+    onMounted(() => startPage(page))
+  }
+}
+
+export function onLoad(hook: (query: PageQuery) => unknown): void {
+  withPage((page) => page.hooks.load.push(hook))
+}
+
+export function onShow(hook: () => unknown): void {
+  withPage((page) => page.hooks.show.push(hook))
+}
+
+export function onHide(hook: () => unknown): void {
+  withPage((page) => page.hooks.hide.push(hook))
+}
+
+export function onUnload(hook: () => unknown): void {
+  withPage((page) => page.hooks.unload.push(hook))
+}
+
+/** Fires once each time the page's scroll area comes within `distance` px of its bottom. */
+export function onReachBottom(hook: () => unknown, distance?: number): void {
+  withPage((page) => {
+    page.hooks.reachBottom.push(hook)
+    if (distance !== undefined) page.reachBottomDistance = distance
+  })
+}

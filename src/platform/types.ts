@@ -1,0 +1,137 @@
+// The phone's facilities, behind interfaces. Pages reach them only through `platform` (./index.ts):
+// the web runtime, the native shell and the tests each supply their own implementation.
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  body?: string
+  /** milliseconds */
+  timeout: number
+}
+
+/** An answer that arrived (any status), or a transport failure (no network, time-out). */
+export type HttpResult = { ok: true; status: number; text: string } | { ok: false; error: string }
+
+export type DownloadResult = { ok: true; status: number; filePath: string } | { ok: false; error: string }
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResult>
+  /** Downloads to a temporary file; `onProgress` gets whole percents 0–100. */
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
+}
+
+/** Raw persistent text storage; the session store (common/store.ts) encodes values on top of it. */
+export interface KeyValueStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface PushMessage {
+  title: unknown
+  payload: unknown
+}
+
+export interface PushService {
+  /** This installation's client id at the push service ("" when it cannot be had). */
+  clientId(): Promise<string>
+  onClick(handler: (message: PushMessage) => void): void
+  onReceive(handler: (message: PushMessage) => void): void
+  /** Posts a local notification; tapping it comes back as a "click" with the same payload. */
+  notify(title: string, payload: unknown): void
+}
+
+export type OsName = 'android' | 'ios' | 'web'
+
+export interface Runtime {
+  installedVersion(): Promise<string>
+  /** The launch-argument text (a deep link), "" when there is none. */
+  launchArgument(): string
+  clearLaunchArgument(): void
+  osName(): OsName
+  /** Opens an http(s) address in the outside browser; other addresses are refused (false). */
+  openOutside(url: string): boolean
+  /** Installs a downloaded package; resolves true on success. */
+  install(filePath: string): Promise<boolean>
+  restart(): void
+  /** Foreground/background of the whole application; a new deep link while running counts as foreground. */
+  onForeground(handler: () => void): void
+  onBackground(handler: () => void): void
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  model: string
+  platform: string
+  /** pixels */
+  screenWidth: number
+}
+
+export interface ShareMessage {
+  provider: 'weixin'
+  /** "WXSceneSession" (chat) or "WXSceneTimeline" (Moments) */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0 link, 5 mini-program card */
+  type: 0 | 5
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  miniProgram?: { id: string; path: string; type: number; webUrl: string }
+}
+
+export interface ShareService {
+  /** Ids of the available share providers, e.g. ["weixin"]. */
+  providers(): Promise<string[]>
+  share(message: ShareMessage): Promise<{ ok: boolean; error?: string }>
+}
+
+export interface DocumentViewer {
+  open(filePath: string): Promise<boolean>
+}
+
+export interface Phone {
+  call(number: string): void
+  setClipboard(text: string): Promise<boolean>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** milliseconds; 1500 when absent */
+  duration?: number
+  /** true: a transparent mask swallows taps while the toast shows */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface UI {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+export interface Platform {
+  http: Http
+  storage: KeyValueStore
+  push: PushService
+  runtime: Runtime
+  system: SystemInfo
+  share: ShareService
+  documents: DocumentViewer
+  phone: Phone
+  ui: UI
+}

@@ -1,0 +1,63 @@
+// The application runtime on the web: deep links arrive as a "#qvbrv://…" fragment, page visibility
+// is the app's foreground/background, "install" and "restart" reload the served build.
+import type { OsName, Runtime } from '../types'
+
+const deepLinkScheme = 'qvbrv://'
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, location.href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function fragmentDeepLink(): string {
+  const fragment = location.hash.slice(1)
+  if (!fragment.startsWith(deepLinkScheme)) return ''
+  try {
+    return decodeURI(fragment)
+  } catch {
+    return fragment
+  }
+}
+
+export function detectOs(userAgent: string): OsName {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
+}
+
+export const webRuntime: Runtime = {
+  installedVersion: async () => __APP_VERSION__,
+  launchArgument: fragmentDeepLink,
+  clearLaunchArgument() {
+    if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
+  },
+  osName: () => detectOs(navigator.userAgent),
+  openOutside(url) {
+    if (!isWebAddress(url)) {
+      console.warn('refused to open a non-web address outside')
+      return false
+    }
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return true
+  },
+  // The served build is already the newest: installing means loading it again.
+  install: async () => true,
+  restart: () => location.reload(),
+  onForeground(handler) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler()
+    })
+    window.addEventListener('hashchange', () => {
+      if (fragmentDeepLink()) handler()
+    })
+  },
+  onBackground(handler) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') handler()
+    })
+  },
+}
