@@ -27,6 +27,10 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', assetsInlineLimit: 0 },
+    // `npm run dev` talks to the stand-in started by `npm run serve`
+    server: {
+      proxy: Object.fromEntries(['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [path, 'http://127.0.0.1:8080'])),
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],

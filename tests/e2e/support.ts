@@ -1,0 +1,18 @@
+import type { Page } from '@playwright/test'
+
+/** Saves a screenshot to look at: tests/e2e/screenshots/<name>.png */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350) // let the page slide finish
+  await page.screenshot({ path: `tests/e2e/screenshots/${name}.png` })
+}
+
+/** The page on top of the stack (or the current tab). */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame:not([aria-hidden="true"]):visible').last()
+}
+
+/** This browser's push client id, once the relay gave it. */
+export async function pushClientId(page: Page): Promise<string> {
+  await page.waitForFunction(() => !!localStorage.getItem('push.clientId'))
+  return page.evaluate(() => localStorage.getItem('push.clientId') ?? '')
+}
