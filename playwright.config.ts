@@ -25,7 +25,7 @@ export default defineConfig({
   timeout: 30000,
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
   use: {
-    ...devices['iPhone X'],
+    ...devices['Pixel 5'],
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
     hasTouch: true,
@@ -36,9 +36,9 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
+      chromiumSandbox: !isRoot,
     },
-    // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
-    chromiumSandbox: !isRoot,
   },
   webServer: {
     command: `npx tsx server/main.ts`,

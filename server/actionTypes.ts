@@ -1,0 +1,25 @@
+// What an action of the policy API or the company service receives and answers.
+import type { IncomingMessage } from 'node:http'
+import type { Fields } from './http.ts'
+import type { AppState } from './state.ts'
+
+export interface ActionContext {
+  controller: string
+  action: string
+  method: string
+  /** Query fields, overlaid by body fields for POST (text for form bodies, any JSON value for JSON bodies). */
+  fields: Fields
+  state: AppState
+  req: IncomingMessage
+}
+
+export interface ActionResult {
+  code: number
+  message: string
+  [key: string]: unknown
+}
+
+export type Action = (ctx: ActionContext) => ActionResult | Promise<ActionResult>
+
+/** Actions keyed "controller/action", e.g. "PolicyDetail/index". */
+export type ActionTable = Record<string, Action>

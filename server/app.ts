@@ -1,0 +1,123 @@
+// The stand-in as a request handler: the built client, the policy API, the company service, the
+// file server, the IP lookup and the push relay, all on one origin.
+import { existsSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { join } from 'node:path'
+import type { ActionTable } from './actionTypes.ts'
+import { companyActions, policyActions } from './actions/index.ts'
+import { handleCompanyApi } from './companyApi.ts'
+import { precompress, safeJoin, serveFile } from './files.ts'
+import { HttpError, sendJson, sendText, splitTarget } from './http.ts'
+import { handlePolicyApi } from './policyApi.ts'
+import { PushRelay } from './push.ts'
+import { loadSettings, pathOf, prefixOf, repoRoot, type Settings } from './settings.ts'
+import { createState } from './state.ts'
+
+export interface AppOptions {
+  settings?: Settings
+  /** Added to (or replacing) the default actions. */
+  policyActions?: ActionTable
+  companyActions?: ActionTable
+  distDir?: string
+  filesDir?: string
+  log?: boolean
+}
+
+export interface App {
+  handle(req: IncomingMessage, res: ServerResponse): void
+  push: PushRelay
+  /** Compresses the client's text assets ahead of the first visit. */
+  warmUp(): Promise<void>
+  /** Ends open event streams so the server can close. */
+  close(): void
+}
+
+const noCache = 'no-cache'
+const immutable = 'public, max-age=31536000, immutable'
+
+export function createApp(options: AppOptions = {}): App {
+  const settings = options.settings ?? loadSettings()
+  const distDir = options.distDir ?? join(repoRoot, 'dist')
+  const filesDir = options.filesDir ?? join(repoRoot, 'server', 'files')
+  const log = options.log ?? process.env.STANDIN_LOG === '1'
+  const state = createState()
+  const push = new PushRelay()
+  const policy = { settings, state, actions: { ...policyActions, ...options.policyActions } }
+  const company = { state, actions: { ...companyActions, ...options.companyActions } }
+
+  const paths = {
+    policy: prefixOf(settings.httpService),
+    company: prefixOf(settings.companyService),
+    oss: prefixOf(settings.oss),
+    // The file server's root is the first folder of the image folder: /appfile/ for /appfile/images/hcbrv/.
+    files: '/' + (prefixOf(settings.oss).split('/')[1] ?? 'appfile') + '/',
+    ipLookup: pathOf(settings.ipLookup),
+    push: prefixOf(settings.pushRelay),
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+    const below = (prefix: string) => (path.startsWith(prefix) ? path.slice(prefix.length) : null)
+    let sub: string | null
+
+    if (path === paths.ipLookup) {
+      const ip = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '')
+      sendJson(res, 200, { ip, country: '中国', region: '禾川自治区', city: '临澜市' })
+    } else if ((sub = below(paths.policy)) !== null) {
+      await handlePolicyApi(req, res, sub, query, policy)
+    } else if ((sub = below(paths.company)) !== null) {
+      await handleCompanyApi(req, res, sub, company)
+    } else if ((sub = below(paths.push)) !== null) {
+      await push.handle(req, res, sub.replace(/\/+$/, ''), query)
+    } else if ((sub = below(paths.oss)) !== null) {
+      await sendStored(req, res, join(filesDir, 'images'), sub)
+    } else if ((sub = below(paths.files)) !== null) {
+      await sendStored(req, res, filesDir, sub)
+    } else {
+      await sendClient(req, res, path)
+    }
+  }
+
+  async function sendStored(req: IncomingMessage, res: ServerResponse, root: string, sub: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, '仅支持 GET 请求')
+    const file = safeJoin(root, sub)
+    if (!file) return sendText(res, 403, '禁止访问')
+    if (!(await serveFile(req, res, file, { cacheControl: 'public, max-age=3600' }))) sendText(res, 404, '文件不存在')
+  }
+
+  async function sendClient(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, '仅支持 GET 请求')
+    if (!existsSync(join(distDir, 'index.html'))) {
+      return sendText(res, 503, '客户端尚未构建：请先在仓库根目录运行 npm run build（生成 dist/），再启动本服务。')
+    }
+    const file = safeJoin(distDir, path)
+    if (!file) return sendText(res, 403, '禁止访问')
+    const hashed = path.startsWith('/assets/')
+    if (path !== '/' && (await serveFile(req, res, file, { cacheControl: hashed ? immutable : noCache }))) return
+    // A client-side route: the app's page, unless something else (a missing script, say) was asked for.
+    const wantsPage = path === '/' || (!hashed && String(req.headers.accept ?? '').includes('text/html'))
+    if (wantsPage) await serveFile(req, res, join(distDir, 'index.html'), { cacheControl: noCache })
+    else sendText(res, 404, '文件不存在')
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    const { path, query } = splitTarget(req.url)
+    if (log) res.on('close', () => console.log(`${req.method} ${path} ${res.statusCode}`))
+    route(req, res, path, query).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy()
+      } else if (error instanceof HttpError) {
+        sendJson(res, error.status, { code: error.status, message: error.message })
+      } else {
+        console.error(`${req.method} ${path} failed:`, error)
+        sendJson(res, 500, { code: 500, message: '服务内部错误' })
+      }
+    })
+  }
+
+  return {
+    handle,
+    push,
+    warmUp: () => precompress(distDir),
+    close: () => push.closeAll(),
+  }
+}

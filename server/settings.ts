@@ -1,0 +1,73 @@
+// The demo settings, shared with the client build: .env.demo at the repository root, with process
+// environment values taking precedence. The signing constants must never be logged.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { parseEnv } from 'node:util'
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface Settings {
+  apptokenmd5: string
+  appsecret: string
+  httpService: string
+  companyService: string
+  oss: string
+  ipLookup: string
+  pushRelay: string
+}
+
+const keys: Record<keyof Settings, string> = {
+  apptokenmd5: 'VITE_APPTOKENMD5',
+  appsecret: 'VITE_APPSECRET',
+  httpService: 'VITE_HTTP_SERVICE',
+  companyService: 'VITE_COMPANY_SERVICE',
+  oss: 'VITE_OSS',
+  ipLookup: 'VITE_IP_LOOKUP',
+  pushRelay: 'VITE_PUSH_RELAY',
+}
+
+// Used when a path setting is missing altogether, so the stand-in still mounts something sensible.
+const defaultPaths: Partial<Settings> = {
+  httpService: '/appapi/',
+  companyService: '/govapi',
+  oss: '/appfile/images/hcbrv/',
+  ipLookup: '/iplookup/json',
+  pushRelay: '/push/',
+}
+
+export function readEnvFile(file = fileURLToPath(new URL('../.env.demo', import.meta.url))): Record<string, string> {
+  let text: string
+  try {
+    text = readFileSync(file, 'utf8')
+  } catch {
+    return {}
+  }
+  const parsed = parseEnv(text)
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(parsed)) if (value !== undefined) out[key] = value
+  return out
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, file?: string): Settings {
+  const fromFile = readEnvFile(file)
+  const settings = {} as Settings
+  for (const [name, key] of Object.entries(keys) as [keyof Settings, string][]) {
+    settings[name] = env[key] ?? fromFile[key] ?? defaultPaths[name] ?? ''
+  }
+  return settings
+}
+
+/** The path part of a service address; full URLs ("https://host/appapi/") keep only "/appapi/". */
+export function pathOf(address: string): string {
+  try {
+    return new URL(address, 'http://localhost').pathname
+  } catch {
+    return address
+  }
+}
+
+/** A mount prefix ending with "/", so "/govapi" does not also match "/govapiX". */
+export function prefixOf(address: string): string {
+  const path = pathOf(address)
+  return path.endsWith('/') ? path : path + '/'
+}

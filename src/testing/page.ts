@@ -1,0 +1,70 @@
+// Component-test helpers: open a page the way the navigator does, and script the services' answers.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageFrame from '@/nav/PageFrame.vue'
+import { navigateTo, switchTab, topPage, type PageInstance } from '@/nav/navigator'
+import { findPage } from '@/nav/registry'
+import { json, type FakePlatform } from '@/platform/fake'
+import type { HttpRequest, HttpResult } from '@/platform'
+
+export interface OpenedPage {
+  wrapper: VueWrapper
+  instance: PageInstance
+}
+
+/** Opens a registered page ("pages/search/parse", with an optional "id=12" query) and waits for its load. */
+export async function openPage(path: string, query = ''): Promise<OpenedPage> {
+  const entry = findPage(path)
+  if (!entry) throw new Error('unregistered page ' + path)
+  if (entry.tab) switchTab('/' + path)
+  else if (!navigateTo('/' + path + (query ? '?' + query : ''))) throw new Error('cannot open ' + path)
+  const instance = topPage()
+  const wrapper = mount(PageFrame, {
+    props: { instance, covered: false, canGoBack: !entry.tab, tabPadding: !!entry.tab },
+    attachTo: document.body,
+  })
+  await settle()
+  return { wrapper, instance }
+}
+
+/** Lets pending requests, lazy page chunks and re-renders complete. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+
+/** "controller/action" of a policy-API request, or "Company/<action>" of a company request. */
+export function actionOf(request: HttpRequest): string {
+  const { pathname } = new URL(request.url)
+  return pathname.replace(/^\/(appapi|govapi)\//, '')
+}
+
+/** The fields a request carried: GET query (without appid/apptoken) or POST body. */
+export function fieldsOf(request: HttpRequest): Record<string, string> {
+  const url = new URL(request.url)
+  const fields = request.method === 'POST' && request.body && !request.body.startsWith('{') ? new URLSearchParams(request.body) : url.searchParams
+  const out = Object.fromEntries(fields)
+  if (fields === url.searchParams) {
+    delete out.appid
+    delete out.apptoken
+  }
+  return out
+}
+
+type Answer = unknown | ((request: HttpRequest) => unknown)
+
+/** Answers each action from a table; an action missing from it gets `{ code: 0 }`. Objects are sent as JSON. */
+export function answer(fake: FakePlatform, table: Record<string, Answer>): void {
+  fake.respond((request) => {
+    const entry = table[actionOf(request)]
+    const body = typeof entry === 'function' ? (entry as (r: HttpRequest) => unknown)(request) : (entry ?? { code: 0 })
+    return isResult(body) ? body : json(body)
+  })
+}
+
+function isResult(value: unknown): value is HttpResult {
+  return typeof value === 'object' && value !== null && 'ok' in value && ('text' in value || 'error' in value)
+}
+
+/** Requests sent for one action. */
+export function sent(fake: FakePlatform, action: string): HttpRequest[] {
+  return fake.requests.filter((request) => actionOf(request) === action)
+}
