@@ -11,6 +11,13 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_URL: string
   readonly VITE_IP_LOOKUP: string
   readonly VITE_PUSH_RELAY: string
+  readonly VITE_SSO_SERVICE: string
+  readonly VITE_SSO_LOGOUT: string
+  readonly VITE_PORTAL_HOME: string
+  readonly VITE_PORTAL_CITY: string
+  readonly VITE_CAPITAL_NAME: string
+  readonly VITE_CAPITAL_CODE: string
+  readonly VITE_UPGRADE_PICTURE: string
 }
 
 interface ImportMeta {

@@ -35,6 +35,17 @@ export interface ConfigRecord {
   readonly socketUrl: string
   readonly ipLookup: string
   readonly pushRelay: string
+  /** single-sign-on server: base address, and its logout address (path ends in rest/oauth2/logout) */
+  readonly ssoService: string
+  readonly ssoLogout: string
+  /** government service portal: home address and city page */
+  readonly portalHome: string
+  readonly portalCity: string
+  /** the region's capital city: name and 12-digit administrative division code */
+  readonly capitalName: string
+  readonly capitalCode: string
+  /** illustration of the upgrade dialog's action area */
+  readonly upgradePicture: string
   readonly now: typeof now
   readonly Constants: typeof Constants
   readonly debounce: typeof debounce
@@ -56,6 +67,13 @@ export function buildConfig(base?: string): ConfigRecord {
     socketUrl: text(env.VITE_SOCKET_URL),
     ipLookup: resolveAddress(env.VITE_IP_LOOKUP, base),
     pushRelay: resolveAddress(env.VITE_PUSH_RELAY, base),
+    ssoService: resolveAddress(env.VITE_SSO_SERVICE, base),
+    ssoLogout: resolveAddress(env.VITE_SSO_LOGOUT, base),
+    portalHome: resolveAddress(env.VITE_PORTAL_HOME, base),
+    portalCity: resolveAddress(env.VITE_PORTAL_CITY, base),
+    capitalName: text(env.VITE_CAPITAL_NAME),
+    capitalCode: text(env.VITE_CAPITAL_CODE),
+    upgradePicture: resolveAddress(env.VITE_UPGRADE_PICTURE, base),
     now,
     Constants,
     debounce,
