@@ -3,14 +3,15 @@
 // push relay, all on one origin so the demo build's relative service addresses reach them.
 //
 //   npx tsx server/main.ts          HOST (127.0.0.1) and PORT (8080) choose where it listens;
-//                                   STANDIN_LOG=1 logs one line per request (never query strings).
+//                                   STANDIN_LOG=1 logs one line per request (never query strings);
+//                                   STANDIN_DIST serves another build folder than dist/.
 import { createServer } from 'node:http'
 import { createApp } from './app.ts'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 
-const app = createApp()
+const app = createApp({ distDir: process.env.STANDIN_DIST || undefined })
 const server = createServer(app.handle)
 
 server.listen(port, host, () => {
