@@ -9,6 +9,7 @@ import { createFakePlatform } from '@/platform/fake'
 import PageFrame from '@/nav/PageFrame.vue'
 import { firePageEvent, nav, navigateTo, resetNavigator, setAppVisible, switchTab, topPage } from '@/nav/navigator'
 import { findPage } from '@/nav/registry'
+import { loadPageChunk } from './page'
 import { malformedAnswer } from './malformed'
 
 export interface HarnessOptions {
@@ -44,6 +45,7 @@ export async function openWithAnswers(path: string, answers: HttpResult[], optio
 
   const entry = findPage(path)
   if (!entry) throw new Error('unregistered page ' + path)
+  await loadPageChunk(path)
   if (entry.tab) switchTab('/' + path)
   else navigateTo('/' + path + (options.query ? '?' + options.query : ''))
   const instance = topPage()

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageFrame from '@/nav/PageFrame.vue'
 import { navigateTo, switchTab, topPage, type PageInstance } from '@/nav/navigator'
-import { findPage } from '@/nav/registry'
+import { findPage, pageComponent } from '@/nav/registry'
 import { json, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
 
@@ -11,10 +11,17 @@ export interface OpenedPage {
   instance: PageInstance
 }
 
+/** Loads a lazy page's chunk first, so the frame shows the page itself rather than its loading state. */
+export async function loadPageChunk(path: string): Promise<void> {
+  const loader = pageComponent(path)
+  if (typeof loader === 'function') await (loader as () => Promise<unknown>)()
+}
+
 /** Opens a registered page ("pages/search/parse", with an optional "id=12" query) and waits for its load. */
 export async function openPage(path: string, query = ''): Promise<OpenedPage> {
   const entry = findPage(path)
   if (!entry) throw new Error('unregistered page ' + path)
+  await loadPageChunk(path)
   if (entry.tab) switchTab('/' + path)
   else if (!navigateTo('/' + path + (query ? '?' + query : ''))) throw new Error('cannot open ' + path)
   const instance = topPage()
@@ -31,10 +38,10 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await flushPromises()
 }
 
-/** "controller/action" of a policy-API request, or "Company/<action>" of a company request. */
+/** "controller/action" of a policy-API request, "Company/<action>" of a company request, else the path ("iplookup/json"). */
 export function actionOf(request: HttpRequest): string {
   const { pathname } = new URL(request.url)
-  return pathname.replace(/^\/(appapi|govapi)\//, '')
+  return pathname.replace(/^\/((appapi|govapi)\/)?/, '')
 }
 
 /** The fields a request carried: GET query (without appid/apptoken) or POST body. */
