@@ -40,11 +40,16 @@ export default defineConfig({
       chromiumSandbox: !isRoot,
     },
   },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+  // The stand-in, and two more that offer an upgrade of kind 1 (forced) and kind 3 (patch).
+  webServer: [
+    { port, upgrade: 'none' },
+    { port: port + 1, upgrade: '1' },
+    { port: port + 2, upgrade: '3' },
+  ].map((server) => ({
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${server.port}/`,
+    env: { PORT: String(server.port), HOST: '127.0.0.1', STANDIN_UPGRADE_KIND: server.upgrade },
     reuseExistingServer: false,
     timeout: 60000,
-  },
+  })),
 })

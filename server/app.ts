@@ -7,6 +7,7 @@ import type { ActionTable } from './actionTypes.ts'
 import { companyActions, policyActions } from './actions/index.ts'
 import { handleCompanyApi } from './companyApi.ts'
 import { precompress, safeJoin, serveFile } from './files.ts'
+import { packageFolder, sendPackage } from './packages.ts'
 import { HttpError, sendJson, sendText, splitTarget } from './http.ts'
 import { handlePolicyApi } from './policyApi.ts'
 import { PushRelay } from './push.ts'
@@ -70,6 +71,8 @@ export function createApp(options: AppOptions = {}): App {
       await push.handle(req, res, sub.replace(/\/+$/, ''), query)
     } else if ((sub = below(paths.oss)) !== null) {
       await sendStored(req, res, join(filesDir, 'images'), sub)
+    } else if ((sub = below(paths.files + packageFolder)) !== null) {
+      await sendPackage(req, res, sub)
     } else if ((sub = below(paths.files)) !== null) {
       await sendStored(req, res, filesDir, sub)
     } else {

@@ -68,9 +68,9 @@ describe('signature check', () => {
     if (message) expect(body.message).toMatch(message)
   })
 
-  // "plain" has no handlers for these: an unknown-action answer still shows the check let them through.
+  // On "plain" the real version answer, or an unknown-action answer, still shows the check let them through.
   const openings: [string, string, 'plain' | 'echo', number, string][] = [
-    ['index/version', 'appid=10001000', 'plain', 404, '未知接口'],
+    ['index/version', 'appid=10001000', 'plain', 0, 'ok'],
     ['index/version', 'appid=10001000', 'echo', 0, 'version reached'],
     ['index/version', 'appid=1', 'echo', 401, 'appid'],
     ['login/login', '', 'echo', 0, 'login reached'],

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPITAL_NAME: string
   readonly VITE_CAPITAL_CODE: string
   readonly VITE_UPGRADE_PICTURE: string
+  readonly VITE_MINIPROGRAM_ID: string
 }
 
 interface ImportMeta {

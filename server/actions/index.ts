@@ -1,9 +1,13 @@
 // Every action the stand-in answers. A new file under actions/ exports its own table; add it here.
 import type { ActionTable } from '../actionTypes.ts'
 import { actions as policyDetail } from './policyDetail.ts'
+import { actions as home } from './home.ts'
+import { actions as version } from './version.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
+  ...home,
+  ...version,
 }
 
 /** Company service actions, keyed "Company/<action>". */

@@ -46,6 +46,8 @@ export interface ConfigRecord {
   readonly capitalCode: string
   /** illustration of the upgrade dialog's action area */
   readonly upgradePicture: string
+  /** the WeChat mini-program that shared items open in */
+  readonly miniProgramId: string
   readonly now: typeof now
   readonly Constants: typeof Constants
   readonly debounce: typeof debounce
@@ -74,6 +76,7 @@ export function buildConfig(base?: string): ConfigRecord {
     capitalName: text(env.VITE_CAPITAL_NAME),
     capitalCode: text(env.VITE_CAPITAL_CODE),
     upgradePicture: resolveAddress(env.VITE_UPGRADE_PICTURE, base),
+    miniProgramId: text(env.VITE_MINIPROGRAM_ID),
     now,
     Constants,
     debounce,

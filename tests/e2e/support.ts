@@ -16,3 +16,9 @@ export async function pushClientId(page: Page): Promise<string> {
   await page.waitForFunction(() => !!localStorage.getItem('push.clientId'))
   return page.evaluate(() => localStorage.getItem('push.clientId') ?? '')
 }
+
+/** The stand-in that offers an upgrade of kind 1 (forced) or 3 (patch). */
+export function upgradeOrigin(kind: 1 | 3): string {
+  const port = Number(process.env.E2E_PORT ?? 8091)
+  return `http://127.0.0.1:${port + (kind === 1 ? 1 : 2)}`
+}

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/test-setup'
+import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
+import { getStorage, setStorage, StoreKey } from '@/common/store'
+import { nav, navigateTo, navigateBack } from '@/nav/navigator'
+import { config } from '@/common/config'
+
+const news = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `资讯${i}`, view: 10 * i, photo: `/p/${i}.jpg` }))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home screen', () => {
+  it.each([
+    [5, ['资讯1', '资讯2', '资讯3']],
+    [1, []],
+    [3, ['资讯1', '资讯2']],
+  ])('hot news from %i items shows %j, each "2 天前"', async (count, titles) => {
+    answer(fake, { 'article/get_home_news': { code: 0, content: news(count) } })
+    const { wrapper } = await openPage('pages/index/index')
+    const rows = wrapper.findAll('.home-news__row')
+    expect(rows.map((r) => r.find('.home-news__title').text())).toEqual(titles)
+    for (const row of rows) expect(row.find('.home-news__meta').text()).toContain('2 天前')
+    expect(fieldsOf(sent(fake, 'article/get_home_news')[0])).toEqual({ type: '1' })
+  })
+
+  it('a hot-news row opens the news detail with sign=true', async () => {
+    answer(fake, { 'article/get_home_news': { code: 0, content: news(2) } })
+    const { wrapper } = await openPage('pages/index/index')
+    await wrapper.find('.home-news__row').trigger('click')
+    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/search/Information', { id: '101', sign: 'true' }]])
+  })
+
+  it('stores the portal client settings without the client secret; no bigdata stores nothing', async () => {
+    answer(fake, { 'index/hot_config': { bigdata: { client_id: 'cid', notify_url: 'https://n.example/cb', response_type: 'code', client_secret: 's3cret' } } })
+    await openPage('pages/index/index')
+    expect(getStorage(StoreKey.clientInfo)).toEqual({ clientId: 'cid', notifyUrl: 'https://n.example/cb', code: 'code' })
+    expect(JSON.stringify([...fake.store.values()])).not.toContain('s3cret')
+  })
+
+  it('keeps the stored portal settings when the answer has no bigdata', async () => {
+    setStorage(StoreKey.clientInfo, { clientId: 'old' })
+    answer(fake, { 'index/hot_config': { code: 0, subject: [] } })
+    await openPage('pages/index/index')
+    expect(getStorage(StoreKey.clientInfo)).toEqual({ clientId: 'old' })
+  })
+
+  it('reports the visitor after the IP lookup, with the device model and push client id', async () => {
+    answer(fake, { 'iplookup/json': { ip: '203.0.113.7' } })
+    await openPage('pages/index/index')
+    const report = sent(fake, 'index/is_tourist')
+    expect(report).toHaveLength(1)
+    expect(fieldsOf(report[0])).toEqual({ ip: '203.0.113.7', mobile: 'Test Phone', client_id: 'fake-client-id' })
+    expect(fake.requests.some((r) => r.url === config.ipLookup)).toBe(true)
+  })
+
+  it('sends no visitor report when the IP lookup fails', async () => {
+    fake.respond((request) => (request.url === config.ipLookup ? { ok: false, error: 'offline' } : { ok: true, status: 200, text: '{"code":0}' }))
+    await openPage('pages/index/index')
+    expect(sent(fake, 'index/is_tourist')).toHaveLength(0)
+  })
+
+  it('every show relabels the third tab by gid and sends the matching and company requests', async () => {
+    answer(fake, {})
+    await openPage('pages/index/index')
+    expect(nav.tabItems[2].text).toBe('政策库')
+    expect(fieldsOf(sent(fake, 'policy/index_formulate')[0])).toEqual({ uid: '' })
+    expect(fieldsOf(sent(fake, 'company/index')[0])).toEqual({ uid: '' })
+
+    setStorage(StoreKey.gid, 8)
+    setStorage(StoreKey.uid, 42)
+    navigateTo('/pages/search/parse?id=1')
+    navigateBack()
+    await settle()
+    expect(nav.tabItems[2]).toMatchObject({ text: '企业库', iconPath: 'static/tabimg/qyk@2x.png', selectedIconPath: 'static/tabimg/qyk@2x1.png' })
+    expect(fieldsOf(sent(fake, 'company/index')[1])).toEqual({ uid: '42' })
+
+    setStorage(StoreKey.gid, '')
+    navigateTo('/pages/search/parse?id=1')
+    navigateBack()
+    expect(nav.tabItems[2]).toMatchObject({ text: '政策库', iconPath: 'static/tabimg/KF@3x1.png', selectedIconPath: 'static/tabimg/KF@3x.png' })
+  })
+
+  it('the feed probe retries every 5 s with one timer until an answer with code 0', async () => {
+    vi.useFakeTimers()
+    let online = false
+    let probeCode = 5
+    fake.respond((request) => {
+      const action = new URL(request.url).pathname
+      if (!online) return { ok: false, error: 'offline' }
+      return { ok: true, status: 200, text: JSON.stringify({ code: action.endsWith('article/index') ? probeCode : 0 }) }
+    })
+    await openPage('pages/index/index')
+    const probes = () => sent(fake, 'article/index').length
+    const matches = () => sent(fake, 'policy/index_formulate').length
+    expect(probes()).toBe(1)
+    const matchesAtStart = matches()
+
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(probes()).toBe(2) // a second failure starts no second timer
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(probes()).toBe(3)
+    expect(matches()).toBe(matchesAtStart + 2)
+
+    online = true // an answer with another code leaves the retries going
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(probes()).toBe(4)
+    probeCode = 0
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(probes()).toBe(5)
+    await vi.advanceTimersByTimeAsync(15000) // stopped at the next tick
+    expect(probes()).toBe(5)
+  })
+
+  it.each([
+    ['location button', '.home-header__location', 'pages/search/area', {}],
+    ['search box', '.home-header__search', 'pages/index/search', {}],
+    ['carousel picture', '.home-carousel__item', 'pages/index/banner_page', {}],
+    ['"政策申报" shortcut', '.home-shortcuts__item:nth-child(3)', 'pages/declare/declare', {}],
+    ['"政策原文" shortcut', '.home-shortcuts__item:nth-child(1)', 'pages/index/allpolicy', {}],
+    ['second topic tile', '.home-topics__tile:nth-child(2)', 'pages/index/special_list', { type: '2' }],
+    ['fourth channel tile', '.home-channels__tile:nth-child(4)', 'pages/index/indexList', { id: '4' }],
+    ['"查看更多 >>"', '.section-title__more', 'pages/index/hotNews', {}],
+  ])('the %s opens its page', async (_name, selector, path, query) => {
+    answer(fake, {})
+    const { wrapper } = await openPage('pages/index/index')
+    await wrapper.find(selector).trigger('click')
+    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([[path, query]])
+  })
+})
