@@ -27,6 +27,8 @@ interface Picture {
   scale?: number
   /** source, relative to art/, when it is not the mirror of `out` */
   from?: string
+  /** JPEG quality, when 85 is not the right trade of size against looks */
+  quality?: number
 }
 
 const icon = (out: string, width: number, height = width, extra: Partial<Picture> = {}): Picture => ({ out, width, height, kind: 'icon', ...extra })
@@ -90,9 +92,14 @@ export const pictures: Picture[] = [
   large(`${F}/banner@3x.jpg`, 375, 160, { scale: 2 }), // a wide banner: 2× is sharp enough and keeps the file small
   large(`${F}/top_title.png`, 375, 120),
   large(`${F}/policy_parse.png`, 375, 140),
-  // figures inside policy bodies are plain 600×340 bitmaps, scaled down to the page width by the reader
-  large(`${F}/policy-figure-1.png`, 600, 340, { scale: 1 }),
-  large(`${F}/policy-figure-2.png`, 600, 340, { scale: 1 }),
+  // figures inside policy bodies: 600×340 drawn at 2× (1200×680), scaled down to the page width by the reader
+  large(`${F}/policy-figure-1.png`, 600, 340, { scale: 2 }),
+  large(`${F}/policy-figure-2.png`, 600, 340, { scale: 2 }),
+  large(`${F}/policy-figure-3.png`, 600, 340, { scale: 2 }),
+  // the upgrade dialog's illustration, above its button
+  large(`${F}/upgrade.png`, 240, 120),
+  // news photos: 110×75 in lists, up to 345 wide in detail pages; 440×300 JPEGs under 40 KB each
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => large(`${F}/news/news-0${n}.jpg`, 220, 150, { quality: 82 })),
 ]
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -139,7 +146,7 @@ async function render(contexts: Map<number, BrowserContext>, browser: Browser, p
     await tab.evaluate(() => document.fonts.ready.then(() => undefined))
     const image = await tab.screenshot({
       type: jpeg ? 'jpeg' : 'png',
-      quality: jpeg ? 85 : undefined,
+      quality: jpeg ? (p.quality ?? 85) : undefined,
       omitBackground: !jpeg,
       clip: { x: 0, y: 0, width: p.width, height: p.height },
     })
