@@ -3,11 +3,13 @@ import type { ActionTable } from '../actionTypes.ts'
 import { actions as policyDetail } from './policyDetail.ts'
 import { actions as home } from './home.ts'
 import { actions as version } from './version.ts'
+import { actions as library } from './library.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
   ...home,
   ...version,
+  ...library,
 }
 
 /** Company service actions, keyed "Company/<action>". */

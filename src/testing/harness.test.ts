@@ -12,6 +12,10 @@ const queries: Record<string, string> = {
   'pages/search/Information': 'id=3&sign=true',
   'pages/index/special_list': 'type=1',
   'pages/index/indexList': 'id=2',
+  'pages/search/list': 'key=民营',
+  'pages/search/common_search': 'style=公示公告&id=2',
+  'pages/index/index_search': 'area=临澜市&chanye=&industry=工业',
+  'pages/search/hotlist': 'subject=专精特新',
 }
 
 describe('malformed answers', () => {

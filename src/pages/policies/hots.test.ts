@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { fake } from '@/test-setup'
+import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
+import { firePageEvent, nav, switchTab } from '@/nav/navigator'
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `政策${from + i}`, create_time: '2026-01-02', area: 1 }))
+
+/** Answers each page from a table keyed by the page number sent. */
+function pages(table: Record<string, unknown>) {
+  answer(fake, { 'PolicyDetail/index': (r: Parameters<typeof fieldsOf>[0]) => table[fieldsOf(r).page] ?? { code: 0, count: 0, content: [] } })
+}
+
+const titles = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.findAll('.library-row__title').map((t) => t.text())
+const todayLine = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.find('.library-today').text()
+
+describe('policy library tab', () => {
+  it.each([
+    [112, '国家', 'library-row__badge--red'],
+    ['112', '国家', 'library-row__badge--red'],
+    [86, '自治区', 'library-row__badge--orange'],
+    ['86', '自治区', 'library-row__badge--orange'],
+    [7, null, null],
+    [null, null, null],
+  ])('area %j shows the badge %j', async (area, text, tone) => {
+    pages({ 1: { code: 0, count: 3, content: [{ id: 9, title: '标题', create_time: '2026-01-02', area }] } })
+    const { wrapper } = await openPage('pages/policies/hots')
+    const badge = wrapper.find('.library-row__badge')
+    expect(badge.exists()).toBe(text !== null)
+    if (text) {
+      expect(badge.text()).toBe(text)
+      expect(badge.classes()).toContain(tone)
+    }
+    expect(wrapper.find('.library-row__title').text()).toBe((text ?? '') + '标题')
+  })
+
+  it.each([
+    ['', '2020'],
+    [undefined, '2020'],
+    ['2025-12-30', '2025-12-30'],
+  ])('create_time %j shows the date %s', async (create_time, shown) => {
+    pages({ 1: { code: 0, count: 1, content: [{ id: 9, title: '标题', create_time, area: 112 }] } })
+    const { wrapper } = await openPage('pages/policies/hots')
+    expect(wrapper.find('.library-row__date').text()).toBe(shown)
+  })
+
+  it('asks for page 1 at load and shows the count of updates and the rows', async () => {
+    pages({ 1: { code: 0, count: 3, content: rows(1, 10) } })
+    const { wrapper } = await openPage('pages/policies/hots')
+    expect(sent(fake, 'PolicyDetail/index').map((r) => [r.method, fieldsOf(r)])).toEqual([['GET', { page: '1' }]])
+    expect(todayLine(wrapper)).toBe('今日政策库有 3 条更新')
+    expect(titles(wrapper)).toHaveLength(10)
+  })
+
+  it.each([
+    ['a code other than 0', { code: 1, count: 5, content: rows(1, 3) }, 5],
+    ['a count given as text', { code: 1, count: '6', content: rows(1, 3) }, 6],
+    ['no count', { code: 0, content: [] }, 0],
+    ['a count that is not a number', { code: 0, count: '很多', content: [] }, 0],
+  ])('an answer with %s sets the update line and leaves the list empty', async (_, body, count) => {
+    pages({ 1: body })
+    const { wrapper } = await openPage('pages/policies/hots')
+    expect(todayLine(wrapper)).toBe(`今日政策库有 ${count} 条更新`)
+    expect(titles(wrapper)).toEqual([])
+    expect(wrapper.find('.library-empty').text()).toContain('暂无政策更新')
+  })
+
+  it('pages on at the bottom: later pages append; an empty or refused page keeps the rows and p still moves on', async () => {
+    pages({
+      1: { code: 0, count: 2, content: rows(1, 2) },
+      2: { code: 0, count: 2, content: rows(3, 2) },
+      3: { code: 0, count: 4, content: [] },
+      4: { code: 1, count: 4, content: rows(90, 2) },
+      5: { code: 0, count: 4, content: rows(5, 1) },
+    })
+    const { wrapper, instance } = await openPage('pages/policies/hots')
+    expect(titles(wrapper)).toEqual(['政策1', '政策2'])
+    for (let i = 0; i < 4; i++) {
+      firePageEvent(instance, 'reachBottom')
+      await settle()
+    }
+    expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual(['1', '2', '3', '4', '5'])
+    expect(titles(wrapper)).toEqual(['政策1', '政策2', '政策3', '政策4', '政策5'])
+    expect(todayLine(wrapper)).toBe('今日政策库有 4 条更新')
+  })
+
+  it('a transport failure keeps what is shown, silently', async () => {
+    let fail = false
+    answer(fake, { 'PolicyDetail/index': () => (fail ? { ok: false, error: 'offline' } : { code: 0, count: 1, content: rows(1, 2) }) })
+    const { wrapper, instance } = await openPage('pages/policies/hots')
+    fail = true
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(titles(wrapper)).toEqual(['政策1', '政策2'])
+    expect(todayLine(wrapper)).toBe('今日政策库有 1 条更新')
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('a row opens the policy detail with its id; the search look-alike opens the search page', async () => {
+    pages({ 1: { code: 0, count: 1, content: rows(31, 2) } })
+    const { wrapper } = await openPage('pages/policies/hots')
+    await wrapper.findAll('.library-row')[1].trigger('click')
+    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/search/parse', { id: '32' }]])
+    nav.stack.splice(0)
+    await wrapper.find('.library-header__search').trigger('click')
+    expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/index/search'])
+    expect(wrapper.find('.library-header__search').text()).toBe('政策搜索')
+  })
+
+  it('an id carrying "&" reaches the detail page whole and adds no other field', async () => {
+    pages({ 1: { code: 0, count: 1, content: [{ id: '5&sign=true', title: 't', create_time: '', area: 0 }] } })
+    const { wrapper } = await openPage('pages/policies/hots')
+    await wrapper.find('.library-row').trigger('click')
+    expect(nav.stack[0].query).toEqual({ id: '5&sign=true' })
+  })
+
+  it('showing the tab again does not reload: rows, count and p stay', async () => {
+    pages({ 1: { code: 0, count: 2, content: rows(1, 2) }, 2: { code: 0, count: 2, content: rows(3, 1) } })
+    const { wrapper, instance } = await openPage('pages/policies/hots')
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    switchTab('/pages/index/index')
+    switchTab('/pages/policies/hots')
+    await settle()
+    expect(sent(fake, 'PolicyDetail/index')).toHaveLength(2)
+    expect(titles(wrapper)).toEqual(['政策1', '政策2', '政策3'])
+    firePageEvent(instance, 'reachBottom')
+    expect(fieldsOf(sent(fake, 'PolicyDetail/index')[2])).toEqual({ page: '3' })
+  })
+})
