@@ -2,12 +2,14 @@
 import type { ActionTable } from '../actionTypes.ts'
 import { actions as policyDetail } from './policyDetail.ts'
 import { actions as home } from './home.ts'
+import { actions as search } from './search.ts'
 import { actions as version } from './version.ts'
 import { actions as library } from './library.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
   ...home,
+  ...search,
   ...version,
   ...library,
 }
