@@ -11,6 +11,8 @@ import { packageFolder, sendPackage } from './packages.ts'
 import { HttpError, sendJson, sendText, splitTarget } from './http.ts'
 import { handlePolicyApi } from './policyApi.ts'
 import { PushRelay } from './push.ts'
+import { handlePortal } from './portal.ts'
+import { handleSso } from './sso.ts'
 import { loadSettings, pathOf, prefixOf, repoRoot, type Settings } from './settings.ts'
 import { createState } from './state.ts'
 
@@ -54,6 +56,9 @@ export function createApp(options: AppOptions = {}): App {
     files: '/' + (prefixOf(settings.oss).split('/')[1] ?? 'appfile') + '/',
     ipLookup: pathOf(settings.ipLookup),
     push: prefixOf(settings.pushRelay),
+    sso: prefixOf(settings.ssoService),
+    portal: prefixOf(settings.portalHome),
+    portalCity: pathOf(settings.portalCity),
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
@@ -75,6 +80,10 @@ export function createApp(options: AppOptions = {}): App {
       await sendPackage(req, res, sub)
     } else if ((sub = below(paths.files)) !== null) {
       await sendStored(req, res, filesDir, sub)
+    } else if ((sub = below(paths.sso)) !== null) {
+      await handleSso(req, res, sub, query, state)
+    } else if (below(paths.portal) !== null || path === paths.portalCity || path + '/' === paths.portal) {
+      handlePortal(req, res, path, query, settings)
     } else {
       await sendClient(req, res, path)
     }

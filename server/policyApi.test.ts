@@ -74,7 +74,7 @@ describe('signature check', () => {
     ['index/version', 'appid=10001000', 'echo', 0, 'version reached'],
     ['index/version', 'appid=1', 'echo', 401, 'appid'],
     ['login/login', '', 'echo', 0, 'login reached'],
-    ['login/login', '', 'plain', 404, '未知接口'],
+    ['login/login', '', 'plain', 1, '请填写正确手机号码'],
   ]
   it.each(openings)('%s with "%s" on the %s app is not held to the digest', async (path, query, target, code, message) => {
     const body = await getJson(target === 'plain' ? plain.base : server.base, path, query)

@@ -14,6 +14,10 @@ export interface Settings {
   oss: string
   ipLookup: string
   pushRelay: string
+  ssoService: string
+  portalHome: string
+  portalCity: string
+  capitalName: string
 }
 
 const keys: Record<keyof Settings, string> = {
@@ -24,6 +28,10 @@ const keys: Record<keyof Settings, string> = {
   oss: 'VITE_OSS',
   ipLookup: 'VITE_IP_LOOKUP',
   pushRelay: 'VITE_PUSH_RELAY',
+  ssoService: 'VITE_SSO_SERVICE',
+  portalHome: 'VITE_PORTAL_HOME',
+  portalCity: 'VITE_PORTAL_CITY',
+  capitalName: 'VITE_CAPITAL_NAME',
 }
 
 // Used when a path setting is missing altogether, so the stand-in still mounts something sensible.
@@ -33,6 +41,10 @@ const defaultPaths: Partial<Settings> = {
   oss: '/appfile/images/hcbrv/',
   ipLookup: '/iplookup/json',
   pushRelay: '/push/',
+  ssoService: '/sso/',
+  portalHome: '/portal/',
+  portalCity: '/portal/city_index',
+  capitalName: '临澜',
 }
 
 export function readEnvFile(file = fileURLToPath(new URL('../.env.demo', import.meta.url))): Record<string, string> {

@@ -11,8 +11,16 @@ export interface AppState {
   matches: Map<string, unknown[]>
   /** certified enterprises by uid */
   companies: Map<string, Record<string, unknown>>
+  /** registered users by uid (as text) */
+  users: Map<string, { uid: number | string; mobile: string }>
+  /** the last text-message code sent to each mobile number */
+  smsCodes: Map<string, { code: string; sentAt: number }>
+  /** single-sign-on refresh tokens issued, with the uid each belongs to */
+  ssoTokens: Map<string, string>
+  /** favourites by uid (as text), newest first */
+  favourites: Map<string, { p_id: string; name: string; type: 1 | 2; create_time: number }[]>
 }
 
 export function createState(): AppState {
-  return { policies: policies.map((p) => ({ ...p })), news: buildNews(new Date()), visitors: [], matches: new Map(), companies: new Map() }
+  return { policies: policies.map((p) => ({ ...p })), news: buildNews(new Date()), visitors: [], matches: new Map(), companies: new Map(), users: new Map(), smsCodes: new Map(), ssoTokens: new Map(), favourites: new Map() }
 }

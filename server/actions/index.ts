@@ -4,14 +4,18 @@ import { actions as policyDetail } from './policyDetail.ts'
 import { actions as home } from './home.ts'
 import { actions as search } from './search.ts'
 import { actions as version } from './version.ts'
+import { actions as login } from './login.ts'
 import { actions as library } from './library.ts'
+import { actions as detail } from './detail.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
   ...home,
   ...search,
   ...version,
+  ...login,
   ...library,
+  ...detail,
 }
 
 /** Company service actions, keyed "Company/<action>". */

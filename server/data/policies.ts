@@ -18,6 +18,8 @@ export interface Policy {
   type: 1 | 2
   /** HTML body. */
   content: string
+  /** Downloadable attachments: label and file name under server/files/attachments/. */
+  attachments?: { downname: string; file: string }[]
 }
 
 export const areas: Readonly<Record<number, string>> = {
@@ -378,8 +380,16 @@ function figureHtml(rand: () => number): string {
   return `<p class="figure"><img src="/appfile/images/hcbrv/${pick(rand, figureNames)}" alt="政策要点图解"></p>`
 }
 
+// Documents that come with attachments, and how many (PDFs made by scripts/make-attachments.ts).
+const attachmentCounts: Readonly<Record<number, 1 | 2>> = { 3197: 1, 3211: 2, 3212: 1, 3216: 2, 3221: 1, 3222: 2, 3229: 1, 3232: 2 }
+const attachmentNames = ['申报材料清单', '申请表']
+
+function attachmentsOf(id: number): { downname: string; file: string }[] {
+  return attachmentNames.slice(0, attachmentCounts[id] ?? 0).map((name, k) => ({ downname: `附件${k + 1} ${name}.pdf`, file: `policy-${id}-${k + 1}.pdf` }))
+}
+
 function attachmentsHtml(id: number, area: number): string {
-  const links = [`<a href="/appfile/attachments/policy-${id}-1.pdf">1. 申报材料清单</a>`, `<a href="/appfile/attachments/policy-${id}-2.pdf">2. 申请表</a>`]
+  const links = attachmentsOf(id).map((a, k) => `<a href="/appfile/attachments/${a.file}">${k + 1}. ${attachmentNames[k]}</a>`)
   if (area === 112) links.push('<a href="https://www.gov.cn/zhengce/">中国政府网政策文件库</a>')
   return `<p>附件：</p><p>${links.join('<br>')}</p>`
 }
@@ -432,7 +442,7 @@ function originalBody(d: Draft, id: number, day: Date, rand: () => number): stri
   }
   if (rand() < 0.25) parts.splice(parts.indexOf(measures.html) + 1, 0, figureHtml(rand))
   if (rand() < 0.3) parts.push(tableHtml(measures.items, department))
-  if (rand() < 0.4) parts.push(attachmentsHtml(id, area))
+  if (rand() < 0.4 && attachmentCounts[id]) parts.push(attachmentsHtml(id, area))
   if (kind === '公告') parts.push('<p>特此公告。</p>')
   parts.push(`<p class="signature">${department}<br>${date}</p>`)
   return parts.join('\n')
@@ -485,7 +495,8 @@ function build(today: Date): Policy[] {
     const rand = random(id)
     const [department, area] = offices[d.office]
     const content = d.type === 1 ? originalBody(d, id, day, rand) : interpretationBody(d, rand)
-    return { id, title: d.title, create_time: dateStamp(day), area, industry: d.industry, department, type: d.type, content }
+    const attachments = attachmentsOf(id)
+    return { id, title: d.title, create_time: dateStamp(day), area, industry: d.industry, department, type: d.type, content, ...(attachments.length ? { attachments } : {}) }
   })
 }
 

@@ -79,6 +79,8 @@ export interface ShareMessage {
   title?: string
   summary?: string
   href?: string
+  /** page path of the shared item, carried beside a link ("pages/search/parse?id=42") */
+  path?: string
   imageUrl?: string
   miniProgram?: { id: string; path: string; type: number; webUrl: string }
 }

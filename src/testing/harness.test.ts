@@ -10,6 +10,7 @@ import { naughty } from './malformed'
 const queries: Record<string, string> = {
   'pages/search/parse': 'id=12',
   'pages/search/Information': 'id=3&sign=true',
+  'pages/search/banner_parse': 'id=5',
   'pages/index/special_list': 'type=1',
   'pages/index/indexList': 'id=2',
   'pages/search/list': 'key=民营',

@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { parseEnv } from 'node:util'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { policies } from '../../server/data/policies'
+import { buildNews } from '../../server/data/news'
+import { snap, topPage } from './support'
+
+// A policy with a table, a figure or two and two attachments.
+const policy = policies.find((p) => p.id === 3222)!
+const news = buildNews(new Date())[0]!
+const env = parseEnv(readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8'))
+
+function stamp(d = new Date()): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** Signs a mobile number in through the stand-in's text-message sign-in and returns its uid. */
+async function signIn(request: APIRequestContext, mobile: string): Promise<unknown> {
+  const apptoken = createHash('md5').update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`).digest('hex')
+  const sms = await request.get('/appapi/login/send_sms', { params: { appid: '10001000', apptoken, mobile } })
+  expect((await sms.json()).code).toBe(0)
+  const login = await request.get('/appapi/login/login', { params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' } })
+  const body = await login.json()
+  expect(body.code).toBe(0)
+  return body.data.uid
+}
+
+/** The session the sign-in page would have stored. */
+async function useSession(page: Page, uid: unknown) {
+  await page.addInitScript((value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)), uid)
+}
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+async function openPolicy(page: Page) {
+  await page.goto(`/#qvbrv://pages/search/parse?id=${policy.id}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
+  await expect(page.getByRole('heading', { name: policy.title })).toBeVisible()
+}
+
+test('a policy opened by deep link shows its headline, date and body at three font sizes', async ({ page }) => {
+  await openPolicy(page)
+  const detail = topPage(page)
+  await expect(detail.locator('.detail__time')).toHaveText(policy.create_time)
+  const firstHeading = /<h3>([^<]+)<\/h3>/.exec(policy.content)![1]!
+  await expect(detail.locator('.rich-text h3').first()).toHaveText(firstHeading)
+  await expect(detail.locator('.rich-text table')).toBeVisible()
+  const body = detail.locator('.rich-text')
+
+  await expect(body).toHaveCSS('font-size', '14px')
+  await snap(page, 'detail-font-medium')
+
+  await detail.getByRole('button', { name: '大', exact: true }).tap()
+  await expect(body).toHaveCSS('font-size', '17px')
+  await expect(detail.locator('.detail__title')).toHaveCSS('font-size', '21px')
+  await snap(page, 'detail-font-large')
+  // further down: the table scrolls inside its box, the page does not widen
+  await detail.locator('.rich-text table').scrollIntoViewIfNeeded()
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+  await snap(page, 'detail-font-large-table')
+
+  await detail.getByRole('button', { name: '小', exact: true }).tap()
+  await expect(body).toHaveCSS('font-size', '12px')
+  await expect(detail.getByRole('button', { name: '小', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await detail.locator('.detail__paper').evaluate((el) => el.scrollIntoView())
+  await snap(page, 'detail-font-small')
+})
+
+test('the star signed out: "请先登录" and the sign-in page', async ({ page }) => {
+  await openPolicy(page)
+  await topPage(page).getByRole('button', { name: '收藏' }).tap()
+  await expect(toast(page)).toHaveText('请先登录')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+})
+
+test('the star signed in: on, kept on return, then off, with the toasts', async ({ page, request }) => {
+  await useSession(page, await signIn(request, '13912340001'))
+  await openPolicy(page)
+  const star = topPage(page).getByRole('button', { name: '收藏' })
+  await expect(star).toHaveAttribute('aria-pressed', 'false')
+
+  await star.tap()
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+  await expect(toast(page)).toHaveText('收藏成功')
+  await expect(star).toHaveCSS('color', 'rgb(245, 125, 38)')
+  await snap(page, 'detail-star-on')
+
+  // a fresh page asks the stand-in again
+  await page.reload()
+  await openPolicy(page)
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+
+  await star.tap()
+  await expect(star).toHaveAttribute('aria-pressed', 'false')
+  await expect(toast(page)).toHaveText('取消收藏')
+})
+
+test('an attachment downloads and opens in a new tab', async ({ page, context }) => {
+  await openPolicy(page)
+  const files = topPage(page).locator('.detail__file')
+  await expect(topPage(page).getByText('点击下载附件:')).toBeVisible()
+  await expect(files).toHaveText(policy.attachments!.map((a) => a.downname))
+  await files.last().scrollIntoViewIfNeeded()
+  await snap(page, 'detail-attachments')
+
+  const opened = context.waitForEvent('page')
+  await files.first().tap()
+  const viewer = await opened
+  expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//)
+  await expect(toast(page)).toHaveText('下载完成')
+  await viewer.close()
+})
+
+test('the share button opens the sheet; "朋友圈" shares the link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openPolicy(page)
+  await topPage(page).getByRole('button', { name: '分享' }).tap()
+  const sheet = page.getByRole('dialog', { name: '分享' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByRole('button')).toHaveText(['微信好友', '朋友圈', '取消分享'])
+  await snap(page, 'detail-share-sheet')
+
+  await sheet.getByRole('button', { name: '朋友圈' }).tap()
+  await expect(toast(page)).toHaveText(/分享成功|链接已复制/)
+  await expect(sheet).toHaveCount(0)
+  const copied = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''))
+  if (copied) expect(copied).toMatch(new RegExp(`main/index/brvshare\\?url=pages/search/parse\\?id=${policy.id}$`))
+
+  // the mask closes it too
+  await topPage(page).getByRole('button', { name: '分享' }).tap()
+  await expect(sheet).toBeVisible()
+  await page.locator('.share__mask').tap({ position: { x: 20, y: 80 } })
+  await expect(sheet).toHaveCount(0)
+})
+
+test('a news item by deep link', async ({ page }) => {
+  await page.goto(`/#qvbrv://pages/search/Information?id=${news.id}&sign=true`)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/Information')
+  await expect(page.getByRole('heading', { name: '资讯详情' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: news.title })).toBeVisible()
+  const detail = topPage(page)
+  await expect(detail.locator('.detail__time')).toHaveText(/\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{2}/)
+  await expect(detail.locator('.detail__time svg')).toHaveCount(0)
+  await expect(detail.locator('.rich-text')).toContainText(news.source)
+  await expect(detail.locator('.detail__files')).toHaveCount(0)
+  await snap(page, 'detail-news')
+})
