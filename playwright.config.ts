@@ -1,21 +1,7 @@
-import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
-
-// The system's Chromium: CHROME_PATH, else the one on PATH.
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH')
-}
+import { chromiumArgs, chromiumPath, chromiumSandbox } from './scripts/chromium.ts'
 
 const port = Number(process.env.E2E_PORT ?? 8091)
-const isRoot = process.getuid?.() === 0
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -35,9 +21,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
-      chromiumSandbox: !isRoot,
+      args: chromiumArgs,
+      chromiumSandbox,
     },
   },
   // The stand-in, and two more that offer an upgrade of kind 1 (forced) and kind 3 (patch).

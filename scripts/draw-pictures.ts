@@ -10,6 +10,7 @@
 // (Debian: fonts-noto-cjk), so nothing depends on the fonts of the phone.
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { chromiumArgs, chromiumPath, chromiumSandbox } from './chromium.ts'
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -196,11 +197,7 @@ async function main(): Promise<void> {
     else words.push(args[i])
   }
   const chosen = words.length ? pictures.filter((p) => words.some((w) => p.out.includes(w))) : pictures
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    headless: true,
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox, headless: true })
   const contexts = new Map<number, BrowserContext>()
   try {
     for (const p of chosen) {

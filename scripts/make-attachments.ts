@@ -1,27 +1,16 @@
 // Makes the attachment PDFs of the sample policies (server/files/attachments/), printed by Chromium
 // from a small page per attachment. The PDFs are committed; run this again only when the sample
 // policies' attachments change:  npx tsx scripts/make-attachments.ts
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { chromiumArgs, chromiumPath, chromiumSandbox } from './chromium.ts'
 import { policies, type Policy } from '../server/data/policies.ts'
 import { repoRoot } from '../server/settings.ts'
 
 const outDir = join(repoRoot, 'server', 'files', 'attachments')
 const sizeLimit = 60 * 1024
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH')
-}
 
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
@@ -70,7 +59,7 @@ function page(policy: Policy, index: number, name: string): string {
 }
 
 // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
-const browser = await chromium.launch({ executablePath: chromiumPath(), chromiumSandbox: process.getuid?.() !== 0 })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox })
 try {
   mkdirSync(outDir, { recursive: true })
   const tab = await browser.newPage()

@@ -28,8 +28,9 @@ const checks = [
   step('types', 'npx', ['vue-tsc', '-b']),
   step('lint', 'npx', ['eslint', '.']),
 ]
-const unitOk = step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
+// the build comes first: a unit test checks the built page
 const buildOk = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
+const unitOk = step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
 const e2eOk = buildOk && step('end-to-end journeys', 'npx', ['playwright', 'test'], { PW_JSON: e2eReport })
 
 const unit = counts(unitReport, (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }))

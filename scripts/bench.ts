@@ -4,12 +4,13 @@
 // and writes bench-results/startup.json.
 //
 //   npm run bench            (RUNS=7 npm run bench for more loads)
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser } from '@playwright/test'
+import { chromiumArgs, chromiumPath, chromiumSandbox } from './chromium.ts'
 
 const runs = Number(process.env.RUNS ?? 5)
 const port = Number(process.env.BENCH_PORT ?? 8097)
@@ -17,25 +18,14 @@ const origin = `http://127.0.0.1:${port}`
 const network = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
 const cpuSlowdown = 4
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH')
-}
 
-function median(values) {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-async function waitForServer(url) {
+async function waitForServer(url: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(url)).ok) return
@@ -67,7 +57,23 @@ const probe = `
   }).observe({ type: 'paint', buffered: true });
 `
 
-async function load(browser, path) {
+interface Marks {
+  header: number
+  hotNews: number
+  fcp: number
+}
+
+interface Fetched {
+  type: string
+  url: string
+  start: number
+  end?: number
+  transferred?: number
+}
+
+type Window = { __marks: Marks }
+
+async function load(browser: Browser, path: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await page.addInitScript(probe)
@@ -76,7 +82,7 @@ async function load(browser, path) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  const requests = new Map()
+  const requests = new Map<string, Fetched>()
   cdp.on('Network.responseReceived', ({ requestId, type, response, timestamp }) => requests.set(requestId, { type, url: response.url, start: timestamp }))
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
     const request = requests.get(requestId)
@@ -84,15 +90,22 @@ async function load(browser, path) {
   })
   const started = Date.now()
   await page.goto(origin + path, { waitUntil: 'load' })
-  await page.waitForFunction(() => window.__marks.header > 0 && window.__marks.hotNews > 0 && window.__marks.fcp > 0, null, { timeout: 60000 })
-  const marks = await page.evaluate(() => window.__marks)
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as Window).__marks
+      return marks.header > 0 && marks.hotNews > 0 && marks.fcp > 0
+    },
+    null,
+    { timeout: 60000 },
+  )
+  const marks = await page.evaluate(() => (window as unknown as Window).__marks)
   const navigationStart = await page.evaluate(() => performance.timeOrigin)
   await context.close()
-  const before = (ms) => [...requests.values()].filter((r) => r.end !== undefined && (r.end * 1000 - navigationStart) <= ms + 5)
+  const before = (ms: number) => [...requests.values()].filter((r) => r.end !== undefined && (r.end * 1000 - navigationStart) <= ms + 5)
   return { marks, requests: [...requests.values()], before, wall: Date.now() - started }
 }
 
-function assetSizes(dir, files) {
+function assetSizes(dir: string, files: string[]) {
   let raw = 0
   let gzip = 0
   for (const file of files) {
@@ -103,7 +116,7 @@ function assetSizes(dir, files) {
   return { raw, gzip }
 }
 
-function walk(dir) {
+function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     return statSync(path).isDirectory() ? walk(path) : [path]
@@ -115,14 +128,16 @@ async function main() {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(1)
 
+  const taken = await fetch(origin + '/').then(
+    () => true,
+    () => false,
+  )
+  if (taken) throw new Error(`port ${port} is in use: stop what listens there or set BENCH_PORT`)
+
   const dist = mkdtempSync(join(tmpdir(), 'clxq-bench-'))
   cpSync('dist', dist, { recursive: true })
   const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_DIST: dist }, stdio: 'ignore' })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox })
   try {
     await waitForServer(origin + '/')
 
@@ -131,7 +146,7 @@ async function main() {
     await warm.goto(origin + '/')
     await warm.waitForSelector('.home-news__row')
     const html = await warm.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true)
+      const copy = document.documentElement.cloneNode(true) as HTMLElement
       copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove())
       return '<!doctype html>' + copy.outerHTML
     })
@@ -150,12 +165,12 @@ async function main() {
     const js = assetSizes(dist, assets.filter((f) => f.endsWith('.js')))
     const css = assetSizes(dist, assets.filter((f) => f.endsWith('.css')))
 
-    function fetched(result, type, untilMs) {
+    function fetched(result: Awaited<ReturnType<typeof load>>, type: string, untilMs: number) {
       const files = result.before(untilMs).filter((r) => r.type === type && r.url.startsWith(origin + '/assets/')).map((r) => new URL(r.url).pathname.slice(1))
       return { ...assetSizes(dist, files), transferred: result.before(untilMs).filter((r) => r.type === type).reduce((sum, r) => sum + (r.transferred ?? 0), 0), files: files.length }
     }
 
-    const summary = (results) => ({
+    const summary = (results: Awaited<ReturnType<typeof load>>[]) => ({
       header: median(results.map((r) => Math.max(r.marks.header, r.marks.fcp))),
       hotNews: median(results.map((r) => Math.max(r.marks.hotNews, r.marks.fcp))),
       fcp: median(results.map((r) => r.marks.fcp)),
@@ -178,8 +193,8 @@ async function main() {
     mkdirSync('bench-results', { recursive: true })
     writeFileSync('bench-results/startup.json', JSON.stringify(report, null, 2))
 
-    const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-    const ms = (n) => n.toFixed(0) + ' ms'
+    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+    const ms = (n: number) => n.toFixed(0) + ' ms'
     console.log(`\nStart-up of the home screen, median of ${runs} cold loads (4× CPU, ${network.latency} ms RTT, ${(network.downloadThroughput * 8 / 1024).toFixed(0)} kbit/s):`)
     console.table({
       'header painted': { app: ms(appTimes.header), 'static copy': ms(copyTimes.header), ratio: report.ratio.header.toFixed(2) + '×', target: '≤ 1.2×' },
