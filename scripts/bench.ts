@@ -136,7 +136,8 @@ async function main() {
 
   const dist = mkdtempSync(join(tmpdir(), 'clxq-bench-'))
   cpSync('dist', dist, { recursive: true })
-  const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_DIST: dist }, stdio: 'ignore' })
+  // its own process group, so stopping it stops tsx's node child too
+  const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_DIST: dist }, stdio: 'ignore', detached: true })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox })
   try {
     await waitForServer(origin + '/')
@@ -210,7 +211,7 @@ async function main() {
     console.log('written to bench-results/startup.json')
   } finally {
     await browser.close()
-    server.kill()
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
     rmSync(dist, { recursive: true, force: true })
   }
 }
