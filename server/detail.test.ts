@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { parseEnv } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { policies } from './data/policies.ts'
 import { buildNews } from './data/news.ts'
 import { repoRoot } from './settings.ts'
-import { start, type Running } from './testServer.ts'
+import { signedQuery, start, type Running } from './testServer.ts'
 
-const env = parseEnv(readFileSync(new URL('../.env.demo', import.meta.url), 'utf8'))
-
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 
 function signed(path: string, fields: Record<string, string | number> = {}): string {
-  const [controller, action] = path.split('/')
-  const apptoken = createHash('md5').update(`${env.VITE_APPTOKENMD5}${controller}${action}${stamp()}${env.VITE_APPSECRET}`).digest('hex')
-  const query = new URLSearchParams({ appid: '10001000', apptoken, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
-  return `/appapi/${path}?${query}`
+  return `/appapi/${path}?${signedQuery(path, fields)}`
 }
 
 let server: Running

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { policies } from './data/policies.ts'
-import { start, type Running } from './testServer.ts'
+import { signedQuery, start, type Running } from './testServer.ts'
 
-const env = parseEnv(readFileSync(new URL('../.env.demo', import.meta.url), 'utf8'))
 
-function stamp(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 
 type Row = { id: number; title: string; create_time: string }
 type Answer = { code: number; message: string; content: Row[] }
@@ -25,8 +17,7 @@ afterAll(async () => {
 })
 
 async function searchList(fields: Record<string, string>): Promise<Answer> {
-  const apptoken = createHash('md5').update(`${env.VITE_APPTOKENMD5}articlesearch_list${stamp()}${env.VITE_APPSECRET}`).digest('hex')
-  const query = new URLSearchParams({ appid: '10001000', apptoken, ...fields })
+  const query = signedQuery('article/search_list', fields)
   const res = await fetch(`${server.base}/appapi/article/search_list?${query}`)
   return (await res.json()) as Answer
 }

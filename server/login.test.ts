@@ -1,17 +1,10 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { start, type Running } from './testServer.ts'
+import { signedQuery, start, type Running } from './testServer.ts'
 
-const env = parseEnv(readFileSync(new URL('../.env.demo', import.meta.url), 'utf8'))
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
-function stamp(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 
 let server: Running
 beforeAll(async () => {
@@ -25,11 +18,7 @@ afterEach(() => {
 })
 
 async function sendSms(mobile: string, signed = true) {
-  const query = new URLSearchParams({ mobile })
-  if (signed) {
-    query.set('appid', '10001000')
-    query.set('apptoken', md5(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`))
-  }
+  const query = signed ? signedQuery('login/send_sms', { mobile }) : new URLSearchParams({ mobile })
   return (await (await fetch(`${server.base}/appapi/login/send_sms?${query}`)).json()) as Record<string, unknown>
 }
 

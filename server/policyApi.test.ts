@@ -1,26 +1,12 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ActionTable } from './actionTypes.ts'
 import { policies } from './data/policies.ts'
-import { start, type Running } from './testServer.ts'
+import { digestOf, stampOf, start, type Running } from './testServer.ts'
 
 // The constants the client signs with, read here on their own so the test does not trust the server's reading.
-const env = parseEnv(readFileSync(new URL('../.env.demo', import.meta.url), 'utf8'))
 
-function stamp(daysFromToday: number): string {
-  const d = new Date()
-  d.setHours(12, 0, 0, 0)
-  d.setDate(d.getDate() + daysFromToday)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-function digest(controller: string, action: string, daysFromToday = 0): string {
-  const text = `${env.VITE_APPTOKENMD5}${controller}${action}${stamp(daysFromToday)}${env.VITE_APPSECRET}`
-  return createHash('md5').update(text).digest('hex')
-}
+const digest = (controller: string, action: string, daysFromToday = 0) => digestOf(`${controller}/${action}`, daysFromToday)
 
 function signed(controller: string, action: string, fields: Record<string, string> = {}): URLSearchParams {
   return new URLSearchParams({ appid: '10001000', apptoken: digest(controller, action), ...fields })
@@ -145,9 +131,9 @@ describe('PolicyDetail/index', () => {
       expect(Object.keys(row).sort()).toEqual(['area', 'create_time', 'id', 'title'])
       expect(row.create_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     }
-    expect(first.count).toBe(policies.filter((p) => p.create_time === stamp(0)).length)
+    expect(first.count).toBe(policies.filter((p) => p.create_time === stampOf(0)).length)
     expect(first.count).toBeGreaterThan(0)
-    expect(first.content[0]!.create_time).toBe(stamp(0))
+    expect(first.content[0]!.create_time).toBe(stampOf(0))
   })
 
   it.each([['0'], ['-3'], ['abc']])('reads page "%s" as the first page', async (n) => {

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { areas, industries, policies } from './data/policies.ts'
-import { start, type Running } from './testServer.ts'
+import { signedQuery, start, type Running } from './testServer.ts'
 
-const env = parseEnv(readFileSync(new URL('../.env.demo', import.meta.url), 'utf8'))
 
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 
 let server: Running
 beforeAll(async () => {
@@ -25,9 +17,7 @@ type Row = Record<string, unknown>
 type Answer = { code: number; message: string; content: Row[]; [key: string]: unknown }
 
 async function ask(path: string, fields: Record<string, string> = {}): Promise<Answer> {
-  const [controller, action] = path.split('/')
-  const apptoken = createHash('md5').update(`${env.VITE_APPTOKENMD5}${controller}${action}${today()}${env.VITE_APPSECRET}`).digest('hex')
-  const res = await fetch(`${server.base}/appapi/${path}?${new URLSearchParams({ appid: '10001000', apptoken, ...fields })}`)
+  const res = await fetch(`${server.base}/appapi/${path}?${signedQuery(path, fields)}`)
   expect(res.status).toBe(200)
   return (await res.json()) as Answer
 }

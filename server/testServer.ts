@@ -1,8 +1,35 @@
 // Test support: the app on a real server at a free port, and raw requests that keep "../" intact
 // (fetch would normalise such paths before they reach the server).
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { request, createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { parseEnv } from 'node:util'
 import { createApp, type App, type AppOptions } from './app.ts'
+
+// The demo signing constants, read here apart from the code under test.
+const demo = parseEnv(readFileSync(new URL('../.env.demo', import.meta.url), 'utf8'))
+
+/** The local date stamp of a day near today ("YYYY-MM-DD"). */
+export function stampOf(daysFromToday = 0): string {
+  const d = new Date()
+  d.setHours(12, 0, 0, 0)
+  d.setDate(d.getDate() + daysFromToday)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** The digest a client sends for "controller/action" on a day near today. */
+export function digestOf(path: string, daysFromToday = 0): string {
+  const [controller, action] = path.split('/')
+  return createHash('md5')
+    .update(`${demo.VITE_APPTOKENMD5}${controller}${action}${stampOf(daysFromToday)}${demo.VITE_APPSECRET}`)
+    .digest('hex')
+}
+
+/** The query of a signed request for "controller/action": appid, today's apptoken and the fields. */
+export function signedQuery(path: string, fields: Record<string, string | number> = {}): URLSearchParams {
+  return new URLSearchParams({ appid: '10001000', apptoken: digestOf(path), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
+}
 
 export interface Running {
   base: string
