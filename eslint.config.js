@@ -26,11 +26,43 @@ export default tseslint.config(
     },
   },
   {
-    // Pages and widgets reach the browser only through the platform layer.
-    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    // Pages, widgets and screen logic reach the browser only through the platform layer.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'location', 'history'],
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast'], message: 'use platform.ui' }] }],
     },
   },
+  // Each layer imports only from the layers below it: platform <- common and api <- nav <- composables and components <- pages.
+  ...layerRules(),
 )
+
+function layerRules() {
+  const above = {
+    platform: ['common', 'api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
+    common: ['api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
+    api: ['nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
+    nav: ['composables', 'components', 'pages', 'app', 'pageComponents'],
+    composables: ['components', 'pages', 'app', 'pageComponents'],
+    components: ['pages', 'app', 'pageComponents'],
+    pages: ['pageComponents'],
+  }
+  const vantImperative = { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify'], message: 'use platform.ui' }
+  return Object.entries(above).map(([layer, banned]) => ({
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: layer === 'pages' || layer === 'components' || layer === 'composables' ? [vantImperative] : [],
+          patterns: [
+            {
+              group: banned.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/../${name}`, `**/../${name}/**`]),
+              message: `src/${layer} imports only from the layers below it`,
+            },
+          ],
+        },
+      ],
+    },
+  }))
+}

@@ -1,7 +1,7 @@
 // Content-Security-Policy of the built page: scripts only from the app itself, connections only to
 // the configured services. Relative service addresses live on the page's own origin ('self').
 
-const connectSettings = ['VITE_HTTP_SERVICE', 'VITE_COMPANY_SERVICE', 'VITE_IP_LOOKUP', 'VITE_PUSH_RELAY', 'VITE_OSS', 'VITE_PIC_SERVICE', 'VITE_SSO_SERVICE']
+const connectSettings = ['VITE_HTTP_SERVICE', 'VITE_COMPANY_SERVICE', 'VITE_GOV_HOST', 'VITE_IP_LOOKUP', 'VITE_PUSH_RELAY', 'VITE_OSS', 'VITE_PIC_SERVICE', 'VITE_SSO_SERVICE']
 
 function originOf(address: string | undefined): string | null {
   if (!address) return null

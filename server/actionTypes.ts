@@ -19,7 +19,22 @@ export interface ActionResult {
   [key: string]: unknown
 }
 
-export type Action = (ctx: ActionContext) => ActionResult | Promise<ActionResult>
+export type ActionMethod = 'GET' | 'POST' | 'GET or POST'
+
+/** An action answers one method: GET unless it was declared with `post` or `getOrPost`. */
+export type Action = ((ctx: ActionContext) => ActionResult | Promise<ActionResult>) & { method?: ActionMethod }
+
+export function post(action: Action): Action {
+  return Object.assign(action, { method: 'POST' as const })
+}
+
+export function getOrPost(action: Action): Action {
+  return Object.assign(action, { method: 'GET or POST' as const })
+}
+
+export function methodOf(action: Action): ActionMethod {
+  return action.method ?? 'GET'
+}
 
 /** Actions keyed "controller/action", e.g. "PolicyDetail/index". */
 export type ActionTable = Record<string, Action>

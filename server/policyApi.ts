@@ -1,7 +1,7 @@
 // The policy API: /appapi/<controller>/<action>, signed with a daily digest, answered from an action table.
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { ActionTable } from './actionTypes.ts'
+import { methodOf, type ActionTable } from './actionTypes.ts'
 import { addDays, dateStamp } from './dates.ts'
 import { readFields, sendJson, type Fields } from './http.ts'
 import type { Settings } from './settings.ts'
@@ -79,6 +79,11 @@ export async function handlePolicyApi(
   const handler = ctx.actions[`${controller}/${action}`]
   if (!handler) {
     sendJson(res, 200, { code: 404, message: `未知接口：${controller}/${action}` })
+    return
+  }
+  const method = methodOf(handler)
+  if (method !== 'GET or POST' && method !== req.method) {
+    sendJson(res, 200, { code: 405, message: `${controller}/${action} 仅支持 ${method} 请求` })
     return
   }
   const result = await handler({ controller, action, method: req.method, fields, state: ctx.state, req })

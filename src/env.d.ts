@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_PMD5KEY: string
   readonly VITE_HTTP_SERVICE: string
   readonly VITE_COMPANY_SERVICE: string
+  readonly VITE_GOV_HOST: string
   readonly VITE_PIC_SERVICE: string
   readonly VITE_OSS: string
   readonly VITE_SOCKET_URL: string

@@ -5,6 +5,7 @@ import { config } from '@/common/config'
 import { bindBrowserHistory } from '@/nav/browserHistory'
 import AppShell from '@/nav/AppShell.vue'
 import { startApp } from './app'
+import './pageComponents'
 import './styles/base.css'
 
 installPlatform(createWebPlatform(config.pushRelay))

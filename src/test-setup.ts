@@ -3,6 +3,8 @@ import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator } from '@/nav/navigator'
+import '@/pageComponents'
+import { resetLoading } from '@/common/loading'
 
 export let fake: FakePlatform
 
@@ -10,4 +12,5 @@ beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
   resetNavigator()
+  resetLoading()
 })

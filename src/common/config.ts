@@ -30,6 +30,8 @@ export interface ConfigRecord {
   readonly pmd5key: string
   readonly httpService: string
   readonly companyService: string
+  /** host of the government-account sign-in (its path "govapi/login/login" is appended) */
+  readonly governmentHost: string
   readonly pic_service: string
   readonly oss: string
   readonly socketUrl: string
@@ -64,6 +66,7 @@ export function buildConfig(base?: string): ConfigRecord {
     httpService: resolveAddress(env.VITE_HTTP_SERVICE, base),
     // no closing "/": request paths begin with "/Company/"
     companyService: resolveAddress(env.VITE_COMPANY_SERVICE, base).replace(/\/+$/, ''),
+    governmentHost: resolveAddress(env.VITE_GOV_HOST, base),
     pic_service: resolveAddress(env.VITE_PIC_SERVICE, base),
     oss: resolveAddress(env.VITE_OSS, base),
     socketUrl: text(env.VITE_SOCKET_URL),

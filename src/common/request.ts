@@ -110,3 +110,9 @@ export function companyRequest(action: string, body: RequestFields): Promise<Rep
 export function getJson(url: string): Promise<Reply> {
   return send(url, 'GET', {})
 }
+
+/** The government-account sign-in: signed as "login/login", on the government host, path "govapi/login/login". */
+export function governmentRequest(fields: RequestFields): Promise<Reply> {
+  const token = apptoken('login', 'login', config.now())
+  return sendFields(`${config.governmentHost}govapi/login/login?appid=${config.appid}&apptoken=${token}`, 'GET', fields)
+}

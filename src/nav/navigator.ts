@@ -209,15 +209,3 @@ export function resetNavigator(): void {
   nav.appVisible = true
   binding = null
 }
-
-const libraryTab = 2
-
-/** The third tab reads "企业库" for a government account (`gid` set), else "政策库"; it always opens the library. */
-export function relabelLibraryTab(government: boolean): void {
-  setTabBarItem(
-    libraryTab,
-    government
-      ? { text: '企业库', iconPath: 'static/tabimg/qyk@2x.png', selectedIconPath: 'static/tabimg/qyk@2x1.png' }
-      : { text: tabItems[libraryTab].text, iconPath: tabItems[libraryTab].iconPath, selectedIconPath: tabItems[libraryTab].selectedIconPath },
-  )
-}

@@ -1,6 +1,5 @@
 // Every page of the app under its path, with its title bar. The first entry is the entry page.
 import type { Component } from 'vue'
-import HomePage from '@/pages/index/index.vue'
 
 export type BarStyle = 'own' | 'blue' | 'white' | 'grey' | 'default'
 
@@ -112,12 +111,16 @@ export const tabItems: readonly TabItem[] = Object.freeze([
   { path: 'pages/myself/myself', text: '我的', iconPath: 'static/tabimg/wde@3x1.png', selectedIconPath: 'static/tabimg/wde@3x.png' },
 ])
 
-// Every page but the home tab is its own chunk, loaded when first opened.
-const lazyModules = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue'])
-
 export type PageComponent = Component | (() => Promise<unknown>)
 
+// The page components are registered from above (src/pageComponents.ts): the navigator knows paths,
+// not screens.
+let resolve: (path: string) => PageComponent | undefined = () => undefined
+
+export function registerPageComponents(resolver: (path: string) => PageComponent | undefined): void {
+  resolve = resolver
+}
+
 export function pageComponent(path: string): PageComponent | undefined {
-  if (path === 'pages/index/index') return HomePage
-  return lazyModules[`../${path}.vue`]
+  return resolve(path)
 }

@@ -88,7 +88,8 @@ export interface ShareMessage {
 export interface ShareService {
   /** Ids of the available share providers, e.g. ["weixin"]. */
   providers(): Promise<string[]>
-  share(message: ShareMessage): Promise<{ ok: boolean; error?: string }>
+  /** `note`: what the service already told the user it did (the web copies a link) */
+  share(message: ShareMessage): Promise<{ ok: boolean; error?: string; note?: string }>
 }
 
 export interface DocumentViewer {

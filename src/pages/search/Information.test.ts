@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent } from '@/testing/page'
 import { setStorage, StoreKey } from '@/common/store'
-import { formatCreateTime } from '@/components/ItemDetail.vue'
+import { formatCreateTime } from '@/common/dates'
 
 const news = {
   content: [{ author: '全区“专精特新”企业数量突破800家', content: '<p>截至11月底</p>', create_time: 1767268335 }],
@@ -21,21 +21,21 @@ describe('news detail', () => {
     expect(wrapper.find('.detail__title').text()).toBe('全区“专精特新”企业数量突破800家')
     expect(wrapper.find('.detail__time').text()).toBe(formatCreateTime(1767268335)!.trim())
     expect(wrapper.find('.detail__time svg').exists()).toBe(false)
-    expect(wrapper.find('.detail__files').exists()).toBe(false)
+    expect(wrapper.find('.attachments').exists()).toBe(false)
   })
 
   it('opened without sign reads article/get_news with its attachments', async () => {
     answer(fake, { 'article/get_news': { ...news, content: [{ author: '标题', content: '<p>x</p>', apply_start_time: '2026-12-01' }] } })
     const { wrapper } = await openPage('pages/search/Information', 'id=305')
     expect(wrapper.find('.detail__time').text()).toBe('2026-12-01')
-    expect(wrapper.findAll('.detail__file').map((f) => f.text())).toEqual(['附件.pdf'])
+    expect(wrapper.findAll('.attachments__file').map((f) => f.text())).toEqual(['附件.pdf'])
   })
 
   it('"大" sets the date line to 28 design units', async () => {
     answer(fake, { 'article/get_detail_news': news })
     const { wrapper } = await openPage('pages/search/Information', 'id=305&sign=true')
     await wrapper.findAll('.detail__font')[0].trigger('click')
-    expect(wrapper.find('.detail__time').attributes('style')).toContain('calc(28 * var(--rpx))')
+    expect(wrapper.find('.detail__time').attributes('style')).toContain('calc(28 * var(--text-unit))')
   })
 
   it('stars with type 1 and shares the policy-detail path', async () => {

@@ -7,7 +7,7 @@ import type { HttpRequest, HttpResult } from '@/platform'
 import { setStorage, StoreKey } from '@/common/store'
 import { config } from '@/common/config'
 import { nav, navigateBack, topPage } from '@/nav/navigator'
-import { formatCreateTime } from '@/components/ItemDetail.vue'
+import { formatCreateTime } from '@/common/dates'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 
 afterEach(() => {
@@ -53,7 +53,7 @@ describe('the item', () => {
     expect(sent(fake, 'article/get_detail_news').map(fieldsOf)).toEqual([{ id: '42' }])
     expect(sent(fake, 'article/get_news')).toHaveLength(0)
     expect(wrapper.find('.detail__time').text()).toBe(formatCreateTime(1767225600)!.trim())
-    expect(wrapper.find('.detail__files').exists()).toBe(false)
+    expect(wrapper.find('.attachments').exists()).toBe(false)
   })
 
   it.each([
@@ -104,9 +104,9 @@ describe('font buttons', () => {
     await button.trigger('click')
     expect(button.attributes('aria-pressed')).toBe('true')
     expect(wrapper.findAll('.detail__font[aria-pressed="true"]')).toHaveLength(1)
-    expect(wrapper.find('.detail__title').attributes('style')).toContain(`calc(${title} * var(--rpx))`)
-    expect(wrapper.find('.rich-text').attributes('style')).toContain(`calc(${body} * var(--rpx))`)
-    expect(wrapper.find('.detail__time').attributes('style')).toContain(`calc(${time} * var(--rpx))`)
+    expect(wrapper.find('.detail__title').attributes('style')).toContain(`calc(${title} * var(--text-unit))`)
+    expect(wrapper.find('.rich-text').attributes('style')).toContain(`calc(${body} * var(--text-unit))`)
+    expect(wrapper.find('.detail__time').attributes('style')).toContain(`calc(${time} * var(--text-unit))`)
   })
 })
 
@@ -122,10 +122,10 @@ describe('attachments', () => {
     [undefined, false],
   ])('is_enurl %j shows the block: %s', async (flag, shown) => {
     const { wrapper } = await open('id=42', { 'article/get_news': item({ is_enurl: flag, down: files }) })
-    expect(wrapper.find('.detail__files').exists()).toBe(shown)
+    expect(wrapper.find('.attachments').exists()).toBe(shown)
     if (shown) {
-      expect(wrapper.find('.detail__files-caption').text()).toBe('点击下载附件:')
-      expect(wrapper.findAll('.detail__file').map((f) => f.text())).toEqual(['附件1 申报材料清单.pdf', '附件2 申请表.pdf'])
+      expect(wrapper.find('.attachments__caption').text()).toBe('点击下载附件:')
+      expect(wrapper.findAll('.attachments__file').map((f) => f.text())).toEqual(['附件1 申报材料清单.pdf', '附件2 申请表.pdf'])
     }
   })
 
@@ -141,7 +141,7 @@ describe('attachments', () => {
       return outcome
     }
     const { wrapper } = await open('id=42', { 'article/get_news': item({ is_enurl: 1, down: files }) })
-    await wrapper.findAll('.detail__file')[1].trigger('click')
+    await wrapper.findAll('.attachments__file')[1].trigger('click')
     await settle()
     expect(fake.downloads).toEqual(['https://files.example/a-2.pdf'])
     expect(fake.loading).toEqual({ shown: false, titles: ['下载中...'] })
@@ -285,6 +285,7 @@ describe('the share sheet', () => {
         type: 5,
         title: '禾川自治区支持民营经济发展若干措施',
         imageUrl: config.pic_service + 'upload/static/qvbrvlogo.png',
+        path: 'pages/search/parse?id=42',
         miniProgram: { id: config.miniProgramId, path: '/pages/search/parse?id=42', type: 0, webUrl: config.pic_service },
       },
     ])

@@ -1,9 +1,19 @@
-import type { Platform } from '../types'
+import type { Platform, ShareMessage } from '../types'
 import { webHttp } from './http'
 import { webStorage } from './storage'
 import { createWebPush } from './push'
 import { detectOs, isWebAddress, webRuntime } from './runtime'
 import { webUI } from './ui'
+
+/**
+ * The address a browser share carries: the web link of the message, else (a mini-program card) this
+ * app's own deep link to the shared page.
+ */
+export function shareAddress(message: ShareMessage): string {
+  if (message.href) return message.href
+  if (message.path) return location.origin + location.pathname + '#qvbrv://' + message.path.replace(/^\//, '')
+  return message.miniProgram?.webUrl || location.href
+}
 
 function appWidth(): number {
   return Math.min(window.innerWidth || 375, 480)
@@ -27,7 +37,7 @@ export function createWebPlatform(pushRelay: string): Platform {
       // The browser stands in for the phone's share service.
       providers: async () => ['weixin'],
       async share(message) {
-        const url = message.href || message.miniProgram?.webUrl || location.href
+        const url = shareAddress(message)
         if (typeof navigator.share === 'function') {
           try {
             await navigator.share({ title: message.title, text: message.summary, url })
@@ -38,8 +48,7 @@ export function createWebPlatform(pushRelay: string): Platform {
         }
         try {
           await navigator.clipboard.writeText(url)
-          webUI.toast({ title: '链接已复制，可粘贴分享', icon: 'none' })
-          return { ok: true }
+          return { ok: true, note: '链接已复制，可粘贴分享' }
         } catch (error) {
           return { ok: false, error: String(error) }
         }

@@ -3,8 +3,8 @@ import { fake } from '@/test-setup'
 import { json } from '@/platform/fake'
 import { nav } from '@/nav/navigator'
 import { answer, fieldsOf, sent } from '@/testing/page'
-import { getStorage, StoreKey } from './store'
-import { checkVersionClick, versionNumber, type UpgradeSettings } from './version'
+import { getStorage, StoreKey } from '@/common/store'
+import { checkVersionClick, versionNumber, type UpgradeSettings } from './versionCheck'
 
 const download = '/appfile/packages/chenglan-xingqiao-1.1.0.apk'
 const patch = '/appfile/packages/chenglan-xingqiao-1.1.0.wgt'
@@ -85,7 +85,6 @@ describe('version check', () => {
 
   it.each<[string, unknown]>([
     ['code other than 0', { code: 1, version: '1.1.0', download, updated: 1 }],
-    ['code as text', { code: '0', version: '1.1.0', download, updated: 1 }],
     ['no version', { code: 0, download, updated: 1 }],
     ['an empty version', { code: 0, version: '', download, updated: 1 }],
     ['a version without digits', { code: 0, version: 'new', download, updated: 1 }],

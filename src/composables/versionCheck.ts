@@ -1,10 +1,10 @@
 // The version check of the home screen: asks the version service whether a newer build exists and
 // prepares the upgrade dialog's settings by the upgrade kind of the answer.
-import { platform } from '@/platform'
+import { offeredVersion } from '@/api/account'
+import { readTextual } from '@/common/read'
+import { setStorage, StoreKey } from '@/common/store'
 import { hideTabBar } from '@/nav/navigator'
-import { readText, readTextual } from './read'
-import { versionRequest } from './request'
-import { setStorage, StoreKey } from './store'
+import { platform } from '@/platform'
 
 /** The embedding screen's fields handed to the upgrade dialog. */
 export interface UpgradeSettings {
@@ -34,24 +34,24 @@ function readInteger(value: unknown): number | undefined {
 export async function checkVersionClick(dialog: UpgradeSettings, showDialog: () => void): Promise<void> {
   try {
     const installed = await platform.runtime.installedVersion()
-    const reply = await versionRequest({ version: installed, os: platform.system.platform })
-    if (!reply.ok) {
-      console.warn('version check failed', reply.error)
+    const result = await offeredVersion(installed, platform.system.platform)
+    if (result.kind === 'offline') {
+      console.warn('version check failed', result.error)
       return
     }
     const current = versionNumber(String(installed))
     console.log('installed version', current)
 
-    const { envelope } = reply
-    const offered = readTextual(envelope.version) ?? ''
-    if (envelope.code !== 0 || !offered) return
+    const answer = result.data
+    const offered = answer.version
+    if (result.kind !== 'ok' || !offered) return
     const newest = versionNumber(offered)
     // Without digits on either side there is nothing to compare against.
     if (Number.isNaN(current) || Number.isNaN(newest) || current >= newest) return
 
     dialog.upgradeContent = []
-    dialog.upgradeUrl = readText(envelope.download) ?? ''
-    const kind = readInteger(envelope.updated)
+    dialog.upgradeUrl = answer.download ?? ''
+    const kind = readInteger(answer.updated)
     if (kind !== undefined) dialog.codeType = kind
     switch (kind) {
       case 0:
@@ -63,7 +63,7 @@ export async function checkVersionClick(dialog: UpgradeSettings, showDialog: () 
         showDialog()
         break
       case 3: // patch, installed at once
-        dialog.upgradeUrl = readText(envelope.patch) ?? ''
+        dialog.upgradeUrl = answer.patch ?? ''
         hideTabBar()
         dialog.cancelBtn = false
         dialog.silentInstall = true

@@ -1,33 +1,16 @@
 // Keyword suggestions of the search pages: the `policy/serach_keyword` lookup, read safely, and the
 // lookup that waits for typing to pause.
 import { config } from '@/common/config'
-import { signedRequest } from '@/common/request'
-import { readRecords, readText, readTextual, type Fields } from '@/common/read'
+import { suggestions, type Suggestion } from '@/api/policies'
 import { onUnload } from '@/nav/page'
 
-export interface Suggestion {
-  id: string
-  title: string
-  /** the text the widget search page shows */
-  condition: string
-  /** the text the widget search page copies into its field */
-  keyword: string
-}
-
-function readSuggestion(record: Fields): Suggestion {
-  return {
-    id: readTextual(record.id) ?? '',
-    title: readText(record.title) ?? '',
-    condition: readText(record.condition) ?? '',
-    keyword: readText(record.keyword) ?? '',
-  }
-}
+export type { Suggestion }
 
 /** The suggestions for `key`; an answer without a list gives none; undefined when no answer arrived. */
-export async function serach_keyword(key: string): Promise<Suggestion[] | undefined> {
-  const reply = await signedRequest('policy/serach_keyword', { key })
-  if (!reply.ok) return undefined
-  return (readRecords(reply.envelope.content) ?? []).map(readSuggestion)
+export async function lookUpSuggestions(key: string): Promise<Suggestion[] | undefined> {
+  const result = await suggestions(key)
+  if (result.kind === 'offline') return undefined
+  return result.data ?? []
 }
 
 /**
@@ -40,7 +23,7 @@ export function useSuggestionLookup(text: () => string, apply: (list: Suggestion
   const lookup = config.debounce(async () => {
     const key = text()
     if (!key) return
-    const list = await serach_keyword(key)
+    const list = await lookUpSuggestions(key)
     if (list && text()) apply(list)
   }, 500)
   onUnload(() => lookup.cancel())

@@ -1,12 +1,11 @@
 // The text-message code button: number check, the blocking "验证码发送中" indicator, one second of
 // "发送中...", then a 60-count countdown before the button is free again. The page owns the fields
 // (`phone`, `getCodeText`, `getCodeBtnColor`, `getCodeisWaiting`, `mdCode`); the timers die with it.
-import { onBeforeUnmount } from 'vue'
+import { sendCode } from '@/api/account'
+import { startLoading } from '@/common/loading'
 import { isMobile } from '@/common/mobile'
-import { readText, sameNumber } from '@/common/read'
-import { signedRequest } from '@/common/request'
-import { onUnload } from '@/nav/page'
 import { platform } from '@/platform'
+import { usePageTimers } from './usePageTimers'
 
 export interface CodeButtonState {
   phone: string
@@ -27,34 +26,24 @@ export const idleCodeText = '获取验证码'
 const countFrom = 60
 
 export function useCodeButton(state: CodeButtonState, colours: CodeButtonColours = blueCodeButton) {
-  let delay: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let ticker: ReturnType<typeof setInterval> | undefined
-  let gone = false
-
-  function stop() {
-    gone = true
-    clearTimeout(delay)
-    clearInterval(ticker)
-    delay = ticker = undefined
-  }
-  onUnload(stop)
-  onBeforeUnmount(stop)
 
   function startCountdown() {
     let counter = countFrom
     state.getCodeText = '重新获取' + countFrom
-    ticker = setInterval(() => {
+    ticker = timers.every(1000, () => {
       if (counter <= 0) {
         state.getCodeText = idleCodeText
         state.getCodeBtnColor = colours.idle
         state.getCodeisWaiting = false
-        clearInterval(ticker)
+        timers.clear(ticker)
         ticker = undefined
       } else {
         state.getCodeText = '重新获取' + counter
         counter--
       }
-    }, 1000)
+    })
   }
 
   /** A tap on the code button. */
@@ -65,28 +54,27 @@ export function useCodeButton(state: CodeButtonState, colours: CodeButtonColours
       return
     }
     state.getCodeisWaiting = true
-    platform.ui.showLoading({ title: '验证码发送中', mask: true })
-    const reply = await signedRequest('login/send_sms', { mobile: state.phone })
-    platform.ui.hideLoading()
-    if (gone) return
-    if (!reply.ok) {
+    const done = startLoading('验证码发送中')
+    const result = await sendCode(state.phone)
+    done()
+    if (timers.gone) return
+    if (result.kind === 'offline') {
       state.getCodeisWaiting = false
       return
     }
-    if (sameNumber(reply.envelope.code, 0)) {
+    if (result.kind === 'ok') {
       state.getCodeText = '发送中...'
       state.getCodeBtnColor = colours.busy
-      state.mdCode = readText(reply.envelope.mobile_code)
-      delay = setTimeout(() => {
-        delay = undefined
+      state.mdCode = result.data.codeDigest
+      timers.after(1000, () => {
         platform.ui.toast({ title: '验证码已发送', icon: 'success' })
         startCountdown()
-      }, 1000)
+      })
     } else {
       state.getCodeisWaiting = false
       platform.ui.toast({ title: '获取验证码失败', icon: 'none' })
     }
   }
 
-  return { getCode, stop }
+  return { getCode, stop: timers.clearAll }
 }

@@ -1,0 +1,111 @@
+// The policy register: the library tab, the keyword and filter searches, notice searches and the
+// keyword suggestions.
+import { readText, readTextual, type Fields } from '@/common/read'
+import { call } from './call'
+import { idText, readCount, readRows } from './decode'
+import { endpoints } from './endpoints'
+
+/** A row of the policy lists: the item's id, its headline and its date as delivered. */
+export interface PolicyRow {
+  id: string
+  title: string
+  create_time: string
+}
+
+export function readPolicyRow(record: Fields): PolicyRow {
+  return { id: idText(record.id), title: readText(record.title) ?? '', create_time: readTextual(record.create_time) ?? '' }
+}
+
+/** A row of the library tab, with the issuing level it carries. */
+export interface LibraryRow extends PolicyRow {
+  area: unknown
+}
+
+export interface LibraryPage {
+  /** today's update count, from every answer that carries one */
+  count: number | undefined
+  rows: LibraryRow[] | undefined
+}
+
+export function libraryPage(page: number) {
+  return call(endpoints.library, { page }, (envelope): LibraryPage => ({
+    count: readCount(envelope.count),
+    rows: readRows(envelope.content, (record) => ({ ...readPolicyRow(record), area: record.area })),
+  }))
+}
+
+/** Keyword results, optionally inside a channel (`type`). */
+export function keywordResults(keyword: string, type: string, page: number) {
+  return call(endpoints.policySearch, { keyword, type, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
+}
+
+/** Policies of an area, an industrial chain and an industry (empty texts for any). */
+export function filteredPolicies(filter: { area: string; chanye: string; industry: string }, page: number) {
+  return call(endpoints.policySearch, { area: filter.area, chanye: filter.chanye, industry: filter.industry, p: page }, (envelope) =>
+    readRows(envelope.content, readPolicyRow),
+  )
+}
+
+/** Items of a notice channel that hold the keyword (one page). */
+export function noticeResults(keyword: string, channel: string | number, page: number) {
+  return call(endpoints.noticeSearch, { keyword, id: channel, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
+}
+
+/** A row of the keyword pages: the hot-search list reads `createTime`. */
+export interface KeywordRow extends PolicyRow {
+  createTime: string
+}
+
+export function keywordPages(key: string, page: number) {
+  return call(endpoints.keywordPages, { key, p: page }, (envelope) =>
+    readRows(envelope.content, (record): KeywordRow => ({ ...readPolicyRow(record), createTime: readTextual(record.createTime) ?? '' })),
+  )
+}
+
+export interface Suggestion {
+  id: string
+  title: string
+  /** the text the widget search page shows */
+  condition: string
+  /** the text the widget search page copies into its field */
+  keyword: string
+}
+
+export function suggestions(key: string) {
+  return call(endpoints.suggestions, { key }, (envelope) =>
+    readRows(envelope.content, (record): Suggestion => ({
+      id: idText(record.id),
+      title: readText(record.title) ?? '',
+      condition: readText(record.condition) ?? '',
+      keyword: readText(record.keyword) ?? '',
+    })),
+  )
+}
+
+export interface Industry {
+  id: string
+  name: string
+  count: number
+}
+
+export interface ReferenceLists {
+  areas: string[] | undefined
+  industries: Industry[] | undefined
+  chains: Fields[] | undefined
+  subjects: unknown[] | undefined
+}
+
+/** The reference lists behind the filters: areas (names), industries (`id`, `name`, `count`), chains, subjects. */
+export function referenceLists() {
+  return call(endpoints.referenceLists, {}, (envelope): ReferenceLists => ({
+    areas: Array.isArray(envelope.area) ? envelope.area.flatMap((area) => (readTextual(area) ? [readTextual(area)!] : [])) : undefined,
+    industries: readRows(envelope.industry, (record) => record)?.flatMap((record) => {
+      const name = readTextual(record.name)
+      if (!name) return []
+      const count = Number(readTextual(record.count))
+      return [{ id: idText(record.id), name, count: Number.isFinite(count) ? count : 0 }]
+    }),
+    chains: readRows(envelope.chanye, (record) => record),
+    subjects: Array.isArray(envelope.subject) ? envelope.subject : undefined,
+  }))
+}

@@ -1,0 +1,39 @@
+// Downloading an attachment and handing it to the document viewer, with the indicator and toasts.
+import { config } from '@/common/config'
+import { startLoading } from '@/common/loading'
+import { platform } from '@/platform'
+
+/** An http(s) address, relative ones resolved against the service's web site; anything else: null. */
+export function attachmentAddress(address: string): string | null {
+  try {
+    const url = new URL(address, config.pic_service || undefined)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+export async function downloadAttachment(address: string): Promise<void> {
+  const done = startLoading('下载中...')
+  const url = attachmentAddress(address)
+  let filePath: string | null = null
+  if (url) {
+    try {
+      const result = await platform.http.download(url)
+      if (result.ok && result.status === 200) filePath = result.filePath
+    } catch {
+      filePath = null
+    }
+  }
+  done()
+  if (filePath === null) {
+    platform.ui.toast({ title: '下载失败，请稍后重试', icon: 'none' })
+    return
+  }
+  platform.ui.toast({ title: '下载完成', icon: 'success' })
+  try {
+    await platform.documents.open(filePath)
+  } catch (error) {
+    console.warn('the document viewer could not open the attachment', error)
+  }
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import type { ApiResult } from '@/api/result'
+import { usePagedList, type PageResult } from './usePagedList'
+
+type Row = { n: number }
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))
+const ok = (list: Row[] | undefined): PageResult<Row> => ({ kind: 'ok', data: list, message: undefined })
+const offline: PageResult<Row> = { kind: 'offline', error: 'offline' }
+
+/** A list whose pages are answered by hand, in any order. */
+function manual(options: { isEnd?: (pageRows: Row[], held: number) => boolean; askAfterEnd?: boolean } = {}) {
+  const pending: { page: number; answer(result: PageResult<Row>): Promise<void> }[] = []
+  const list = usePagedList<Row>({
+    ...options,
+    fetch: (page) =>
+      new Promise<ApiResult<Row[] | undefined>>((resolve) => {
+        pending.push({ page, answer: async (result) => (resolve(result), await Promise.resolve(), await Promise.resolve()) })
+      }),
+  })
+  return { list, pending }
+}
+
+describe('usePagedList', () => {
+  it.each([
+    ['a page of 10, then 3: the short page ends the list', [rows(1, 10), rows(11, 3)], 13, true],
+    ['an empty first page ends it at once', [[]], 0, true],
+    ['a full page leaves it open', [rows(1, 10)], 10, false],
+  ])('%s', async (_name, pages, held, ended) => {
+    const { list, pending } = manual({ isEnd: (pageRows) => pageRows.length < 10 })
+    void list.reload()
+    for (let i = 0; i < pages.length; i++) {
+      await pending[i].answer(ok(pages[i]))
+      if (i < pages.length - 1) void list.next()
+    }
+    expect(list.rows).toHaveLength(held)
+    expect(list.ended).toBe(ended)
+    expect(list.footer).toBe(ended ? 'noMore' : 'more')
+  })
+
+  it('holds one page request at a time', async () => {
+    const { list, pending } = manual()
+    void list.reload()
+    void list.next()
+    void list.next()
+    expect(pending.map((p) => p.page)).toEqual([1])
+    expect(list.footer).toBe('loading')
+    await pending[0].answer(ok(rows(1, 10)))
+    void list.next()
+    expect(pending.map((p) => p.page)).toEqual([1, 2])
+  })
+
+  it('puts the page number back when a page fails in transport, and asks that page again', async () => {
+    const { list, pending } = manual()
+    void list.reload()
+    await pending[0].answer(ok(rows(1, 10)))
+    void list.next()
+    await pending[1].answer(offline)
+    expect(list.page).toBe(1)
+    expect(list.offline).toBe(true)
+    void list.next()
+    expect(pending.map((p) => p.page)).toEqual([1, 2, 2])
+  })
+
+  it('a first page lost in transport is asked for again, not skipped', async () => {
+    const { list, pending } = manual()
+    void list.reload()
+    await pending[0].answer(offline)
+    expect(list.answered).toBe(false)
+    void list.next()
+    expect(pending.map((p) => p.page)).toEqual([1, 1])
+  })
+
+  it('drops the late answer of an earlier round (a tab change mid-request)', async () => {
+    const { list, pending } = manual()
+    void list.reload()
+    void list.reload() // the other tab
+    await pending[1].answer(ok(rows(100, 2)))
+    await pending[0].answer(ok(rows(1, 10)))
+    expect(list.rows.map((r) => r.n)).toEqual([100, 101])
+    expect(list.loading).toBe(false)
+  })
+
+  it('a refusal counts as a page without rows', async () => {
+    const { list, pending } = manual()
+    void list.reload()
+    await pending[0].answer({ kind: 'refused', code: '0', message: 'none', data: rows(1, 3) })
+    expect(list.rows).toEqual([])
+    expect(list.ended).toBe(true)
+  })
+
+  it('stops at the end unless the screen keeps asking', async () => {
+    for (const askAfterEnd of [false, true]) {
+      const { list, pending } = manual({ askAfterEnd })
+      void list.reload()
+      await pending[0].answer(ok([]))
+      void list.next()
+      expect(pending).toHaveLength(askAfterEnd ? 2 : 1)
+    }
+  })
+
+  it('takes a huge answer without spreading it into a call', async () => {
+    const { list, pending } = manual()
+    void list.reload()
+    await pending[0].answer(ok(rows(1, 200000)))
+    expect(list.rows).toHaveLength(200000)
+  })
+})

@@ -1,0 +1,35 @@
+// The signed-in gate: an action that needs a user reads `uid`; without one it shows "请先登录" and
+// opens the sign-in page, at once or after the delay the screen gives.
+import { getStorage, isSet, StoreKey, type StoredValue } from '@/common/store'
+import { navigateTo } from '@/nav/navigator'
+import { platform } from '@/platform'
+import { usePageTimers, type PageTimers } from './usePageTimers'
+
+export interface GateOptions {
+  /** ms between the toast and the sign-in page; 0 opens it at once */
+  delay?: number
+  /** the sign-in page returns to this page after signing in */
+  returnHere?: boolean
+}
+
+export const signInPage = '/pages/login/login'
+
+/** The stored uid, or undefined when nobody is signed in. */
+export function signedInUid(): StoredValue | undefined {
+  const uid = getStorage(StoreKey.uid)
+  return isSet(uid) ? uid : undefined
+}
+
+export function useSignedInGate(options: GateOptions = {}, timers: PageTimers = usePageTimers()) {
+  const target = signInPage + (options.returnHere ? '?sign=sign' : '')
+  /** The uid when signed in; otherwise the toast, the sign-in page, and undefined. */
+  function requireUid(): StoredValue | undefined {
+    const uid = signedInUid()
+    if (uid !== undefined) return uid
+    platform.ui.toast({ title: '请先登录', icon: 'none' })
+    if (options.delay) timers.after(options.delay, () => navigateTo(target))
+    else navigateTo(target)
+    return undefined
+  }
+  return { requireUid }
+}
