@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ActionTable } from './actionTypes.ts'
+import { getOrPost, post, type ActionTable } from './actionTypes.ts'
 import { policies } from './data/policies.ts'
 import { digestOf, stampOf, start, type Running } from './testServer.ts'
 
@@ -13,7 +13,8 @@ function signed(controller: string, action: string, fields: Record<string, strin
 }
 
 const echo: ActionTable = {
-  'test/echo': ({ fields, method }) => ({ code: 0, message: 'ok', method, fields }),
+  'test/echo': getOrPost(({ fields, method }) => ({ code: 0, message: 'ok', method, fields })),
+  'test/posted': post(() => ({ code: 0, message: 'posted' })),
   'index/version': () => ({ code: 0, message: 'version reached' }),
   'login/login': () => ({ code: 0, message: 'login reached' }),
 }
@@ -75,6 +76,13 @@ describe('signature check', () => {
 })
 
 describe('request fields', () => {
+  it('an action declared POST refuses a GET with code 405, and answers the POST', async () => {
+    const got = (await (await fetch(`${server.base}/appapi/test/posted?${signed('test', 'posted')}`)).json()) as { code: number }
+    expect(got.code).toBe(405)
+    const posted = await fetch(`${server.base}/appapi/test/posted`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: String(signed('test', 'posted')) })
+    expect(((await posted.json()) as { code: number }).code).toBe(0)
+  })
+
   const bodies: [string, string, string][] = [
     ['a form body', 'application/x-www-form-urlencoded', `${signed('test', 'echo', { page: '2', name: '临澜 市&区' })}`],
     ['a JSON body', 'application/json', JSON.stringify({ ...Object.fromEntries(signed('test', 'echo')), page: 2, name: '临澜 市&区' })],

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two throwaway components host a page composable */
 import { createApp, defineComponent, h, provide } from 'vue'
 import { pageKey } from '@/nav/page'
 import type { PageInstance } from '@/nav/navigator'
