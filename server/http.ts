@@ -74,3 +74,9 @@ export function fieldText(fields: Fields, name: string): string {
   const value = fields[name]
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
+
+/** The address the client reached this server at, so addresses in answers are absolute. */
+export function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  return /^[\w.-]+(:\d{1,5})?$|^\[[\d:a-f.]+\](:\d{1,5})?$/i.test(host) ? `http://${host}` : 'http://127.0.0.1'
+}

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { ActionResult, ActionTable } from '../actionTypes.ts'
 import { dateStamp } from '../dates.ts'
-import { fieldText, type Fields } from '../http.ts'
+import { fieldText, originOf, type Fields } from '../http.ts'
 import type { AppState } from '../state.ts'
 import { knownUser } from './login.ts'
 
@@ -13,12 +13,6 @@ const attachmentPath = '/appfile/attachments/'
 /** Seconds since 1970 of a policy's publication day ("YYYY-MM-DD", local morning). */
 function secondsOf(day: string): number {
   return Math.floor(new Date(`${day}T09:00:00`).getTime() / 1000)
-}
-
-/** The address the client reached this server at, so attachment addresses are absolute. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? ''
-  return /^[\w.-]+(:\d{1,5})?$|^\[[\d:a-f.]+\](:\d{1,5})?$/i.test(host) ? `http://${host}` : 'http://127.0.0.1'
 }
 
 interface Item {

@@ -7,6 +7,7 @@ import { actions as version } from './version.ts'
 import { actions as login } from './login.ts'
 import { actions as library } from './library.ts'
 import { actions as detail } from './detail.ts'
+import { actions as policyDetails } from './policyDetails.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -16,6 +17,7 @@ export const policyActions: ActionTable = {
   ...login,
   ...library,
   ...detail,
+  ...policyDetails,
 }
 
 /** Company service actions, keyed "Company/<action>". */

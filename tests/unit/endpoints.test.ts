@@ -13,7 +13,6 @@ const notYetServed = new Set([
   'article/get_meeting_content',
   'policy/get_text',
   'policy/all_policy',
-  'policy/policy_detail',
   'policy/policy_text',
   'policy/policy_explain',
   'index/get_data',
