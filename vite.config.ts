@@ -36,6 +36,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-setup.ts'],
+      // The app's own diagnostics (console.log, console.info) stay out of the run's output; warnings and
+      // errors show, so a test that expects one captures it (vi.spyOn(console, 'warn')).
+      onConsoleLog: (_log: string, type: 'stdout' | 'stderr') => type === 'stderr',
       env: loadEnv('demo', process.cwd(), 'VITE_'),
     },
   }
