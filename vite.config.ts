@@ -22,14 +22,16 @@ const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', imp
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // the stand-in of `npm run serve`, on the port it was given (PORT, 8080 by default)
+  const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`
   return {
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', assetsInlineLimit: 0 },
-    // `npm run dev` talks to the stand-in started by `npm run serve`
+    // `npm run dev` talks to the stand-in started by `npm run serve` (`PORT=9000 npm run serve` and `PORT=9000 npm run dev`)
     server: {
-      proxy: Object.fromEntries(['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [path, 'http://127.0.0.1:8080'])),
+      proxy: Object.fromEntries(['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [path, standIn])),
     },
     test: {
       environment: 'happy-dom',

@@ -17,8 +17,10 @@ export async function pushClientId(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('push.clientId') ?? '')
 }
 
-/** The stand-in that offers an upgrade of kind 1 (forced) or 3 (patch). */
+/** The stand-in that offers an upgrade of kind 1 (forced) or 3 (patch); playwright.config.ts chose its port. */
 export function upgradeOrigin(kind: 1 | 3): string {
-  const port = Number(process.env.E2E_PORT ?? 8091)
-  return `http://127.0.0.1:${port + (kind === 1 ? 1 : 2)}`
+  const ports = (process.env.E2E_PORTS ?? '').split(',').map(Number)
+  const port = ports[kind === 1 ? 1 : 2]
+  if (!port) throw new Error('E2E_PORTS is not set: run the journeys with npx playwright test')
+  return `http://127.0.0.1:${port}`
 }
