@@ -27,7 +27,9 @@ describe('content security policy', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.gov', 'https://lib.example.gov', 'https://ip.example.net'])
   })
 
-  it.runIf(existsSync('dist/index.html'))('the built page carries it', () => {
+  it('the built page carries it', () => {
+    // `npm test` and `npm run test:unit` build first; a bare `npx vitest run` needs a build of its own
+    if (!existsSync('dist/index.html')) throw new Error('dist/index.html is missing: build the client first (npm run build)')
     const html = readFileSync('dist/index.html', 'utf8')
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'/)
     expect(html).not.toContain(process.env.VITE_APPSECRET)
