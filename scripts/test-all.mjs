@@ -1,5 +1,5 @@
-// Runs every check and test: types, lint, unit and component tests, then the end-to-end journeys
-// in Chromium against the stand-in services. Ends with one summary line.
+// Runs every check and test: types, lint and formatting, unit and component tests, then the
+// end-to-end journeys in Chromium against the stand-in services. Ends with one summary line.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -26,9 +26,9 @@ function counts(file, read) {
 
 const checks = [
   step('types', 'npx', ['vue-tsc', '-b']),
-  step('lint', 'npx', ['eslint', '.']),
+  step('lint and format', 'npm', ['run', '--silent', 'lint']),
 ]
-// the build comes first: a unit test checks the built page
+// the build comes before the unit tests: one of them checks the built page
 const buildOk = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
 const unitOk = step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
 const e2eOk = buildOk && step('end-to-end journeys', 'npx', ['playwright', 'test'], { PW_JSON: e2eReport })
