@@ -43,6 +43,44 @@ test('a fragment deep link opens the policy detail above the current tab, and ba
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
 })
 
+test('a deep link while the app runs leaves one history entry: each back press pops a page or leaves', async ({ page }) => {
+  await page.goto('/portal/') // a page before the app, to see the app being left
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  const entries = await page.evaluate(() => history.length)
+  for (const link of ['pages/index/hotNews', 'pages/search/parse?id=12']) {
+    await page.evaluate((to) => (location.hash = '#qvbrv://' + to), link)
+    await expect(topPage(page)).toHaveAttribute('data-page', link.split('?')[0]!)
+  }
+  expect(await page.evaluate(() => history.length)).toBe(entries + 2) // one entry per link
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/hotNews')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/portal\/$/)
+})
+
+test('deep links keep at most ten pages: the eleventh unloads the oldest, and ten back presses reach the tab', async ({ page }) => {
+  await page.goto('/portal/')
+  await page.goto('/')
+  const pushed = page.locator('section.page-frame--pushed')
+  for (let id = 1; id <= 12; id++) {
+    await page.evaluate((n) => (location.hash = '#qvbrv://pages/search/banner_parse?id=' + n), id)
+    await expect(pushed).toHaveCount(Math.min(id, 10))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('')
+  }
+  await expect(pushed).toHaveCount(10)
+  for (let left = 9; left >= 0; left--) {
+    await page.goBack()
+    await expect(pushed).toHaveCount(left)
+  }
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/portal\/$/)
+})
+
 test('a push message sent through the relay opens its page; the browser back button returns', async ({ page, request }) => {
   await page.goto('/')
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }).tap()
