@@ -23,6 +23,15 @@ test('the app starts on the home tab and switches between the four tabs', async 
   await expect(tabs.nth(2)).toHaveText('政策库')
 })
 
+test('the app page carries its Content-Security-Policy as a header too, with frame-ancestors', async ({ page }) => {
+  const response = await page.goto('/')
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  expect(meta).toMatch(/form-action 'self'/)
+  expect(meta).toMatch(/base-uri 'self'/)
+  expect(meta).toMatch(/object-src 'none'/)
+  expect(response!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`)
+})
+
 test('a fragment deep link opens the policy detail above the current tab, and back returns', async ({ page }) => {
   await page.goto('/#qvbrv://pages/search/parse?id=12')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
