@@ -28,7 +28,7 @@ const checks = [
   step('types', 'npx', ['vue-tsc', '-b']),
   step('lint and format', 'npm', ['run', '--silent', 'lint']),
 ]
-// the build comes before the unit tests: one of them checks the built page
+// the build the journeys run against
 const buildOk = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
 const unitOk = step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
 const e2eOk = buildOk && step('end-to-end journeys', 'npx', ['playwright', 'test'], { PW_JSON: e2eReport })
