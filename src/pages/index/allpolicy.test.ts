@@ -3,6 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
+import { assertSurvivesMalformedAnswers } from '@/testing/harness'
+import { StoreKey } from '@/common/store'
 import { firePageEvent, nav } from '@/nav/navigator'
 
 const config = {
@@ -185,5 +187,11 @@ describe('rows', () => {
     await wrapper.find('.originals__retry').trigger('click')
     await settle()
     expect(titles(wrapper)).toHaveLength(9)
+  })
+})
+
+describe('malformed answers', () => {
+  it('signed in, the page survives them', async () => {
+    await assertSurvivesMalformedAnswers('pages/index/allpolicy', { prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
   })
 })

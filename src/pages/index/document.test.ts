@@ -3,6 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
+import { assertSurvivesMalformedAnswers } from '@/testing/harness'
+import { StoreKey } from '@/common/store'
 import { config } from '@/common/config'
 import { firePageEvent, nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
@@ -82,5 +84,11 @@ describe('the interpretation list', () => {
     await wrapper.findAll('.item-card')[1].trigger('click')
     expect(nav.stack.at(-1)!.entry.path).toBe('pages/index/policyParse')
     expect(nav.stack.at(-1)!.query).toEqual({ id: '101' })
+  })
+})
+
+describe('malformed answers', () => {
+  it('signed in, the page survives them', async () => {
+    await assertSurvivesMalformedAnswers('pages/index/document', { prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
   })
 })

@@ -3,6 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
+import { assertSurvivesMalformedAnswers } from '@/testing/harness'
+import { StoreKey } from '@/common/store'
 import { firePageEvent, nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 
@@ -119,5 +121,11 @@ describe('rows', () => {
     expect(nav.stack.at(-1)!.query).toEqual({ id: '41' })
     await settle()
     expect(wrapper.findAll('.industry__row').map((r) => r.classes('industry__row--read'))).toEqual([true, false, false])
+  })
+})
+
+describe('malformed answers', () => {
+  it('signed in, the page survives them', async () => {
+    await assertSurvivesMalformedAnswers('pages/index/industry', { query: 'type=3', prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
   })
 })
