@@ -4,7 +4,7 @@ import { readRecord, readText, readTextual, type Fields } from '@/common/read'
 import { getStorage, isSet, StoreKey } from '@/common/store'
 import { call } from './call'
 import { firstOf, idText, readCount, readRows } from './decode'
-import { endpoints } from './endpoints'
+import { codeIs, endpoints } from './endpoints'
 import { readAttachments, type Attachment } from './items'
 import { readPolicyRow, type PolicyRow } from './policies'
 
@@ -97,8 +97,8 @@ export interface MeetingPage {
   title: string | undefined
   /** the number of pages, when the answer gave a whole number */
   totalPage: number | undefined
-  /** 1 (number or text) when attachments are listed */
-  isEnurl: string | undefined
+  /** `is_enurl` read as a flag (1 or "1"); absent when the answer carries none */
+  hasAttachments: boolean | undefined
   files: Attachment[] | undefined
 }
 
@@ -111,7 +111,7 @@ export function meetingText(id: string, page: number) {
       body: readText(entry.content),
       title: readTextual(entry.author),
       totalPage: readCount(entry.totalPage),
-      isEnurl: readTextual(envelope.is_enurl),
+      hasAttachments: envelope.is_enurl === undefined ? undefined : codeIs(envelope.is_enurl, 1),
       files: readAttachments(envelope.down),
     }
   })
