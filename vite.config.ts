@@ -38,6 +38,10 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-setup.ts'],
+      // Time limits only catch a hang: on a busy machine the heavy cases (the malformed-answer harness,
+      // 100,000-row answers) take several times longer than on an idle one. Speed is the benchmark's business.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
       // The app's own diagnostics (console.log, console.info) stay out of the run's output; warnings and
       // errors show, so a test that expects one captures it (vi.spyOn(console, 'warn')).
       onConsoleLog: (_log: string, type: 'stdout' | 'stderr') => type === 'stderr',
