@@ -37,6 +37,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   timeout: 30000,
+  // an expectation's limit catches a page that never gets there; on a busy machine 5 s is not enough for a 100,000-row answer
+  expect: { timeout: 10000 },
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
   use: {
     ...devices['Pixel 5'],
