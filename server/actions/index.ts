@@ -8,6 +8,8 @@ import { actions as login } from './login.ts'
 import { actions as library } from './library.ts'
 import { actions as detail } from './detail.ts'
 import { actions as policyDetails } from './policyDetails.ts'
+import { actions as account } from './account.ts'
+import { actions as company } from './company.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -18,6 +20,8 @@ export const policyActions: ActionTable = {
   ...library,
   ...detail,
   ...policyDetails,
+  ...account,
+  ...company,
 }
 
 /** Company service actions, keyed "Company/<action>". */
