@@ -101,6 +101,9 @@ export const pictures: Picture[] = [
   large(`${F}/upgrade.png`, 240, 120),
   // news photos: 110×75 in lists, up to 345 wide in detail pages; 440×300 JPEGs under 40 KB each
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => large(`${F}/news/news-0${n}.jpg`, 220, 150, { quality: 82 })),
+  // mine: the favourites row and the default head picture
+  icon(`${S}/myimg/shoucang.png`, 20),
+  icon(`${S}/index/tell.png`, 80),
 ]
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
