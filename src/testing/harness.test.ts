@@ -18,6 +18,10 @@ const queries: Record<string, string> = {
   'pages/index/index_search': 'area=临澜市&chanye=&industry=工业',
   'pages/search/hotlist': 'subject=专精特新',
   'pages/myself/fillInfo': 'company=临澜星桥电子科技有限公司',
+  'pages/index/policyParse': 'id=3105',
+  'pages/index/longoriginal': 'id=6102&industry=',
+  'pages/index/industry': 'type=2',
+  'pages/index/industryDetail': 'id=3101',
 }
 
 // Pages that behave differently for a signed-in user: run again with one (a government account on
