@@ -9,6 +9,8 @@ import { nav, navigateTo, switchTab } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 
 afterEach(() => {
+  // the pages close, so a code button's pending timers end with them instead of toasting into the next test
+  switchTab('/pages/index/index')
   vi.useRealTimers()
 })
 

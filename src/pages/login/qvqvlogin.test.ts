@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
@@ -7,6 +7,11 @@ import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, switchTab } from '@/nav/navigator'
 
 const good = '13800000000'
+
+afterEach(() => {
+  // the page closes, so the code button's pending timers end with it
+  switchTab('/pages/index/index')
+})
 
 async function open(query = '') {
   return (await openPage('pages/login/qvqvlogin', query)).wrapper

@@ -7,6 +7,8 @@ import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, switchTab } from '@/nav/navigator'
 
 afterEach(() => {
+  // the pages close, so a code button's pending timers end with them instead of toasting into the next test
+  switchTab('/pages/index/index')
   vi.useRealTimers()
 })
 
