@@ -59,7 +59,7 @@ export const actions: ActionTable = {
   // `type` 1: epidemic notices; 2: high-tech enterprises. Code 1 with rows, 0 past the end.
   'policy/policy_speical': ({ fields, state }) => {
     const type = fieldText(fields, 'type')
-    const items =
+    const items: { id: number; title: string; create_time: string }[] =
       type === '1'
         ? state.articles.filter((a) => a.feature === 1).sort((a, b) => (a.create_time < b.create_time ? 1 : -1))
         : type === '2'
