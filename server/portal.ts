@@ -22,6 +22,7 @@ main{max-width:560px;margin:-12px auto 0;padding:0 14px 32px}
 .card{background:#fff;border-radius:10px;box-shadow:0 2px 10px rgba(0,0,0,.05);padding:16px 18px;margin-bottom:14px}
 .card h2{margin:0 0 10px;font-size:16px;font-weight:600}
 .card p{margin:0;color:#5c6370}
+.facts tr:first-child>*{border-top:0}
 .article p{margin:0 0 10px;color:#1f2329;text-align:justify}
 .article h2,.article h3,.article h4{margin:16px 0 8px;font-size:15px;font-weight:600}
 .article .doc-no{text-align:center;color:#5c6370}
@@ -115,7 +116,7 @@ function noticePage(id: string): { title: string; body: string } | undefined {
   if (!item) return undefined
   const calls = item.content.includes('申报程序')
   const status = calls ? noticeStatus(item.create_time) : ''
-  const facts = `<table><tr><th>发布机构</th><td>${escapeHtml(item.department)}</td></tr><tr><th>发布日期</th><td>${escapeHtml(item.create_time)}</td></tr>${
+  const facts = `<table class="facts"><tr><th>发布机构</th><td>${escapeHtml(item.department)}</td></tr><tr><th>发布日期</th><td>${escapeHtml(item.create_time)}</td></tr>${
     status ? `<tr><th>申报状态</th><td>${escapeHtml(status)}</td></tr>` : ''
   }</table>`
   const apply = calls
