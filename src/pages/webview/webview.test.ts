@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
-import { openPage } from '@/testing/page'
+import { loadPageChunk, openPage } from '@/testing/page'
 import { navigateBack, topPage } from '@/nav/navigator'
+
+// the page's chunk (with the UI kit's loading indicator) compiles once, outside any test's time limit
+beforeAll(() => loadPageChunk('pages/webview/webview'), 30000)
 
 afterEach(() => {
   vi.useRealTimers()
