@@ -70,7 +70,7 @@ export const pictures: Picture[] = [
   icon(`${S}/index/target_images_medal1.png`, 24, 28),
   icon(`${S}/index/target_images_medal2.png`, 24, 28),
   large(`${S}/img/ztback.png`, 375, 160),
-  large(`${S}/img/zhuanti_top.png`, 375, 120),
+  large(`${S}/img/zhuanti_top.jpg`, 375, 120),
   // login and sharing
   icon(`${S}/login/weixin@3x.png`, 48),
   icon(`${S}/login/pyq.png`, 48),
