@@ -9,6 +9,7 @@ import { actions as library } from './library.ts'
 import { actions as detail } from './detail.ts'
 import { actions as policyDetails } from './policyDetails.ts'
 import { actions as channels } from './channels.ts'
+import { actions as texts } from './texts.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -20,6 +21,7 @@ export const policyActions: ActionTable = {
   ...detail,
   ...policyDetails,
   ...channels,
+  ...texts,
 }
 
 /** Company service actions, keyed "Company/<action>". */

@@ -1,4 +1,4 @@
-// The home screen's notice channels, its two feature lists and the topic list of meetings.
+// The home screen's notice channels and its two feature lists.
 import { readText, readTextual, type Fields } from '@/common/read'
 import { call } from './call'
 import { idText, readRows } from './decode'
@@ -43,9 +43,4 @@ function readTitled(record: Fields): TitledItem {
 /** One page of a feature list: `type` 1 the epidemic notices, 2 the high-tech enterprises (success: `code` 1). */
 export function featurePage(type: 1 | 2, page: number) {
   return call(endpoints.featureList, { type, p: page }, (envelope) => readRows(envelope.content, readTitled))
-}
-
-/** The topics of the meetings' feature page, from the answer's top-level `article`. */
-export function meetingTitles() {
-  return call(endpoints.meetingTitles, {}, (envelope) => readRows(envelope.article, readTitled))
 }

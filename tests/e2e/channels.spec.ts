@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
 import { buildArticles } from '../../server/data/articles'
+import { meetings } from '../../server/data/meetings'
 import { noticeChannels } from '../../server/actions/library'
 import { newestFirst } from '../../server/actions/policyDetail'
 import { outsideAddress } from '../../server/actions/channels'
@@ -221,23 +222,17 @@ test.describe('the embedded browser from a deep link', () => {
   })
 })
 
-test('the meetings’ topic list, with the answer its service gives', async ({ page }) => {
-  await page.route('**/appapi/article/get_meeting_title*', (route) =>
-    route.fulfill({
-      json: {
-        code: 0,
-        article: [
-          { id: 1, title: '“四送一服”活动动员部署会议' },
-          { id: 2, title: '“三包三抓”重点项目推进会' },
-          { id: 3, title: '民营企业座谈会暨政策兑现专题会议' },
-        ],
-      },
-    }),
-  )
+test('the meetings’ topic list opens each topic’s long text', async ({ page }) => {
   await page.goto('/#qvbrv://pages/index/zhuanti3')
   const topics = topPage(page)
-  await expect(topics.locator('.topics__row')).toHaveCount(3)
+  await expect(topics).toHaveAttribute('data-page', 'pages/index/zhuanti3')
+  const rows = topics.locator('.topics__row')
+  await expect(rows).toHaveCount(meetings.length)
+  await expect(topics.locator('.topics__title')).toHaveText(meetings.map((m) => m.title))
   await snap(page, 'channels-topics')
+  await rows.nth(1).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/longoriginal')
+  await expect(page.getByRole('heading', { name: meetings[1]!.title })).toBeVisible()
 })
 
 test('at twice the text size the lists and the showcase wrap instead of clipping', async ({ page }) => {

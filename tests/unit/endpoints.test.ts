@@ -7,12 +7,6 @@ import { methodOf } from '../../server/actionTypes.ts'
 
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
 const notYetServed = new Set([
-  'article/get_meeting_title',
-  'article/get_meeting_content',
-  'policy/get_text',
-  'policy/all_policy',
-  'policy/policy_text',
-  'policy/policy_explain',
   'index/get_data',
   'policy/policy_num',
   'policy/get_top_policy',
