@@ -70,6 +70,7 @@ export const pictures: Picture[] = [
   icon(`${S}/index/target_images_medal1.png`, 24, 28),
   icon(`${S}/index/target_images_medal2.png`, 24, 28),
   large(`${S}/img/ztback.png`, 375, 160),
+  large(`${S}/img/zhuanti_top.jpg`, 375, 120),
   // login and sharing
   icon(`${S}/login/weixin@3x.png`, 48),
   icon(`${S}/login/pyq.png`, 48),
@@ -91,12 +92,14 @@ export const pictures: Picture[] = [
   large(`${F}/scroll01.png`, 240, 110),
   large(`${F}/scroll02.png`, 240, 110),
   large(`${F}/banner@3x.jpg`, 375, 160, { scale: 2 }), // a wide banner: 2× is sharp enough and keeps the file small
-  large(`${F}/top_title.png`, 375, 120),
+  icon(`${F}/top_title.png`, 60, 12),
   large(`${F}/policy_parse.png`, 375, 140),
   // figures inside policy bodies: 600×340 drawn at 2× (1200×680), scaled down to the page width by the reader
   large(`${F}/policy-figure-1.png`, 600, 340, { scale: 2 }),
   large(`${F}/policy-figure-2.png`, 600, 340, { scale: 2 }),
   large(`${F}/policy-figure-3.png`, 600, 340, { scale: 2 }),
+  // the showcase's fifteen tiles
+  ...Array.from({ length: 15 }, (_, k) => icon(`${F}/banner_list_${k + 1}@3x.png`, 48)),
   // the upgrade dialog's illustration, above its button
   large(`${F}/upgrade.png`, 240, 120),
   // news photos: 110×75 in lists, up to 345 wide in detail pages; 440×300 JPEGs under 40 KB each

@@ -10,6 +10,7 @@ import { actions as detail } from './detail.ts'
 import { actions as policyDetails } from './policyDetails.ts'
 import { actions as account } from './account.ts'
 import { actions as company } from './company.ts'
+import { actions as channels } from './channels.ts'
 import { actions as texts } from './texts.ts'
 
 export const policyActions: ActionTable = {
@@ -23,6 +24,7 @@ export const policyActions: ActionTable = {
   ...policyDetails,
   ...account,
   ...company,
+  ...channels,
   ...texts,
 }
 

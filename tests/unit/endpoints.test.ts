@@ -7,8 +7,6 @@ import { methodOf } from '../../server/actionTypes.ts'
 
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
 const notYetServed = new Set([
-  'article/get_list',
-  'policy/policy_speical',
   'index/get_data',
   'policy/policy_num',
   'policy/get_top_policy',
