@@ -17,6 +17,10 @@ const queries: Record<string, string> = {
   'pages/search/common_search': 'style=公示公告&id=2',
   'pages/index/index_search': 'area=临澜市&chanye=&industry=工业',
   'pages/search/hotlist': 'subject=专精特新',
+  'pages/index/policyParse': 'id=3105',
+  'pages/index/longoriginal': 'id=6102&industry=',
+  'pages/index/industry': 'type=2',
+  'pages/index/industryDetail': 'id=3101',
 }
 
 describe('malformed answers', () => {

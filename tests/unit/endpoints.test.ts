@@ -9,12 +9,6 @@ import { methodOf } from '../../server/actionTypes.ts'
 const notYetServed = new Set([
   'article/get_list',
   'policy/policy_speical',
-  'article/get_meeting_title',
-  'article/get_meeting_content',
-  'policy/get_text',
-  'policy/all_policy',
-  'policy/policy_text',
-  'policy/policy_explain',
   'index/get_data',
   'policy/policy_num',
   'policy/get_top_policy',
