@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { policies } from '../../server/data/policies'
+import { policyDetailRecord } from '../../server/data/policyDetails'
 import { snap, topPage, upgradeOrigin } from './support'
+
+const interpretation = policies.filter((p) => p.type === 2).at(-1)!
 
 /** The browser's font size set to 32 px, twice the usual 16 px, as its settings page sets it. */
 async function largeText(page: Page) {
@@ -178,6 +182,11 @@ test.describe('text at 200 % of the browser font size', () => {
     ['news', 'pages/search/Information?id=301'],
     ['declare', 'pages/declare/declare'],
     ['protocol', 'pages/myself/protocol'],
+    ['originals', 'pages/index/allpolicy'],
+    ['long-text', 'pages/index/longoriginal?id=6103'],
+    ['industry', 'pages/index/industry?type=3'],
+    ['industry-original', `pages/index/industryDetail?id=${policyDetailRecord(interpretation, policies, '').detailIds}`],
+    ['interpretation-summary', `pages/index/policyParse?id=${interpretation.id}`],
   ]) {
     test(`the ${name} page`, async ({ page }) => {
       await page.goto('/#qvbrv://' + path)
