@@ -9,7 +9,7 @@ export interface FakePlatform extends Platform {
   modals: ModalOptions[]
   loading: { shown: boolean; titles: string[] }
   /** dialogs held open now (holdModal), newest last */
-  heldModals: { root: HTMLElement; onEscape?: () => void }[]
+  heldModals: { root: HTMLElement; focus?: HTMLElement; onEscape?: () => void }[]
   textScaleValue: number
   openedOutside: string[]
   calls: string[]
@@ -154,7 +154,7 @@ export function createFakePlatform(): FakePlatform {
       },
       hideLoading: () => void (fake.loading.shown = false),
       holdModal(root, options) {
-        const held = { root, onEscape: options?.onEscape }
+        const held = { root, focus: options?.initialFocus, onEscape: options?.onEscape }
         fake.heldModals.push(held)
         return () => {
           const at = fake.heldModals.indexOf(held)
