@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { ActionTable } from './actionTypes.ts'
 import { companyActions, policyActions } from './actions/index.ts'
 import { handleCompanyApi } from './companyApi.ts'
+import { handleGovernmentSignIn } from './government.ts'
 import { pagePolicy, precompress, safeJoin, serveFile } from './files.ts'
 import { packageFolder, sendPackage } from './packages.ts'
 import { HttpError, sendJson, sendText, splitTarget } from './http.ts'
@@ -14,7 +15,7 @@ import { PushRelay } from './push.ts'
 import { handlePortal } from './portal.ts'
 import { handleSso } from './sso.ts'
 import { loadSettings, pathOf, prefixOf, repoRoot, type Settings } from './settings.ts'
-import { createState } from './state.ts'
+import { createState, type AppState } from './state.ts'
 
 export interface AppOptions {
   settings?: Settings
@@ -31,6 +32,8 @@ export interface AppOptions {
 export interface App {
   handle(req: IncomingMessage, res: ServerResponse): void
   push: PushRelay
+  /** what the stand-in keeps (tests read it: single-sign-on logouts, certifications …) */
+  state: AppState
   /** Compresses the client's text assets ahead of the first visit. */
   warmUp(): Promise<void>
   /** Ends open event streams so the server can close. */
@@ -56,6 +59,8 @@ export function createApp(options: AppOptions = {}): App {
   const paths = {
     policy: prefixOf(settings.httpService),
     company: prefixOf(settings.companyService),
+    // the government-account sign-in lives on a host of its own, beside the company service's path
+    governmentSignIn: prefixOf(settings.governmentHost) + 'govapi/login/login',
     oss: prefixOf(settings.oss),
     // The file server's root is the first folder of the image folder: /appfile/ for /appfile/images/hcbrv/.
     files: '/' + (prefixOf(settings.oss).split('/')[1] ?? 'appfile') + '/',
@@ -75,6 +80,8 @@ export function createApp(options: AppOptions = {}): App {
       sendJson(res, 200, { ip, country: '中国', region: '禾川自治区', city: '临澜市' })
     } else if ((sub = below(paths.policy)) !== null) {
       await handlePolicyApi(req, res, sub, query, policy)
+    } else if (path.replace(/\/+$/, '') === paths.governmentSignIn) {
+      handleGovernmentSignIn(req, res, query, settings)
     } else if ((sub = below(paths.company)) !== null) {
       await handleCompanyApi(req, res, sub, company)
     } else if ((sub = below(paths.push)) !== null) {
@@ -151,6 +158,7 @@ export function createApp(options: AppOptions = {}): App {
   return {
     handle,
     push,
+    state,
     warmUp: () => precompress(distDir),
     close: () => push.closeAll(),
   }

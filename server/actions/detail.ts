@@ -34,6 +34,11 @@ function findItem(state: AppState, id: string): Item | undefined {
       entry: { id: n, title, author: title, content, apply_start_time: create_time, create_time: secondsOf(create_time), department, area, industry, type },
     }
   }
+  const article = state.articles.find((a) => a.id === n)
+  if (article) {
+    const { title, create_time, content, department } = article
+    return { title, attachments: [], entry: { id: n, title, author: title, content, apply_start_time: create_time, create_time: secondsOf(create_time), department } }
+  }
   const news = state.news.find((item) => item.id === n)
   if (news) {
     const { title, create_time, content, source, view, photo } = news

@@ -7,8 +7,6 @@ import { methodOf } from '../../server/actionTypes.ts'
 
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
 const notYetServed = new Set([
-  'article/get_list',
-  'policy/policy_speical',
   'index/get_data',
   'policy/policy_num',
   'policy/get_top_policy',
@@ -16,14 +14,6 @@ const notYetServed = new Set([
   'policy/policy_cash',
   'policy/area_policy',
   'policy/industry_policy',
-  'collection/get_list',
-  'login/get_user_msg',
-  'login/outlogin',
-  'user/get_user',
-  'user/shiming',
-  'company/add',
-  'company/search_company',
-  'company/add_company',
   'formulate/add',
   'formulate/get_formulate',
   'policy/get_formulate_list',

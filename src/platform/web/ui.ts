@@ -70,14 +70,14 @@ async function openDialog(options: DialogOptions, cancellable: boolean): Promise
 }
 
 export const webUI: UI = {
-  toast({ title, icon = 'success', duration = 1500, mask = false }) {
+  toast({ title, icon = 'success', duration = 1500, mask = false, position = 'middle' }) {
     loadingShown = false
     const vantIcon = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined
     const teleport = toastRegion()
     if (icon === 'loading') {
-      showLoadingToast({ message: title, duration, forbidClick: mask, teleport })
+      showLoadingToast({ message: title, duration, forbidClick: mask, position, teleport })
     } else {
-      showToast({ message: title, icon: vantIcon, type: vantIcon ? undefined : 'text', duration, forbidClick: mask, wordBreak: 'break-word', teleport })
+      showToast({ message: title, icon: vantIcon, type: vantIcon ? undefined : 'text', duration, forbidClick: mask, wordBreak: 'break-word', position, teleport })
     }
     void plainToast()
   },
