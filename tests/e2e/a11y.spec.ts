@@ -41,6 +41,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const owner = node.parentElement
       if (!text || !owner || owner.closest('[inert], [aria-hidden="true"], .toast-region, script, style')) continue
       if (getComputedStyle(owner).visibility !== 'visible') continue
+      // a visually hidden text (a label only screen readers read) is not on screen
+      const ownBox = owner.getBoundingClientRect()
+      if (ownBox.width <= 1 || ownBox.height <= 1) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       for (const rect of Array.from(range.getClientRects())) {
@@ -187,6 +190,11 @@ test.describe('text at 200 % of the browser font size', () => {
     ['industry', 'pages/index/industry?type=3'],
     ['industry-original', `pages/index/industryDetail?id=${policyDetailRecord(interpretation, policies, '').detailIds}`],
     ['interpretation-summary', `pages/index/policyParse?id=${interpretation.id}`],
+    ['hot-news', 'pages/index/hotNews'],
+    ['channel', 'pages/index/indexList?id=1'],
+    ['topic', 'pages/index/zhuanti3'],
+    ['enterprise-form', 'pages/myself/fillInfo'],
+    ['government-sign-in', 'pages/myself/companyLogin'],
   ]) {
     test(`the ${name} page`, async ({ page }) => {
       await page.goto('/#qvbrv://' + path)
