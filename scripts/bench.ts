@@ -18,7 +18,6 @@ const origin = `http://127.0.0.1:${port}`
 const network = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
 const cpuSlowdown = 4
 
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
@@ -101,7 +100,7 @@ async function load(browser: Browser, path: string) {
   const marks = await page.evaluate(() => (window as unknown as Window).__marks)
   const navigationStart = await page.evaluate(() => performance.timeOrigin)
   await context.close()
-  const before = (ms: number) => [...requests.values()].filter((r) => r.end !== undefined && (r.end * 1000 - navigationStart) <= ms + 5)
+  const before = (ms: number) => [...requests.values()].filter((r) => r.end !== undefined && r.end * 1000 - navigationStart <= ms + 5)
   return { marks, requests: [...requests.values()], before, wall: Date.now() - started }
 }
 
@@ -163,12 +162,28 @@ async function main() {
     }
 
     const assets = walk(join(dist, 'assets')).map((file) => relative(dist, file))
-    const js = assetSizes(dist, assets.filter((f) => f.endsWith('.js')))
-    const css = assetSizes(dist, assets.filter((f) => f.endsWith('.css')))
+    const js = assetSizes(
+      dist,
+      assets.filter((f) => f.endsWith('.js')),
+    )
+    const css = assetSizes(
+      dist,
+      assets.filter((f) => f.endsWith('.css')),
+    )
 
     function fetched(result: Awaited<ReturnType<typeof load>>, type: string, untilMs: number) {
-      const files = result.before(untilMs).filter((r) => r.type === type && r.url.startsWith(origin + '/assets/')).map((r) => new URL(r.url).pathname.slice(1))
-      return { ...assetSizes(dist, files), transferred: result.before(untilMs).filter((r) => r.type === type).reduce((sum, r) => sum + (r.transferred ?? 0), 0), files: files.length }
+      const files = result
+        .before(untilMs)
+        .filter((r) => r.type === type && r.url.startsWith(origin + '/assets/'))
+        .map((r) => new URL(r.url).pathname.slice(1))
+      return {
+        ...assetSizes(dist, files),
+        transferred: result
+          .before(untilMs)
+          .filter((r) => r.type === type)
+          .reduce((sum, r) => sum + (r.transferred ?? 0), 0),
+        files: files.length,
+      }
     }
 
     const summary = (results: Awaited<ReturnType<typeof load>>[]) => ({
@@ -196,7 +211,7 @@ async function main() {
 
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     const ms = (n: number) => n.toFixed(0) + ' ms'
-    console.log(`\nStart-up of the home screen, median of ${runs} cold loads (4× CPU, ${network.latency} ms RTT, ${(network.downloadThroughput * 8 / 1024).toFixed(0)} kbit/s):`)
+    console.log(`\nStart-up of the home screen, median of ${runs} cold loads (4× CPU, ${network.latency} ms RTT, ${((network.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`)
     console.table({
       'header painted': { app: ms(appTimes.header), 'static copy': ms(copyTimes.header), ratio: report.ratio.header.toFixed(2) + '×', target: '≤ 1.2×' },
       'hot-news rows painted': { app: ms(appTimes.hotNews), 'static copy': ms(copyTimes.hotNews), ratio: report.ratio.hotNews.toFixed(2) + '×', target: '≤ 2×' },

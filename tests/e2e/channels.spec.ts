@@ -88,9 +88,7 @@ test('the hot-news list shows every item with its date, and a row opens the news
   await expect(list).toHaveAttribute('data-page', 'pages/index/hotNews')
   await expect(list.locator('.hot-news__row')).toHaveCount(8)
   await expect(list.locator('.hot-news__date').first()).toHaveText(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}$/)
-  await expect
-    .poll(() => list.locator('.hot-news__photo img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length))
-    .toBe(0)
+  await expect.poll(() => list.locator('.hot-news__photo img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
   await snap(page, 'channels-hot-news')
   const title = await list.locator('.hot-news__row-title').first().textContent()
   await list.locator('.hot-news__row').first().tap()
@@ -129,9 +127,7 @@ test('the showcase tiles open their articles in grid order, the banner the overv
   await expect(showcase.getByRole('heading', { name: '社会经济' })).toBeVisible()
   const tiles = showcase.locator('.showcase__tile')
   await expect(tiles).toHaveCount(15)
-  await expect
-    .poll(() => showcase.locator('img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length))
-    .toBe(0)
+  await expect.poll(() => showcase.locator('img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
   await snap(page, 'channels-showcase')
 
   for (let k = 0; k < 15; k++) {
