@@ -8,6 +8,7 @@ import { actions as login } from './login.ts'
 import { actions as library } from './library.ts'
 import { actions as detail } from './detail.ts'
 import { actions as policyDetails } from './policyDetails.ts'
+import { actions as indicators } from './indicators.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -18,6 +19,7 @@ export const policyActions: ActionTable = {
   ...library,
   ...detail,
   ...policyDetails,
+  ...indicators,
 }
 
 /** Company service actions, keyed "Company/<action>". */

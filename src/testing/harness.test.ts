@@ -17,6 +17,9 @@ const queries: Record<string, string> = {
   'pages/search/common_search': 'style=公示公告&id=2',
   'pages/index/index_search': 'area=临澜市&chanye=&industry=工业',
   'pages/search/hotlist': 'subject=专精特新',
+  'pages/indicator/policyList': 'type=1&name=临澜市',
+  'pages/indicator/policyDetail': 'id=3120',
+  'pages/indicator/newurl': 'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
 }
 
 describe('malformed answers', () => {

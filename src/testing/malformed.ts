@@ -21,6 +21,7 @@ const leaf = fc.oneof(
 const fieldNames = [
   'code', 'message', 'content', 'data', 'count', 'id', 'title', 'create_time', 'area', 'view', 'photo', 'uid',
   'name', 'list', 'bigdata', 'version', 'download', 'updated', 'is_enurl', 'down', 'mobile_code', 'subject', 'industry', 'page',
+  'value', 'num', 'company', 'detailId', 'detailIds', 'pie', 'createTime', 'reads', 'sourceFrom', 'telephone', '1', '2',
 ]
 
 const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
