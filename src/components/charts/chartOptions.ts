@@ -286,25 +286,65 @@ export function departmentTooltip(item: TipItem): string {
   return `${escapeHtml(slice.name ?? item.name)}:${escapeHtml(slice.data ?? item.value)}`
 }
 
+/** The size of a chart's box, in pixels. */
+export interface ChartSize {
+  width: number
+  height: number
+}
+
 interface PieLook {
   padding: [number, number, number, number]
   tooltip: (item: TipItem) => string
   scale: number
+  size: ChartSize
+}
+
+/** About how wide a text is drawn: CJK characters a full em, others a little over half. */
+function textWidth(text: string, fontSize: number): number {
+  let width = 0
+  for (const c of text) width += c.charCodeAt(0) > 0xff ? fontSize : fontSize * 0.6
+  return width
+}
+
+/** How many rows a legend of items this wide wraps into across `width`. */
+function legendRows(itemWidths: number[], width: number): number {
+  let rows = 1
+  let used = 0
+  for (const w of itemWidths) {
+    if (used > 0 && used + w > width) {
+      rows++
+      used = 0
+    }
+    used += w
+  }
+  return rows
 }
 
 /**
  * A pie with its legend (font 11, padding 5, line height 20), data labels (the slice's share in
- * percent) and label lines of 15 px. Many slices put the legend in a column at the right; a few keep
- * it below. A pie whose values are all 0 still draws its slices (in equal parts, paler) and its
- * legend, without figures.
+ * percent) and label lines of 15 px. A legend of many slices stands in a column at the right when it
+ * fits there; otherwise it wraps below the pie. A pie whose values are all 0 still draws its slices
+ * (in equal parts, paler) and its legend, without figures.
  */
 function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
   const s = look.scale
+  const { width, height } = look.size
   const [top, , bottom] = look.padding
   const fontSize = 11 * s
-  const side = slices.length > 4
+  const lineHeight = 20 * s
   const total = slices.reduce((sum, slice) => sum + (isNumber(slice.data) ? slice.data : 0), 0)
-  const legendRows = side ? 0 : Math.max(1, Math.ceil(slices.length / 2))
+  const labelled = total > 0
+  // a legend item: its dot, the gap after it, its text and the space before the next item
+  const itemWidths = slices.map((slice) => 10 * s + 4 * s + textWidth(slice.name, fontSize) + 10 * s)
+  const plotHeight = height - top - bottom
+  const side = slices.length > 4 && slices.length * lineHeight + 10 <= plotHeight && Math.max(...itemWidths) + 10 <= width * 0.42
+  const legendHeight = side ? 0 : legendRows(itemWidths, width - 10) * lineHeight + 10
+  const boxHeight = Math.max(40, plotHeight - legendHeight)
+  // outside labels need room beside the pie: their line and a figure such as "26.3%"
+  const labelRoom = labelled ? 21 * s + textWidth('26.3%', fontSize) * 0.7 : 0
+  const across = side ? width * 0.66 : width
+  // a pie does not grow with the text: only its labels and legend do
+  const radius = Math.max(24, Math.min(86, boxHeight / 2 - (labelled ? 14 * s : 6), across / 2 - labelRoom))
   return {
     backgroundColor: '#FFFFFF',
     color: palette,
@@ -318,27 +358,25 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
       itemHeight: 10 * s,
       icon: 'circle',
       ...(side ? { orient: 'vertical' as const, right: 0, top: 'middle' } : { orient: 'horizontal' as const, left: 'center', bottom: 0 }),
-      textStyle: { fontSize, lineHeight: 20 * s, color: textColour, padding: [0, 10 * s, 0, 4 * s] },
+      textStyle: { fontSize, lineHeight, color: textColour, padding: [0, 10 * s, 0, 4 * s] },
     },
     tooltip: { ...tooltipLook, trigger: 'item', triggerOn: 'mousemove', textStyle: { fontSize: 12 * s, color: '#fff' }, formatter: (item: unknown) => look.tooltip(item as TipItem) },
     series: [
       {
         type: 'pie',
-        top,
-        bottom: bottom + legendRows * 20 * s,
-        radius: side ? '56%' : '68%',
-        center: side ? ['33%', '50%'] : ['50%', '50%'],
+        radius,
+        center: [across / 2, top + boxHeight / 2],
         stillShowZeroSum: true,
         avoidLabelOverlap: true,
         minShowLabelAngle: 3,
-        itemStyle: { borderColor: '#fff', borderWidth: 1, opacity: total > 0 ? 1 : 0.55 },
+        itemStyle: { borderColor: '#fff', borderWidth: 1, opacity: labelled ? 1 : 0.55 },
         label: {
-          show: total > 0,
+          show: labelled,
           fontSize,
           color: textColour,
           formatter: (item: unknown) => `${(item as { value?: unknown }).value ?? 0}%`,
         },
-        labelLine: { show: total > 0, length: 15 * s, length2: 6 * s },
+        labelLine: { show: labelled, length: 15 * s, length2: 6 * s },
         emphasis: { scaleSize: 4 },
         data: slices.map((slice) => ({ ...slice, value: isNumber(slice.data) ? slice.data : 0, ...(slice.color ? { itemStyle: { color: slice.color } } : {}) })),
       },
@@ -346,14 +384,17 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
   }
 }
 
+/** The size the redemption pies are designed for. */
+const pieSize: ChartSize = { width: 340, height: 240 }
+
 /** The two pies of the redemption widget. */
-export function redemptionPieOption(canvas: PieCanvas, slices: readonly PieSlice[], scale = 1): ChartOption {
-  return pieOption(slices, { padding: piePadding[canvas], tooltip: (item) => pieTooltip(canvas, item), scale })
+export function redemptionPieOption(canvas: PieCanvas, slices: readonly PieSlice[], scale = 1, size: ChartSize = pieSize): ChartOption {
+  return pieOption(slices, { padding: piePadding[canvas], tooltip: (item) => pieTooltip(canvas, item), scale, size })
 }
 
 /** The department pie of the redemption screen. */
-export function departmentPieOption(slices: readonly PieSlice[], scale = 1): ChartOption {
-  return pieOption(slices, { padding: [15, 0, 15, 0], tooltip: departmentTooltip, scale })
+export function departmentPieOption(slices: readonly PieSlice[], scale = 1, size: ChartSize = { width: 340, height: 230 }): ChartOption {
+  return pieOption(slices, { padding: [15, 0, 15, 0], tooltip: departmentTooltip, scale, size })
 }
 
 /** The fourth column of the redemption screen, named in full in its tooltip. */
