@@ -7,23 +7,7 @@ import { methodOf } from '../../server/actionTypes.ts'
 
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
 const notYetServed = new Set([
-  'article/get_list',
-  'policy/policy_speical',
-  'article/get_meeting_title',
-  'article/get_meeting_content',
-  'policy/get_text',
-  'policy/all_policy',
-  'policy/policy_text',
-  'policy/policy_explain',
   'index/get_top_company',
-  'collection/get_list',
-  'login/get_user_msg',
-  'login/outlogin',
-  'user/get_user',
-  'user/shiming',
-  'company/add',
-  'company/search_company',
-  'company/add_company',
   'formulate/add',
   'formulate/get_formulate',
   'policy/get_formulate_list',

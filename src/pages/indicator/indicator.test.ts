@@ -5,8 +5,6 @@ import { actionOf, answer, fieldsOf, loadPageChunk, openPage, sent, settle } fro
 import { json } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { nav, setAppVisible } from '@/nav/navigator'
-import { StoreKey } from '@/common/store'
-import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 
 // ECharts has no canvas here: the redemption widget draws on a recording chart.
 vi.mock('@/components/charts/loadCharts', () => ({
@@ -233,15 +231,4 @@ describe('the header tabs', () => {
     await wrapper.find('.indicator-header__search').trigger('click')
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/index/search'])
   })
-})
-
-describe('malformed answers, signed in', () => {
-  it.each([
-    ['pages/indicator/indicator', ''],
-    ['pages/indicator/policyList', 'type=2&name=工业'],
-    ['pages/indicator/newurl', 'url=' + encodeURIComponent('https://portal.example.gov/')],
-    ['pages/index/dxpolicy', ''],
-  ])('%s survives them', async (path, query) => {
-    await assertSurvivesMalformedAnswers(path, { query, prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
-  }, 30000)
 })

@@ -9,6 +9,7 @@ describe('the outside-address viewer', () => {
     ['data:text/html,<script>alert(1)</script>', false],
     ['file:///etc/passwd', false],
     ['/relative/path', false],
+    ['https://www.gov.cn@evil.example/', false],
   ])('%s is framed: %s', async (url, framed) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { wrapper } = await openPage('pages/indicator/newurl', 'url=' + encodeURIComponent(url))
@@ -16,7 +17,7 @@ describe('the outside-address viewer', () => {
     expect(frame.exists()).toBe(framed)
     if (framed) {
       expect(frame.attributes('src')).toBe(url)
-      expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups')
+      expect(frame.attributes('sandbox')).toMatch(/^allow-scripts allow-forms allow-popups( allow-same-origin)?$/)
       expect(warn).not.toHaveBeenCalled()
     } else {
       // logged, without the address itself

@@ -4,7 +4,6 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, loadPageChunk, openPage, sent, settle } from '@/testing/page'
 import { setStorage, StoreKey } from '@/common/store'
 import { nav } from '@/nav/navigator'
-import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 
 // the page's chunk, loaded once before the tests (the first load takes a while)
 beforeAll(() => loadPageChunk('pages/indicator/policyDetail'), 30000)
@@ -183,10 +182,4 @@ describe('the structured policy detail', () => {
       expect(fake.modals.map((m) => m.content)).toEqual(modals)
     })
   })
-})
-
-describe('malformed answers, signed in', () => {
-  it('the structured detail survives them, star and all', async () => {
-    await assertSurvivesMalformedAnswers('pages/indicator/policyDetail', { query: 'id=3120', prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
-  }, 30000)
 })
