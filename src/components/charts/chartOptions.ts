@@ -341,7 +341,7 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
   const legendHeight = side ? 0 : legendRows(itemWidths, width - 10) * lineHeight + 10
   const boxHeight = Math.max(40, plotHeight - legendHeight)
   // outside labels need room beside the pie: their line and a figure such as "26.3%"
-  const labelRoom = labelled ? 21 * s + textWidth('26.3%', fontSize) * 0.7 : 0
+  const labelRoom = labelled ? 21 * s + textWidth('26.3%', fontSize) + 2 : 0
   const across = side ? width * 0.66 : width
   // a pie does not grow with the text: only its labels and legend do
   const radius = Math.max(24, Math.min(86, boxHeight / 2 - (labelled ? 14 * s : 6), across / 2 - labelRoom))
@@ -374,6 +374,8 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
           show: labelled,
           fontSize,
           color: textColour,
+          // room was left for them beside the pie: never cut a figure short
+          overflow: 'none',
           formatter: (item: unknown) => `${(item as { value?: unknown }).value ?? 0}%`,
         },
         labelLine: { show: labelled, length: 15 * s, length2: 6 * s },

@@ -18,7 +18,7 @@ describe('the redemption screen', () => {
     expect(wrapper.findAll('[data-canvas]').map((c) => c.attributes('data-canvas'))).toEqual(['canvasColumn', 'canvasPie'])
     const ranking = wrapper.findAll('.dx-rank__row')
     expect(ranking).toHaveLength(5)
-    const shares = ranking.map((r) => Number(r.find('.van-progress__pivot').text().replace('%', '')))
+    const shares = ranking.map((r) => Number(r.find('.dx-rank__pro').text().replace('%', '')))
     expect(shares).toEqual([...shares].sort((a, b) => b - a))
     expect(ranking.every((r) => /^\d+(\.\d{1,2})?\(万元\)$/.test(r.find('.dx-rank__price').text()))).toBe(true)
   })
