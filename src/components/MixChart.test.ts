@@ -62,11 +62,14 @@ describe('the mixed chart widget', () => {
   })
 
   it('names itself for screen readers and holds the touch', async () => {
+    const panned = mount(MixChart, { props: { chartData: record([1, 2, 3, 4, 5, 6, 7, 8]) } })
+    expect(panned.find('[data-canvas]').attributes('aria-label')).toBe('图表：金额，共 8 项，左右滑动查看')
+    panned.unmount()
     const wrapper = mount(MixChart, { props: { chartData: record([1, 2, 3]) } })
     await flushPromises()
     const chart = wrapper.find('[data-canvas="canvasMix"]')
     expect(chart.attributes('role')).toBe('img')
-    expect(chart.attributes('aria-label')).toBe('图表：金额，共 3 项，左右滑动查看')
+    expect(chart.attributes('aria-label')).toBe('图表：金额，共 3 项')
     expect(chart.classes()).toContain('echart--holds-touch')
     wrapper.unmount()
   })
