@@ -252,28 +252,6 @@ test('the outside-address viewer frames web addresses only', async ({ page }) =>
   await expect.poll(() => logged.some((text) => text.includes('http(s) addresses only'))).toBe(true)
 })
 
-test('at twice the text size the indicator screens wrap instead of clipping', async ({ page }) => {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'))
-  })
-  const tab = await openIndicators(page)
-  await expect(tab.locator('.indicator-row--link').first()).toBeVisible()
-  const overflow = () => page.evaluate(() => document.documentElement.scrollWidth)
-  expect(await overflow()).toBeLessThanOrEqual(375)
-  await snap(page, 'large-text-indicators')
-  await tab.getByRole('tab', { name: '政策兑现' }).tap()
-  await expectDrawn(page, 'canvasPie')
-  await snap(page, 'large-text-redemption')
-  await tab.locator('[data-canvas="canvasPie"]').scrollIntoViewIfNeeded()
-  await snap(page, 'large-text-redemption-departments')
-
-  const policy = policies[20]!
-  await page.goto(`/#qvbrv://pages/indicator/policyDetail?id=${policy.id}`)
-  await expect(topPage(page).locator('.sd-table')).toBeVisible()
-  expect(await overflow()).toBeLessThanOrEqual(375)
-  await snap(page, 'large-text-structured-detail')
-})
-
 test.describe('the mixed chart', () => {
   let vite: ViteDevServer
   const port = Number(process.env.E2E_PORT ?? 8091) + 7

@@ -148,6 +148,17 @@ describe('the mixed chart options', () => {
     expect(seriesOf(option)[0]).toMatchObject({ ...drawn, label: { show: false }, data: [1, null, 3] })
   })
 
+  it.each([
+    [335, 1, 8],
+    [335, 1.5, 8],
+    [480, 1, 3],
+  ])('at %s px and text scale %s, %s categories break their labels inside their own room', (width, scale, count) => {
+    const option = read(mixChartOption(chart((r) => (r.categories = r.categories.slice(0, count))), scale, { width, height: 250 }))
+    const label = (option.xAxis as { axisLabel: { width: number; overflow: string } }).axisLabel
+    expect(label.overflow).toBe('break')
+    expect(label.width * Math.min(6, count)).toBeLessThanOrEqual(width - 80 * scale)
+  })
+
   it('a line with addPoint draws its points; a colour is kept', () => {
     expect(seriesOf(mixChartOption(chart()))[1]).toMatchObject({ type: 'line', showSymbol: true, color: '#2fc25b' })
   })

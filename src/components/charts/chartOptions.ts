@@ -18,6 +18,12 @@ export type ChartOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | PieSeriesOption | GridComponentOption | TooltipComponentOption | LegendComponentOption | DataZoomComponentOption | MarkLineComponentOption
 >
 
+/** The size of a chart's box, in pixels. */
+export interface ChartSize {
+  width: number
+  height: number
+}
+
 /** What a tooltip formatter receives for one data item (the fields read here). */
 export interface TipItem {
   name?: string
@@ -97,6 +103,11 @@ export function axisIndexOf(series: SeriesRecord, axisCount: number): number {
   return Number.isInteger(given) && given >= 0 && given < axisCount ? given : 0
 }
 
+/** The room one category has along a plot this wide, less a little space between labels. */
+function categoryWidth(plotWidth: number, count: number): number {
+  return Math.max(24, plotWidth / Math.max(1, count) - 4)
+}
+
 /** The tooltip of the mixed chart: one line per series, "category series:value". */
 export function mixTooltip(items: TipItem | TipItem[]): string {
   const rows = Array.isArray(items) ? items : [items]
@@ -119,7 +130,7 @@ function seriesValues(value: unknown): (number | null)[] {
  * The mixed chart from a chart data record (a filled copy of the template). `scale` is the phone's
  * text scale: every font size grows with it.
  */
-export function mixChartOption(record: MixChartData, scale = 1): ChartOption {
+export function mixChartOption(record: MixChartData, scale = 1, size: ChartSize = { width: 335, height: 250 }): ChartOption {
   const baseSize = (isNumber(record.fontSize) ? record.fontSize : 13) * scale
   const xAxis = isRecordLike(record.xAxis) ? record.xAxis : ({} as Partial<MixChartData['xAxis']>)
   const yAxis = isRecordLike(record.yAxis) ? record.yAxis : ({} as Partial<MixChartData['yAxis']>)
@@ -166,7 +177,8 @@ export function mixChartOption(record: MixChartData, scale = 1): ChartOption {
       boundaryGap: true,
       axisLine: { lineStyle: { color: axisColour } },
       axisTick: { show: false },
-      axisLabel: { fontSize: xSize, color: textColour, interval: 0, hideOverlap: true, margin: 10 * scale },
+      // a label wider than its category breaks into lines rather than running into the next
+      axisLabel: { fontSize: xSize, color: textColour, interval: 0, margin: 10 * scale, width: categoryWidth(size.width - 2 * (40 * scale), Math.min(itemCount, categories.length)), overflow: 'break' },
       splitLine: { show: xAxis.disableGrid !== true, lineStyle: { color: '#eef0f3' } },
     },
     yAxis: axes.map((axis, i) => {
@@ -286,11 +298,6 @@ export function departmentTooltip(item: TipItem): string {
   return `${escapeHtml(slice.name ?? item.name)}:${escapeHtml(slice.data ?? item.value)}`
 }
 
-/** The size of a chart's box, in pixels. */
-export interface ChartSize {
-  width: number
-  height: number
-}
 
 interface PieLook {
   padding: [number, number, number, number]
@@ -417,7 +424,7 @@ export function columnTooltip(items: TipItem | TipItem[]): string {
 }
 
 /** The redemption screen's column chart: legend hidden, data labels on, columns 20 px wide, no vertical grid lines. */
-export function redemptionColumnOption(categories: readonly string[], values: readonly ({ value: number } | number)[], scale = 1): ChartOption {
+export function redemptionColumnOption(categories: readonly string[], values: readonly ({ value: number } | number)[], scale = 1, size: ChartSize = { width: 320, height: 210 }): ChartOption {
   const fontSize = 11 * scale
   return {
     backgroundColor: '#fffbff',
@@ -440,7 +447,7 @@ export function redemptionColumnOption(categories: readonly string[], values: re
       data: [...categories],
       axisLine: { lineStyle: { color: axisColour } },
       axisTick: { show: false },
-      axisLabel: { fontSize, color: textColour, interval: 0 },
+      axisLabel: { fontSize, color: textColour, interval: 0, width: categoryWidth(size.width - 10 - 30 * scale, categories.length), overflow: 'break' },
       splitLine: { show: false },
     },
     yAxis: { type: 'value', axisLabel: { fontSize, color: textColour }, splitLine: { lineStyle: { color: '#eef0f3', type: 'dashed' } } },
