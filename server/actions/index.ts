@@ -12,6 +12,7 @@ import { actions as account } from './account.ts'
 import { actions as company } from './company.ts'
 import { actions as channels } from './channels.ts'
 import { actions as texts } from './texts.ts'
+import { actions as indicators } from './indicators.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -26,6 +27,7 @@ export const policyActions: ActionTable = {
   ...company,
   ...channels,
   ...texts,
+  ...indicators,
 }
 
 /** Company service actions, keyed "Company/<action>". */

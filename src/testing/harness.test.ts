@@ -25,6 +25,9 @@ const queries: Record<string, string> = {
   'pages/index/longoriginal': 'id=6102&industry=',
   'pages/index/industry': 'type=2',
   'pages/index/industryDetail': 'id=3101',
+  'pages/indicator/policyList': 'type=1&name=临澜市',
+  'pages/indicator/policyDetail': 'id=3120',
+  'pages/indicator/newurl': 'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
 }
 
 // Pages that behave differently for a signed-in user: run again with one (a government account on
@@ -39,6 +42,11 @@ const signedIn = [
   'pages/index/companyInfo',
   'pages/myself/myCollect',
   'pages/myself/myNews',
+  'pages/indicator/indicator',
+  'pages/indicator/policyList',
+  'pages/indicator/policyDetail',
+  'pages/indicator/newurl',
+  'pages/index/dxpolicy',
 ]
 
 function signIn(fake: { store: Map<string, string> }) {

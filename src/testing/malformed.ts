@@ -36,6 +36,18 @@ const fieldNames = [
   'subject',
   'industry',
   'page',
+  'value',
+  'num',
+  'company',
+  'detailId',
+  'detailIds',
+  'pie',
+  'createTime',
+  'reads',
+  'sourceFrom',
+  'telephone',
+  '1',
+  '2',
 ]
 
 const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({

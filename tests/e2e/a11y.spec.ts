@@ -172,6 +172,20 @@ test.describe('text at 200 % of the browser font size', () => {
     await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0)
   })
 
+  test('the indicators tab, each header tab', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '指标' }).tap()
+    const tab = topPage(page)
+    await expect(tab.locator('.indicator-row--link')).toHaveCount(10)
+    await checkWholePage(page, 'indicators')
+    await tab.getByRole('tab', { name: '企业指数' }).tap()
+    await expect(tab.locator('.indicator-users__count')).not.toHaveText('0')
+    await checkWholePage(page, 'indicators-users')
+    await tab.getByRole('tab', { name: '政策兑现' }).tap()
+    await expect(tab.locator('[data-canvas="canvasPie"]')).toHaveAttribute('data-status', 'ready')
+    await checkWholePage(page, 'indicators-redemption')
+  })
+
   test('the sign-in page, with and without the consent dialog', async ({ page }) => {
     await page.goto('/#qvbrv://pages/login/login')
     await expect(page.getByRole('dialog', { name: '服务和隐私协议' })).toBeVisible()
@@ -200,6 +214,9 @@ test.describe('text at 200 % of the browser font size', () => {
     ['topic', 'pages/index/zhuanti3'],
     ['enterprise-form', 'pages/myself/fillInfo'],
     ['government-sign-in', 'pages/myself/companyLogin'],
+    ['redemption', 'pages/index/dxpolicy'],
+    ['structured-list', `pages/indicator/policyList?type=2&name=${encodeURIComponent('工业')}`],
+    ['structured-detail', 'pages/indicator/policyDetail?id=3120'],
   ]) {
     test(`the ${name} page`, async ({ page }) => {
       await page.goto('/#qvbrv://' + path)

@@ -7,13 +7,7 @@ import { methodOf } from '../../server/actionTypes.ts'
 
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
 const notYetServed = new Set([
-  'index/get_data',
-  'policy/policy_num',
-  'policy/get_top_policy',
   'index/get_top_company',
-  'policy/policy_cash',
-  'policy/area_policy',
-  'policy/industry_policy',
   'formulate/add',
   'formulate/get_formulate',
   'policy/get_formulate_list',
