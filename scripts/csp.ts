@@ -1,5 +1,7 @@
 // Content-Security-Policy of the built page: scripts only from the app itself, connections only to
-// the configured services. Relative service addresses live on the page's own origin ('self').
+// the configured services, no plug-ins, no other base address, forms sent nowhere else. Relative
+// service addresses live on the page's own origin ('self'). The build puts it in a meta tag; the
+// stand-in also sends it as a header, with `frame-ancestors` (which a meta tag cannot carry).
 
 const connectSettings = ['VITE_HTTP_SERVICE', 'VITE_COMPANY_SERVICE', 'VITE_GOV_HOST', 'VITE_IP_LOOKUP', 'VITE_PUSH_RELAY', 'VITE_OSS', 'VITE_PIC_SERVICE', 'VITE_SSO_SERVICE']
 
@@ -25,6 +27,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     'frame-src http: https:',
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
   ]
     .map((d) => d.trim())
     .join('; ')

@@ -70,6 +70,7 @@ export const pictures: Picture[] = [
   icon(`${S}/index/target_images_medal1.png`, 24, 28),
   icon(`${S}/index/target_images_medal2.png`, 24, 28),
   large(`${S}/img/ztback.png`, 375, 160),
+  large(`${S}/img/zhuanti_top.jpg`, 375, 120),
   // login and sharing
   icon(`${S}/login/weixin@3x.png`, 48),
   icon(`${S}/login/pyq.png`, 48),
@@ -91,16 +92,21 @@ export const pictures: Picture[] = [
   large(`${F}/scroll01.png`, 240, 110),
   large(`${F}/scroll02.png`, 240, 110),
   large(`${F}/banner@3x.jpg`, 375, 160, { scale: 2 }), // a wide banner: 2× is sharp enough and keeps the file small
-  large(`${F}/top_title.png`, 375, 120),
+  icon(`${F}/top_title.png`, 60, 12),
   large(`${F}/policy_parse.png`, 375, 140),
   // figures inside policy bodies: 600×340 drawn at 2× (1200×680), scaled down to the page width by the reader
   large(`${F}/policy-figure-1.png`, 600, 340, { scale: 2 }),
   large(`${F}/policy-figure-2.png`, 600, 340, { scale: 2 }),
   large(`${F}/policy-figure-3.png`, 600, 340, { scale: 2 }),
+  // the showcase's fifteen tiles
+  ...Array.from({ length: 15 }, (_, k) => icon(`${F}/banner_list_${k + 1}@3x.png`, 48)),
   // the upgrade dialog's illustration, above its button
   large(`${F}/upgrade.png`, 240, 120),
   // news photos: 110×75 in lists, up to 345 wide in detail pages; 440×300 JPEGs under 40 KB each
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => large(`${F}/news/news-0${n}.jpg`, 220, 150, { quality: 82 })),
+  // mine: the favourites row and the default head picture
+  icon(`${S}/myimg/shoucang.png`, 20),
+  icon(`${S}/index/tell.png`, 80),
 ]
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')

@@ -15,7 +15,8 @@ export interface ActionContext {
 
 export interface ActionResult {
   code: number
-  message: string
+  /** a text for the user; "login/get_user_msg" carries its list of company records here */
+  message: string | unknown[]
   [key: string]: unknown
 }
 

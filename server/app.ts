@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import type { ActionTable } from './actionTypes.ts'
 import { companyActions, policyActions } from './actions/index.ts'
 import { handleCompanyApi } from './companyApi.ts'
-import { precompress, safeJoin, serveFile } from './files.ts'
+import { handleGovernmentSignIn } from './government.ts'
+import { pagePolicy, precompress, safeJoin, serveFile } from './files.ts'
 import { packageFolder, sendPackage } from './packages.ts'
 import { HttpError, sendJson, sendText, splitTarget } from './http.ts'
 import { handlePolicyApi } from './policyApi.ts'
@@ -14,7 +15,7 @@ import { PushRelay } from './push.ts'
 import { handlePortal } from './portal.ts'
 import { handleSso } from './sso.ts'
 import { loadSettings, pathOf, prefixOf, repoRoot, type Settings } from './settings.ts'
-import { createState } from './state.ts'
+import { createState, type AppState } from './state.ts'
 
 export interface AppOptions {
   settings?: Settings
@@ -24,11 +25,15 @@ export interface AppOptions {
   distDir?: string
   filesDir?: string
   log?: boolean
+  /** ms a request body may take to arrive (default 30 s) */
+  bodyTimeout?: number
 }
 
 export interface App {
   handle(req: IncomingMessage, res: ServerResponse): void
   push: PushRelay
+  /** what the stand-in keeps (tests read it: single-sign-on logouts, certifications …) */
+  state: AppState
   /** Compresses the client's text assets ahead of the first visit. */
   warmUp(): Promise<void>
   /** Ends open event streams so the server can close. */
@@ -37,12 +42,15 @@ export interface App {
 
 const noCache = 'no-cache'
 const immutable = 'public, max-age=31536000, immutable'
+// The bodies this stand-in takes are small forms (at most 1 MiB): 30 s is ample even on a slow line.
+const defaultBodyTimeout = 30000
 
 export function createApp(options: AppOptions = {}): App {
   const settings = options.settings ?? loadSettings()
   const distDir = options.distDir ?? join(repoRoot, 'dist')
   const filesDir = options.filesDir ?? join(repoRoot, 'server', 'files')
   const log = options.log ?? process.env.STANDIN_LOG === '1'
+  const bodyTimeout = options.bodyTimeout ?? defaultBodyTimeout
   const state = createState()
   const push = new PushRelay()
   const policy = { settings, state, actions: { ...policyActions, ...options.policyActions } }
@@ -51,6 +59,8 @@ export function createApp(options: AppOptions = {}): App {
   const paths = {
     policy: prefixOf(settings.httpService),
     company: prefixOf(settings.companyService),
+    // the government-account sign-in lives on a host of its own, beside the company service's path
+    governmentSignIn: prefixOf(settings.governmentHost) + 'govapi/login/login',
     oss: prefixOf(settings.oss),
     // The file server's root is the first folder of the image folder: /appfile/ for /appfile/images/hcbrv/.
     files: '/' + (prefixOf(settings.oss).split('/')[1] ?? 'appfile') + '/',
@@ -70,6 +80,8 @@ export function createApp(options: AppOptions = {}): App {
       sendJson(res, 200, { ip, country: '中国', region: '禾川自治区', city: '临澜市' })
     } else if ((sub = below(paths.policy)) !== null) {
       await handlePolicyApi(req, res, sub, query, policy)
+    } else if (path.replace(/\/+$/, '') === paths.governmentSignIn) {
+      handleGovernmentSignIn(req, res, query, settings)
     } else if ((sub = below(paths.company)) !== null) {
       await handleCompanyApi(req, res, sub, company)
     } else if ((sub = below(paths.push)) !== null) {
@@ -98,27 +110,44 @@ export function createApp(options: AppOptions = {}): App {
 
   async function sendClient(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, '仅支持 GET 请求')
-    if (!existsSync(join(distDir, 'index.html'))) {
+    const page = join(distDir, 'index.html')
+    if (!existsSync(page)) {
       return sendText(res, 503, '客户端尚未构建：请先在仓库根目录运行 npm run build（生成 dist/），再启动本服务。')
     }
     const file = safeJoin(distDir, path)
     if (!file) return sendText(res, 403, '禁止访问')
+    const sendPage = async () => serveFile(req, res, page, { cacheControl: noCache, headers: { 'Content-Security-Policy': await pagePolicy(page) } })
+    if (file === page) {
+      await sendPage()
+      return
+    }
     const hashed = path.startsWith('/assets/')
     if (path !== '/' && (await serveFile(req, res, file, { cacheControl: hashed ? immutable : noCache }))) return
     // A client-side route: the app's page, unless something else (a missing script, say) was asked for.
     const wantsPage = path === '/' || (!hashed && String(req.headers.accept ?? '').includes('text/html'))
-    if (wantsPage) await serveFile(req, res, join(distDir, 'index.html'), { cacheControl: noCache })
+    if (wantsPage) await sendPage()
     else sendText(res, 404, '文件不存在')
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
     const { path, query } = splitTarget(req.url)
-    if (log) res.on('close', () => console.log(`${req.method} ${path} ${res.statusCode}`))
+    if (log) res.on('close', () => console.log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'aborted'}`))
+    // A body still arriving after the limit is refused, so a slow sender cannot hold the request open.
+    const bodyTimer = setTimeout(() => {
+      if (req.complete || res.headersSent) return
+      res.setHeader('Connection', 'close')
+      res.once('finish', () => req.destroy())
+      sendJson(res, 408, { code: 408, message: '请求体接收超时' })
+    }, bodyTimeout)
+    res.on('close', () => clearTimeout(bodyTimer))
     route(req, res, path, query).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy()
       } else if (error instanceof HttpError) {
         sendJson(res, error.status, { code: error.status, message: error.message })
+      } else if (req.destroyed || res.destroyed) {
+        // the client went away (or the body timed out) while its request was read: nothing to answer
+        res.destroy()
       } else {
         console.error(`${req.method} ${path} failed:`, error)
         sendJson(res, 500, { code: 500, message: '服务内部错误' })
@@ -129,6 +158,7 @@ export function createApp(options: AppOptions = {}): App {
   return {
     handle,
     push,
+    state,
     warmUp: () => precompress(distDir),
     close: () => push.closeAll(),
   }

@@ -101,6 +101,8 @@ function compressedBody(file: string, size: number, mtimeMs: number, encoding: '
 
 export interface ServeOptions {
   cacheControl: string
+  /** further response headers (the app page's Content-Security-Policy) */
+  headers?: Record<string, string>
 }
 
 /** Sends a file if it exists (answers true), otherwise leaves the response untouched (answers false). */
@@ -111,6 +113,7 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
   const type = contentType(file)
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
   const headers: Record<string, string | number> = {
+    ...options.headers,
     'Content-Type': type,
     'Cache-Control': options.cacheControl,
     ETag: etag,
@@ -151,4 +154,27 @@ export async function precompress(dir: string): Promise<void> {
     for (const encoding of ['br', 'gzip'] as const) jobs.push(compressedBody(file, info.size, info.mtimeMs, encoding))
   }
   await Promise.allSettled(jobs)
+}
+
+const metaPolicy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
+const policies = new Map<string, Promise<string>>()
+
+/**
+ * The Content-Security-Policy of a built page, as a header: the policy of its meta tag (so header and
+ * tag never differ) followed by `frame-ancestors 'none'`, which only a header can carry.
+ */
+export async function pagePolicy(file: string): Promise<string> {
+  const info = await stat(file).catch(() => null)
+  const key = `${file}:${info?.size}:${info?.mtimeMs}`
+  let policy = policies.get(key)
+  if (!policy) {
+    policy = readFile(file, 'utf8')
+      .catch(() => '')
+      .then((html) => {
+        const fromMeta = metaPolicy.exec(html)?.[1]?.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&').trim()
+        return [fromMeta, "frame-ancestors 'none'"].filter(Boolean).join('; ')
+      })
+    policies.set(key, policy)
+  }
+  return policy
 }

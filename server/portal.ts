@@ -3,6 +3,8 @@
 // single-sign-on pages share: every echoed value is escaped, and the pages run no script.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { pathOf, type Settings } from './settings.ts'
+import { policies } from './data/policies.ts'
+import { noticeStatus } from './actions/channels.ts'
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -20,6 +22,12 @@ main{max-width:560px;margin:-12px auto 0;padding:0 14px 32px}
 .card{background:#fff;border-radius:10px;box-shadow:0 2px 10px rgba(0,0,0,.05);padding:16px 18px;margin-bottom:14px}
 .card h2{margin:0 0 10px;font-size:16px;font-weight:600}
 .card p{margin:0;color:#5c6370}
+.facts tr:first-child>*{border-top:0}
+.article p{margin:0 0 10px;color:#1f2329;text-align:justify}
+.article h2,.article h3,.article h4{margin:16px 0 8px;font-size:15px;font-weight:600}
+.article .doc-no{text-align:center;color:#5c6370}
+.article .signature{text-align:right}
+.article table{margin:8px 0 12px}
 table{width:100%;border-collapse:collapse;font-size:14px}
 th,td{text-align:left;padding:9px 0;border-top:1px solid #eef0f3;vertical-align:top;word-break:break-all}
 th{width:38%;color:#5c6370;font-weight:400;padding-right:10px}
@@ -90,7 +98,30 @@ export function handlePortal(req: IncomingMessage, res: ServerResponse, path: st
   } else if (path === home + '/oauth/callback') {
     const body = `<section class="card done"><i></i><h2>统一身份认证已完成</h2><p>${query.has('code') ? '授权结果已送达禾川自治区政务服务网，您可以返回澄岚星桥继续办理。' : '未收到授权结果，请重新登录。'}</p></section>`
     sendHtml(res, 200, htmlPage('禾川自治区政务服务网', '禾川自治区人民政府', body))
+  } else if (path === home + '/notice') {
+    const notice = noticePage(query.get('id') ?? '')
+    if (notice) sendHtml(res, 200, htmlPage(notice.title, '禾川自治区政务服务网 · 政务公开', notice.body))
+    else sendHtml(res, 404, htmlPage('信息不存在', '禾川自治区政务服务网', '<section class="card"><p>您访问的信息不存在或已撤下。</p></section>'))
   } else {
     sendHtml(res, 404, htmlPage('页面不存在', '禾川自治区政务服务网', '<section class="card"><p>您访问的页面不存在或已下线。</p></section>'))
   }
+}
+
+/**
+ * A register item as the portal republishes it (the notice channels link some items here). The body
+ * is the register's own sample HTML; its pictures are left out, since these pages load nothing.
+ */
+function noticePage(id: string): { title: string; body: string } | undefined {
+  const item = /^\d+$/.test(id) ? policies.find((p) => p.id === Number(id)) : undefined
+  if (!item) return undefined
+  const calls = item.content.includes('申报程序')
+  const status = calls ? noticeStatus(item.create_time) : ''
+  const facts = `<table class="facts"><tr><th>发布机构</th><td>${escapeHtml(item.department)}</td></tr><tr><th>发布日期</th><td>${escapeHtml(item.create_time)}</td></tr>${
+    status ? `<tr><th>申报状态</th><td>${escapeHtml(status)}</td></tr>` : ''
+  }</table>`
+  const apply = calls
+    ? `<section class="card"><h2>在线申报</h2><p>${status === '申报中' ? '本事项正在受理，请登录禾川自治区政务服务网后在“政策申报”栏目提交材料。' : '本事项申报已截止，感谢关注。'}</p></section>`
+    : ''
+  const content = item.content.replace(/<p class="figure">[\s\S]*?<\/p>/g, '')
+  return { title: item.title, body: `<section class="card">${facts}</section>${apply}<section class="card article">${content}</section>` }
 }

@@ -11,6 +11,8 @@ export interface Settings {
   appsecret: string
   httpService: string
   companyService: string
+  /** host of the government-account sign-in (its path govapi/login/login is appended) */
+  governmentHost: string
   oss: string
   ipLookup: string
   pushRelay: string
@@ -25,6 +27,7 @@ const keys: Record<keyof Settings, string> = {
   appsecret: 'VITE_APPSECRET',
   httpService: 'VITE_HTTP_SERVICE',
   companyService: 'VITE_COMPANY_SERVICE',
+  governmentHost: 'VITE_GOV_HOST',
   oss: 'VITE_OSS',
   ipLookup: 'VITE_IP_LOOKUP',
   pushRelay: 'VITE_PUSH_RELAY',
@@ -38,6 +41,7 @@ const keys: Record<keyof Settings, string> = {
 const defaultPaths: Partial<Settings> = {
   httpService: '/appapi/',
   companyService: '/govapi',
+  governmentHost: '/',
   oss: '/appfile/images/hcbrv/',
   ipLookup: '/iplookup/json',
   pushRelay: '/push/',

@@ -2,12 +2,14 @@
 //   GET  rest/oauth2/authorize?client_id&response_type=code&redirect_uri   the sign-in page
 //   POST rest/oauth2/authorize      the sign-in form: mobile number and code (the stand-in's text-message
 //                                   code); sends the browser on to redirect_uri with an authorisation code
-//   GET  rest/oauth2/logout         "已退出统一身份认证"
+//   GET  rest/oauth2/logout         "已退出统一身份认证"; with logout_hint (the SHA-256 hex of a refresh token,
+//                                   which is what the app keeps) it ends that session: the token is no longer
+//                                   active. Every visit is recorded in the state (ssoLogouts)
 //   POST rest/oauth2/check_token    form fields refresh_token, uid → { active }: true only for a token this
 //                                   server issued to that uid (the token travels in the body, never the address)
 //   POST rest/oauth2/token          JSON { uid, mobile } → { refresh_token }: issues a session token, the way
 //                                   a finished single sign-on would; for tests and trying the app's return path
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fieldText, readFields, sendJson } from './http.ts'
 import { knownUser, mobilePattern, registerMobile, smsCode, userByMobile } from './actions/login.ts'
@@ -74,6 +76,21 @@ async function authorize(req: IncomingMessage, res: ServerResponse, query: URLSe
   res.end()
 }
 
+/** Ends the sessions whose token digest is `hint`; records the visit. Returns how many ended. */
+export function endSessions(state: AppState, hint: string): number {
+  let ended = 0
+  if (/^[0-9a-f]{64}$/.test(hint)) {
+    for (const token of [...state.ssoTokens.keys()]) {
+      if (createHash('sha256').update(token).digest('hex') === hint) {
+        state.ssoTokens.delete(token)
+        ended++
+      }
+    }
+  }
+  state.ssoLogouts.push({ at: Date.now(), ended })
+  return ended
+}
+
 async function checkToken(req: IncomingMessage, res: ServerResponse, state: AppState): Promise<void> {
   if (req.method !== 'POST') return sendJson(res, 405, { active: false, message: '请以 POST 表单提交 refresh_token 和 uid' })
   const fields = await readFields(req)
@@ -107,6 +124,7 @@ export async function handleSso(req: IncomingMessage, res: ServerResponse, sub: 
       return authorize(req, res, query, state)
     case 'rest/oauth2/logout':
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendHtml(res, 405, page('请求方式不受支持', notice('仅支持 GET 请求', 'error')))
+      if (req.method === 'GET') endSessions(state, query.get('logout_hint') ?? '')
       return sendHtml(res, 200, page('已退出统一身份认证', '<section class="card done"><i></i><h2>已退出统一身份认证</h2><p>您已安全退出禾川自治区统一身份认证平台。</p></section>'))
     case 'rest/oauth2/check_token':
       return checkToken(req, res, state)

@@ -1,10 +1,13 @@
 // The stand-in's in-memory state: fresh per app, so tests never share changes.
 import { policies, type Policy } from './data/policies.ts'
 import { buildNews, type NewsItem } from './data/news.ts'
+import { buildArticles, type Article } from './data/articles.ts'
 
 export interface AppState {
   policies: Policy[]
   news: NewsItem[]
+  /** articles outside the register: the showcase and the feature notices */
+  articles: Article[]
   /** visitor reports of the home screen */
   visitors: { ip: string; mobile: string; client_id: string }[]
   /** matched policies by uid */
@@ -19,8 +22,25 @@ export interface AppState {
   ssoTokens: Map<string, string>
   /** favourites by uid (as text), newest first */
   favourites: Map<string, { p_id: string; name: string; type: 1 | 2; create_time: number }[]>
+  /** real-name information (name and confirmed contact number) by uid */
+  profiles: Map<string, { username: string; mobile: string }>
+  /** visits of the single-sign-on logout address, with the number of sessions each ended */
+  ssoLogouts: { at: number; ended: number }[]
 }
 
 export function createState(): AppState {
-  return { policies: policies.map((p) => ({ ...p })), news: buildNews(new Date()), visitors: [], matches: new Map(), companies: new Map(), users: new Map(), smsCodes: new Map(), ssoTokens: new Map(), favourites: new Map() }
+  return {
+    policies: policies.map((p) => ({ ...p })),
+    news: buildNews(new Date()),
+    articles: buildArticles(),
+    visitors: [],
+    matches: new Map(),
+    companies: new Map(),
+    users: new Map(),
+    smsCodes: new Map(),
+    ssoTokens: new Map(),
+    favourites: new Map(),
+    profiles: new Map(),
+    ssoLogouts: [],
+  }
 }

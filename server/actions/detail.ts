@@ -5,6 +5,7 @@ import { dateStamp } from '../dates.ts'
 import { fieldText, originOf, type Fields } from '../http.ts'
 import type { AppState } from '../state.ts'
 import { knownUser } from './login.ts'
+import { meetings, wholeText } from '../data/meetings.ts'
 
 type Favourite = NonNullable<ReturnType<AppState['favourites']['get']>>[number]
 
@@ -33,6 +34,11 @@ function findItem(state: AppState, id: string): Item | undefined {
       entry: { id: n, title, author: title, content, apply_start_time: create_time, create_time: secondsOf(create_time), department, area, industry, type },
     }
   }
+  const article = state.articles.find((a) => a.id === n)
+  if (article) {
+    const { title, create_time, content, department } = article
+    return { title, attachments: [], entry: { id: n, title, author: title, content, apply_start_time: create_time, create_time: secondsOf(create_time), department } }
+  }
   const news = state.news.find((item) => item.id === n)
   if (news) {
     const { title, create_time, content, source, view, photo } = news
@@ -40,6 +46,16 @@ function findItem(state: AppState, id: string): Item | undefined {
       title,
       attachments: [],
       entry: { id: n, title, author: title, content, create_time, apply_start_time: dateStamp(new Date(create_time * 1000)), source, view, photo },
+    }
+  }
+  // a long text of the campaign, read whole (a shared long text opens in the policy detail)
+  const meeting = meetings.find((item) => item.id === n)
+  if (meeting) {
+    const { title, create_time, department } = meeting
+    return {
+      title,
+      attachments: meeting.attachments,
+      entry: { id: n, title, author: title, content: wholeText(meeting), apply_start_time: create_time, create_time: secondsOf(create_time), department },
     }
   }
   return undefined

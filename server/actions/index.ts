@@ -8,6 +8,10 @@ import { actions as login } from './login.ts'
 import { actions as library } from './library.ts'
 import { actions as detail } from './detail.ts'
 import { actions as policyDetails } from './policyDetails.ts'
+import { actions as account } from './account.ts'
+import { actions as company } from './company.ts'
+import { actions as channels } from './channels.ts'
+import { actions as texts } from './texts.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -18,6 +22,10 @@ export const policyActions: ActionTable = {
   ...library,
   ...detail,
   ...policyDetails,
+  ...account,
+  ...company,
+  ...channels,
+  ...texts,
 }
 
 /** Company service actions, keyed "Company/<action>". */

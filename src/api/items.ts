@@ -3,7 +3,7 @@
 import { readText, readTextual, type Fields } from '@/common/read'
 import { call } from './call'
 import { firstOf, readRows } from './decode'
-import { endpoints } from './endpoints'
+import { codeIs, endpoints } from './endpoints'
 
 export interface Attachment {
   downname: string
@@ -20,8 +20,8 @@ export interface Item {
   title: string | undefined
   /** the date line: `apply_start_time` of a policy item */
   time: string | undefined
-  /** 1 (number or text) when attachments are listed */
-  isEnurl: string | undefined
+  /** `is_enurl` read as a flag (1 or "1"); absent when the answer carries none */
+  hasAttachments: boolean | undefined
   files: Attachment[] | undefined
 }
 
@@ -34,7 +34,7 @@ export function item(id: string) {
       body: readText(entry.content),
       title: readTextual(entry.author),
       time: readTextual(entry.apply_start_time),
-      isEnurl: readTextual(envelope.is_enurl),
+      hasAttachments: envelope.is_enurl === undefined ? undefined : codeIs(envelope.is_enurl, 1),
       files: readAttachments(envelope.down),
     }
   })

@@ -12,3 +12,14 @@ export function formatCreateTime(value: unknown, locale?: string, timeZone?: str
   if (Number.isNaN(date.getTime())) return undefined
   return date.toLocaleString(locale, timeZone ? { timeZone } : undefined).replace(/:\d{1,2}(?!.*:)/, ' ')
 }
+
+/**
+ * A news list's date: `create_time` in seconds shown as the news detail shows it; a text that is not
+ * a number of seconds (a date already written out) as delivered; anything else as nothing.
+ */
+export function newsDate(value: unknown, locale?: string, timeZone?: string): string {
+  const formatted = formatCreateTime(value, locale, timeZone)
+  if (formatted !== undefined) return formatted.trim()
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^\d+(\.\d+)?$/.test(text) ? '' : text
+}

@@ -26,3 +26,22 @@ export async function confirmSingleSignOn(uid: string, refreshToken: string): Pr
     return false
   }
 }
+
+/**
+ * The single-sign-on logout address for the session this device signed in with. The session is named
+ * by the digest the device keeps of its refresh token (`logout_hint`), never by the token itself.
+ */
+export function logoutAddress(sessionDigest: string): string {
+  return config.ssoLogout + (config.ssoLogout.includes('?') ? '&' : '?') + 'logout_hint=' + encodeURIComponent(sessionDigest)
+}
+
+/** Whether `url` is the logout address (whatever its query says). */
+export function isLogoutAddress(url: string): boolean {
+  if (!config.ssoLogout) return false
+  return withoutQuery(url) === withoutQuery(config.ssoLogout)
+}
+
+function withoutQuery(url: string): string {
+  const end = url.search(/[?#]/)
+  return end < 0 ? url : url.slice(0, end)
+}

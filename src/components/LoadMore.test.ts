@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import LoadMore, { type LoadMoreStatus } from './LoadMore.vue'
+import type { LoadMoreStatus } from '@/composables/usePagedList'
+import LoadMore from './LoadMore.vue'
 
 const given = { contentdown: '上拉加载更多', contentrefresh: '加载中', contentnomore: '' }
 

@@ -4,7 +4,7 @@
 import { sendCode } from '@/api/account'
 import { startLoading } from '@/common/loading'
 import { isMobile } from '@/common/mobile'
-import { platform } from '@/platform'
+import { platform, type ToastOptions } from '@/platform'
 import { usePageTimers } from './usePageTimers'
 
 export interface CodeButtonState {
@@ -25,9 +25,17 @@ export const blueCodeButton: CodeButtonColours = { idle: '#007AFF', busy: 'rgba(
 export const idleCodeText = '获取验证码'
 const countFrom = 60
 
-export function useCodeButton(state: CodeButtonState, colours: CodeButtonColours = blueCodeButton) {
+export interface CodeButtonOptions {
+  /** where its toasts show (a form keeps them off its buttons) */
+  toastPosition?: ToastOptions['position']
+}
+
+export function useCodeButton(state: CodeButtonState, colours: CodeButtonColours = blueCodeButton, options: CodeButtonOptions = {}) {
   const timers = usePageTimers()
   let ticker: ReturnType<typeof setInterval> | undefined
+  /** the number the last code was sent to: a code confirms that number and no other */
+  let sentTo: string | undefined
+  const toast = (title: string, icon: ToastOptions['icon']) => platform.ui.toast({ title, icon, ...(options.toastPosition ? { position: options.toastPosition } : {}) })
 
   function startCountdown() {
     let counter = countFrom
@@ -50,9 +58,10 @@ export function useCodeButton(state: CodeButtonState, colours: CodeButtonColours
   async function getCode(): Promise<void> {
     if (state.getCodeisWaiting) return
     if (!isMobile(state.phone)) {
-      platform.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
+      toast('请填写正确手机号码', 'none')
       return
     }
+    const phone = state.phone
     state.getCodeisWaiting = true
     const done = startLoading('验证码发送中')
     const result = await sendCode(state.phone)
@@ -66,15 +75,21 @@ export function useCodeButton(state: CodeButtonState, colours: CodeButtonColours
       state.getCodeText = '发送中...'
       state.getCodeBtnColor = colours.busy
       state.mdCode = result.data.codeDigest
+      sentTo = phone
       timers.after(1000, () => {
-        platform.ui.toast({ title: '验证码已发送', icon: 'success' })
+        toast('验证码已发送', 'success')
         startCountdown()
       })
     } else {
       state.getCodeisWaiting = false
-      platform.ui.toast({ title: '获取验证码失败', icon: 'none' })
+      toast('获取验证码失败', 'none')
     }
   }
 
-  return { getCode, stop: timers.clearAll }
+  return {
+    getCode,
+    stop: timers.clearAll,
+    /** the number the last code was sent to, if one was sent on this visit */
+    sentTo: () => sentTo,
+  }
 }

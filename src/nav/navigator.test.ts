@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { browserBack, nav, navigateBack, navigateTo, setAppVisible, setTabBarItem, setTitle, startPage, switchTab, topPage, type PageInstance } from './navigator'
+import { bindHistory, browserBack, nav, navigateBack, navigateTo, setAppVisible, setTabBarItem, setTitle, startPage, switchTab, topPage, type PageInstance } from './navigator'
 import { createReachBottom } from './reachBottom'
 
 function record(page: PageInstance, log: string[]) {
@@ -66,6 +66,24 @@ describe('navigator', () => {
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/search/parse'])
     expect(navigateBack()).toBe(true)
     expect(navigateBack()).toBe(false)
+  })
+
+  it('keeps at most ten pushed pages: the eleventh push unloads the oldest, the history keeps its depth', () => {
+    const told: string[] = []
+    bindHistory({ pushed: (depth) => told.push('push ' + depth), replaced: (depth) => told.push('replace ' + depth), popped: (n) => told.push('pop ' + n) })
+    const unloaded: string[] = []
+    for (let id = 1; id <= 11; id++) {
+      navigateTo('/pages/search/parse?id=' + id)
+      const page = topPage()
+      page.hooks.unload.push(() => unloaded.push(page.query.id!))
+    }
+    const ids = (query: string) => nav.stack.map((p) => p.query[query])
+    expect(ids('id')).toEqual(['2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
+    expect(unloaded).toEqual(['1'])
+    expect(told.slice(-2)).toEqual(['push 10', 'replace 10'])
+    navigateTo('/pages/index/hotNews')
+    expect(nav.stack).toHaveLength(10)
+    expect(nav.stack[0]!.query.id).toBe('3')
   })
 
   it('retitles the current page and relabels a tab', () => {

@@ -28,9 +28,15 @@ export interface PageInstance {
 
 /** What the browser (or the native shell) is told when the stack changes. */
 export interface HistoryBinding {
+  /** a page was pushed: the stack is one deeper */
   pushed(depth: number): void
+  /** a page was pushed and the oldest dropped: the depth stays, the top page is another */
+  replaced(depth: number): void
   popped(count: number): void
 }
+
+/** At most this many pushed pages stay mounted; a push beyond it unloads the oldest. */
+export const maxPushedPages = 10
 
 let nextKey = 1
 
@@ -123,7 +129,13 @@ export function navigateTo(url: string): boolean {
   const instance = createInstance(entry, query)
   nav.stack.push(instance)
   hide(previous)
-  binding?.pushed(nav.stack.length)
+  if (nav.stack.length > maxPushedPages) {
+    const [oldest] = nav.stack.splice(0, 1)
+    run(oldest!, 'unload')
+    binding?.replaced(nav.stack.length)
+  } else {
+    binding?.pushed(nav.stack.length)
+  }
   return true
 }
 

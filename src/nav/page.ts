@@ -8,6 +8,16 @@ export function usePageInstance(): PageInstance | undefined {
   return inject(pageKey, undefined)
 }
 
+/** Scrolls the page's scroll area to `top` px: at once, or eased over `duration` ms. */
+export type PageScroll = (top: number, duration?: number) => void
+
+export const pageScrollKey: InjectionKey<PageScroll> = Symbol('pageScroll')
+
+/** The page's own scroll (a page outside a frame, as in some tests, scrolls nothing). */
+export function usePageScroll(): PageScroll {
+  return inject(pageScrollKey, () => undefined)
+}
+
 const scheduled = new WeakSet<PageInstance>()
 
 function withPage(register: (page: PageInstance) => void): void {

@@ -108,6 +108,8 @@ export interface ToastOptions {
   duration?: number
   /** true: a transparent mask swallows taps while the toast shows */
   mask?: boolean
+  /** where the toast shows; "middle" when absent (a form can keep it off its buttons) */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

@@ -12,16 +12,53 @@ const queries: Record<string, string> = {
   'pages/search/Information': 'id=3&sign=true',
   'pages/search/banner_parse': 'id=5',
   'pages/index/special_list': 'type=1',
-  'pages/index/indexList': 'id=2',
+  'pages/index/indexList': 'id=3',
+  'pages/index/model': 'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=clxq'),
+  'pages/webview/webview': 'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=clxq') + '&title=ditu&progress=%232282f4',
   'pages/search/list': 'key=民营',
   'pages/search/common_search': 'style=公示公告&id=2',
   'pages/index/index_search': 'area=临澜市&chanye=&industry=工业',
   'pages/search/hotlist': 'subject=专精特新',
+  'pages/myself/fillInfo': 'company=临澜星桥电子科技有限公司',
+  'pages/index/policyParse': 'id=3105',
+  'pages/index/longoriginal': 'id=6102&industry=',
+  'pages/index/industry': 'type=2',
+  'pages/index/industryDetail': 'id=3101',
+}
+
+// Pages that behave differently for a signed-in user: run again with one (a government account on
+// top, signed in by single sign-on).
+const signedIn = [
+  'pages/myself/myself',
+  'pages/login/qvqvlogin',
+  'pages/myself/companyLogin',
+  'pages/myself/changeUser',
+  'pages/myself/fillInfo',
+  'pages/myself/renZheng',
+  'pages/index/companyInfo',
+  'pages/myself/myCollect',
+  'pages/myself/myNews',
+]
+
+function signIn(fake: { store: Map<string, string> }) {
+  const keep = (key: string, value: unknown) => fake.store.set(key, 'v1:' + JSON.stringify(value))
+  keep('uid', 10001)
+  keep('userInfo', { mobile: '13800000000' })
+  keep('gid', 70001)
+  keep('__userName', '禾川自治区工业和信息化厅')
+  keep('refresh_token', 'ab'.repeat(32))
+  keep('companyId', '80001')
 }
 
 describe('malformed answers', () => {
   it.each(pages.map((p) => p.path))('%s survives', async (path) => {
     await assertSurvivesMalformedAnswers(path, { query: queries[path] })
+  })
+})
+
+describe('malformed answers, signed in', () => {
+  it.each(signedIn)('%s survives', async (path) => {
+    await assertSurvivesMalformedAnswers(path, { query: queries[path], prepare: signIn })
   })
 })
 

@@ -96,20 +96,38 @@ test('the star signed in: on, kept on return, then off, with the toasts', async 
   await expect(toast(page)).toHaveText('取消收藏')
 })
 
-test('an attachment downloads and opens in a new tab', async ({ page, context }) => {
+test('an attachment is saved as a file under its name', async ({ page, context }) => {
   await openPolicy(page)
-  const files = topPage(page).locator('.detail__file')
+  const files = topPage(page).locator('.attachments__file')
   await expect(topPage(page).getByText('点击下载附件:')).toBeVisible()
   await expect(files).toHaveText(policy.attachments!.map((a) => a.downname))
   await files.last().scrollIntoViewIfNeeded()
   await snap(page, 'detail-attachments')
 
-  const opened = context.waitForEvent('page')
-  await files.first().tap()
-  const viewer = await opened
-  expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//)
+  const opened: string[] = []
+  context.on('page', (other) => opened.push(other.url()))
+  const saved = page.waitForEvent('download')
+  await topPage(page).getByRole('button', { name: '下载附件：' + policy.attachments![0]!.downname }).tap()
+  expect((await saved).suggestedFilename()).toBe(policy.attachments![0]!.file)
   await expect(toast(page)).toHaveText('下载完成')
-  await viewer.close()
+  expect(opened).toEqual([])
+})
+
+test('an attachment answered as HTML is saved, never shown as a page of the app', async ({ page, context }) => {
+  // a hostile file server: the "PDF" is a page that would navigate the app away
+  await page.route('**/appfile/attachments/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<meta http-equiv="refresh" content="0;url=https://example.org/">钓鱼页面' }),
+  )
+  await openPolicy(page)
+  const opened: string[] = []
+  context.on('page', (other) => opened.push(other.url()))
+  const saved = page.waitForEvent('download')
+  await topPage(page).locator('.attachments__file').first().tap()
+  await saved
+  await page.waitForTimeout(500)
+  expect(opened).toEqual([])
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
+  await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/$/)
 })
 
 test('the share button opens the sheet; "朋友圈" shares the link', async ({ page, context }) => {
@@ -143,6 +161,6 @@ test('a news item by deep link', async ({ page }) => {
   await expect(detail.locator('.detail__time')).toHaveText(/\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{2}/)
   await expect(detail.locator('.detail__time svg')).toHaveCount(0)
   await expect(detail.locator('.rich-text')).toContainText(news.source)
-  await expect(detail.locator('.detail__files')).toHaveCount(0)
+  await expect(detail.locator('.attachments')).toHaveCount(0)
   await snap(page, 'detail-news')
 })

@@ -23,6 +23,15 @@ test('the app starts on the home tab and switches between the four tabs', async 
   await expect(tabs.nth(2)).toHaveText('政策库')
 })
 
+test('the app page carries its Content-Security-Policy as a header too, with frame-ancestors', async ({ page }) => {
+  const response = await page.goto('/')
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  expect(meta).toMatch(/form-action 'self'/)
+  expect(meta).toMatch(/base-uri 'self'/)
+  expect(meta).toMatch(/object-src 'none'/)
+  expect(response!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`)
+})
+
 test('a fragment deep link opens the policy detail above the current tab, and back returns', async ({ page }) => {
   await page.goto('/#qvbrv://pages/search/parse?id=12')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
@@ -41,6 +50,44 @@ test('a fragment deep link opens the policy detail above the current tab, and ba
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+})
+
+test('a deep link while the app runs leaves one history entry: each back press pops a page or leaves', async ({ page }) => {
+  await page.goto('/portal/') // a page before the app, to see the app being left
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  const entries = await page.evaluate(() => history.length)
+  for (const link of ['pages/index/hotNews', 'pages/search/parse?id=12']) {
+    await page.evaluate((to) => (location.hash = '#qvbrv://' + to), link)
+    await expect(topPage(page)).toHaveAttribute('data-page', link.split('?')[0]!)
+  }
+  expect(await page.evaluate(() => history.length)).toBe(entries + 2) // one entry per link
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/hotNews')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/portal\/$/)
+})
+
+test('deep links keep at most ten pages: the eleventh unloads the oldest, and ten back presses reach the tab', async ({ page }) => {
+  await page.goto('/portal/')
+  await page.goto('/')
+  const pushed = page.locator('section.page-frame--pushed')
+  for (let id = 1; id <= 12; id++) {
+    await page.evaluate((n) => (location.hash = '#qvbrv://pages/search/banner_parse?id=' + n), id)
+    await expect(pushed).toHaveCount(Math.min(id, 10))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('')
+  }
+  await expect(pushed).toHaveCount(10)
+  for (let left = 9; left >= 0; left--) {
+    await page.goBack()
+    await expect(pushed).toHaveCount(left)
+  }
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/portal\/$/)
 })
 
 test('a push message sent through the relay opens its page; the browser back button returns', async ({ page, request }) => {

@@ -24,6 +24,16 @@ test('a cold start shows the whole home screen', async ({ page }) => {
   await snap(page, 'home-bottom')
 })
 
+test('a push relay that never answers holds up neither the visitor report nor the screen', async ({ page }) => {
+  await page.route('**/push/register', () => undefined) // never answered
+  const report = page.waitForRequest((request) => request.url().includes('/appapi/index/is_tourist'))
+  await page.goto('/')
+  const fields = new URL((await report).url()).searchParams
+  expect(fields.get('ip')).toBe('127.0.0.1')
+  expect(fields.get('client_id')).toBe('')
+  await expect(topPage(page).locator('.home-news__row')).toHaveCount(3)
+})
+
 test('the home screen leads to the hot news, a news item and the channels', async ({ page }) => {
   await page.goto('/')
   const home = topPage(page)

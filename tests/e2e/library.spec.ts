@@ -64,6 +64,23 @@ test('the policy library tab: today’s updates, endless rows, a row opens its d
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/search')
 })
 
+test('the library tab answered with 100,000 rows shows 500 of them and stays usable', async ({ page }) => {
+  const content = Array.from({ length: 100_000 }, (_, i) => ({ id: i + 1, title: `第${i + 1}条政策`, create_time: '2026-01-02', area: 86 }))
+  const body = JSON.stringify({ code: 0, count: 3, content })
+  await page.route('**/appapi/PolicyDetail/index?*', (route) => route.fulfill({ contentType: 'application/json', body }))
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto('/')
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }).tap()
+  const library = topPage(page)
+  const rows = library.locator('.library-row')
+  await expect(rows).toHaveCount(500)
+  await snap(page, 'library-tab-huge-answer')
+  await rows.nth(2).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
+  expect(errors).toEqual([])
+})
+
 test.describe('filter results by page link', () => {
   const modes: [string, string, string, RegExp, string][] = [
     ['filter-all', 'area=&chanye=&industry=', '政策搜索', /^加载中$/, 'policy/search'],

@@ -1,5 +1,28 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { snap, topPage } from './support'
+
+/** A finger drag from the middle of `target`, `dy` px up (negative) or down, as real touch events. */
+async function drag(page: Page, target: Locator, dy: number) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to drag on')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (to: number) => [{ x, y: to, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * step) / 10) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The answer of `action` replaced by a list of `count` rows (a hostile or broken service). */
+async function answerWithRows(page: Page, action: string, count: number) {
+  const content = Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `第${i + 1}条政策`, create_time: '2026-01-02' }))
+  const body = JSON.stringify({ code: 1, content })
+  await page.route(`**/appapi/${action}?*`, (route) => route.fulfill({ contentType: 'application/json', body }))
+}
 
 async function openSearch(page: Page) {
   await topPage(page).getByRole('button', { name: '输入你想要查询的内容' }).tap()
@@ -74,6 +97,55 @@ test('a keyword search: suggestions, results, a policy, and the history kept acr
   await expect(topPage(page).locator('.result__row').first()).toContainText('民营')
 })
 
+test('a drag over a long suggestion list scrolls it to its last entries; a drag on the search bar closes it', async ({ page }) => {
+  await page.goto('/')
+  const search = await openSearch(page)
+  const field = search.getByRole('searchbox', { name: '请输入关键字' })
+  await field.pressSequentially('民营经济', { delay: 60 })
+  const list = search.getByRole('list', { name: '搜索建议' })
+  const suggestions = list.getByRole('button')
+  await expect(suggestions.first()).toBeVisible()
+  const count = await suggestions.count()
+  expect(count).toBeGreaterThan(7)
+  await expect(suggestions.last()).not.toBeInViewport({ ratio: 1 })
+
+  await drag(page, list, -400)
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await expect(field).toHaveValue('民营经济')
+  await expect(suggestions.last()).toBeInViewport()
+  await snap(page, 'search-suggestions-scrolled')
+
+  // the last suggestion can be opened
+  const last = (await suggestions.last().textContent())?.trim() ?? ''
+  await suggestions.last().tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
+  await expect(topPage(page).getByRole('heading', { level: 1 }).first()).toBeVisible()
+  expect(last).toContain('民营经济')
+  await back(page, 'pages/index/search')
+
+  // elsewhere a drag still leaves the field and closes the list
+  await field.tap()
+  await field.pressSequentially('民营', { delay: 60 })
+  await expect(suggestions.first()).toBeVisible()
+  await drag(page, search.locator('.search-head'), 120)
+  await expect(list).toHaveCount(0)
+  await expect(field).toHaveValue('')
+})
+
+test('a result list answered with 100,000 rows shows 500 of them and stays usable', async ({ page }) => {
+  await answerWithRows(page, 'policy/search', 100_000)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto(`/#qvbrv://pages/search/list?key=${encodeURIComponent('民营')}`)
+  const results = topPage(page)
+  const rows = results.locator('.result__row')
+  await expect(rows).toHaveCount(500)
+  await expect(results.getByText('正在查找中')).toHaveCount(0)
+  await rows.nth(3).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
+  expect(errors).toEqual([])
+})
+
 test('area and industry chips with "确定" open the filter results', async ({ page }) => {
   await page.goto('/')
   const search = await openSearch(page)
@@ -106,14 +178,26 @@ test('the channel search: a suggestion opens its policy, the search button the r
   await suggestions.first().tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
   await back(page, 'pages/search/common_search')
-  await expect(field).toHaveValue('') // every show clears the field
+  // every show starts from a fresh field: empty, its hint over it, no search button
+  await expect(field).toHaveValue('')
+  await expect(channel.locator('.channel-search__overlay')).toHaveCSS('opacity', '1')
+  await expect(channel.getByText('请输入关键字')).toBeVisible()
+  await expect(channel.getByRole('button', { name: '搜索', exact: true })).toBeHidden()
+  await snap(page, 'search-channel-back')
 
+  // a search right after typing: the lookup still waiting is never sent
+  const lookups: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/appapi/policy/serach_keyword')) lookups.push(request.url())
+  })
   await field.tap()
   await field.fill('营商环境')
   await channel.getByRole('button', { name: '搜索', exact: true }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/list')
   await expect(page.getByRole('heading', { name: '公示公告' })).toBeVisible()
   await expect(topPage(page).locator('.result__row').first()).toContainText('营商环境')
+  await page.waitForTimeout(800)
+  expect(lookups).toEqual([])
 })
 
 test('the widget search: suggestions on every keystroke, the search action opens the results', async ({ page }) => {

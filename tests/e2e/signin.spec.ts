@@ -26,7 +26,7 @@ async function requestCode(page: Page, number = mobile) {
   const shown = topPage(page)
   await shown.getByLabel('手机号码').fill(number)
   await shown.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(shown.locator('.login__code')).toHaveText('重新获取60')
+  await expect(shown.locator('.sign-in__code')).toHaveText('重新获取60')
 }
 
 async function signIn(page: Page, code: string) {

@@ -1,18 +1,24 @@
 // @vitest-environment node
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy } from '../../scripts/csp'
+import viteConfig from '../../vite.config'
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
 }
 
 describe('content security policy', () => {
-  it('demo settings: scripts and connections stay on the page origin', () => {
+  it('demo settings: scripts, connections, plug-ins, the base address and forms stay on the page origin', () => {
     const policy = directives(contentSecurityPolicy({ VITE_HTTP_SERVICE: '/appapi/', VITE_COMPANY_SERVICE: '/govapi' }))
-    expect(policy['script-src']).toEqual(["'self'"])
-    expect(policy['connect-src']).toEqual(["'self'"])
-    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy).toMatchObject({
+      'script-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    })
   })
 
   it('a real deployment lets connections go to the configured services only', () => {
@@ -27,9 +33,13 @@ describe('content security policy', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.gov', 'https://lib.example.gov', 'https://ip.example.net'])
   })
 
-  it.runIf(existsSync('dist/index.html'))('the built page carries it', () => {
-    const html = readFileSync('dist/index.html', 'utf8')
-    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'/)
+  it('the build puts it into the page, without the signing constants', async () => {
+    const config = await (viteConfig as (env: { mode: string; command: 'build' }) => { plugins: Plugin[] })({ mode: 'demo', command: 'build' })
+    const csp = config.plugins.find((plugin) => plugin?.name === 'csp')!
+    const transform = csp.transformIndexHtml as (html: string) => string
+    const html = transform(readFileSync('index.html', 'utf8'))
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)
+    expect(meta?.[1]).toBe(contentSecurityPolicy(process.env))
     expect(html).not.toContain(process.env.VITE_APPSECRET)
   })
 })

@@ -1,14 +1,21 @@
-import { describe, expect, it } from 'vitest'
-import { openPage } from '@/testing/page'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openPage, settle } from '@/testing/page'
 import { config } from '@/common/config'
+import { logoutAddress } from '@/common/sso'
 import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, switchTab } from '@/nav/navigator'
 
-const authorize = 'https://sso.example.gov/rest/oauth2/authorize'
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const authorize = config.ssoService + 'rest/oauth2/authorize'
 
 async function openWeb(url: string) {
   return (await openPage('pages/declare/web', 'url=' + encodeURIComponent(url))).wrapper
 }
+
+const stack = () => nav.stack.map((p) => p.entry.path)
 
 describe('single-sign-on page', () => {
   it.each([
@@ -24,17 +31,70 @@ describe('single-sign-on page', () => {
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', '/sso/rest/oauth2/authorize', ''])('"%s" is not opened', async (url) => {
+  it.each([config.portalHome + '?record=istrue', config.portalCity + '?regionCode=451100000000'])('shows the portal too: %s', async (url) => {
+    const wrapper = await openWeb(url)
+    expect(wrapper.find('iframe').attributes('src')).toMatch(/^http/)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/html,<b>x</b>',
+    '/sso/rest/oauth2/authorize',
+    '',
+    'https://evil.example/rest/oauth2/authorize',
+    new URL(authorize).origin + '/appapi/login/login',
+    new URL(authorize).origin + '/ssoevil/rest/oauth2/authorize',
+    authorize.replace('://', '://user:secret@'),
+  ])('"%s" is not opened: the page is for our own servers only', async (url) => {
     const wrapper = await openWeb(url)
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('[role="alert"]').text()).toContain('无法打开该页面')
   })
+})
 
-  it('opened with the logout address goes back at once', async () => {
+describe('the logout address', () => {
+  async function openLogout() {
+    vi.useFakeTimers()
     switchTab('/pages/myself/myself')
     navigateTo('/pages/myself/myCollect')
-    await openWeb(config.ssoLogout)
-    expect(config.ssoLogout).toMatch(/rest\/oauth2\/logout$/)
-    expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/myself/myCollect'])
+    const wrapper = await openWeb(logoutAddress('ab'.repeat(32)))
+    return wrapper
+  }
+
+  it('is requested in the frame, and the page goes back once it has loaded', async () => {
+    const wrapper = await openLogout()
+    const frame = wrapper.find('iframe')
+    expect(frame.attributes('src')).toBe(config.ssoLogout + '?logout_hint=' + 'ab'.repeat(32) + '&client_id=&response_type=code&redirect_uri=')
+    expect(wrapper.find('[role="status"]').text()).toContain('正在退出统一身份认证')
+    expect(stack()).toEqual(['pages/myself/myCollect', 'pages/declare/web'])
+    await frame.trigger('load')
+    expect(stack()).toEqual(['pages/myself/myCollect'])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(stack()).toEqual(['pages/myself/myCollect'])
+  })
+
+  it('goes back after a few seconds when the address does not load', async () => {
+    await openLogout()
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(stack()).toEqual(['pages/myself/myCollect', 'pages/declare/web'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack()).toEqual(['pages/myself/myCollect'])
+  })
+
+  it('does not close another page when the user left first', async () => {
+    await openLogout()
+    navigateTo('/pages/myself/protocol')
+    await settle()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stack()).toEqual(['pages/myself/myCollect', 'pages/declare/web', 'pages/myself/protocol'])
+  })
+
+  it('other addresses of the server stay open', async () => {
+    vi.useFakeTimers()
+    const wrapper = await openWeb(authorize)
+    await wrapper.find('iframe').trigger('load')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(stack()).toEqual(['pages/declare/web'])
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
-import { nav, navigateTo, navigateBack } from '@/nav/navigator'
+import { nav, navigateTo, navigateBack, switchTab } from '@/nav/navigator'
 import { config } from '@/common/config'
 
 const news = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `资讯${i}`, view: 10 * i, photo: `/p/${i}.jpg` }))
@@ -12,12 +12,14 @@ afterEach(() => {
 })
 
 describe('home screen', () => {
-  it.each([
-    [5, ['资讯1', '资讯2', '资讯3']],
-    [1, []],
-    [3, ['资讯1', '资讯2']],
-  ])('hot news from %i items shows %j, each "2 天前"', async (count, titles) => {
-    answer(fake, { 'article/get_home_news': { code: 0, content: news(count) } })
+  it.each<[number, unknown, string[]]>([
+    [5, 0, ['资讯1', '资讯2', '资讯3']],
+    [1, 0, []],
+    [3, 0, ['资讯1', '资讯2']],
+    [5, '0', ['资讯1', '资讯2', '资讯3']],
+    [5, 1, []],
+  ])('hot news from %i items with code %j shows %j, each "2 天前"', async (count, code, titles) => {
+    answer(fake, { 'article/get_home_news': { code, content: news(count) } })
     const { wrapper } = await openPage('pages/index/index')
     const rows = wrapper.findAll('.home-news__row')
     expect(rows.map((r) => r.find('.home-news__title').text())).toEqual(titles)
@@ -55,8 +57,23 @@ describe('home screen', () => {
     expect(fake.requests.some((r) => r.url === config.ipLookup)).toBe(true)
   })
 
-  it('sends no visitor report when the IP lookup fails', async () => {
-    fake.respond((request) => (request.url === config.ipLookup ? { ok: false, error: 'offline' } : { ok: true, status: 200, text: '{"code":0}' }))
+  it.each([
+    ['never answers', () => new Promise<string>(() => {})],
+    ['fails', () => Promise.reject(new Error('relay down'))],
+  ])('when the push relay %s, the report goes out at the IP answer with an empty client id', async (_name, clientId) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.push.clientId = clientId
+    answer(fake, { 'iplookup/json': { ip: '203.0.113.7' } })
+    await openPage('pages/index/index')
+    expect(sent(fake, 'index/is_tourist').map(fieldsOf)).toEqual([{ ip: '203.0.113.7', mobile: 'Test Phone', client_id: '' }])
+  })
+
+  it.each([
+    ['fails', { ok: false, error: 'offline' }],
+    ['answers without an address', { ip: '' }],
+    ['answers something else', ['203.0.113.7']],
+  ])('sends no visitor report when the IP lookup %s', async (_name, reply) => {
+    answer(fake, { 'iplookup/json': reply })
     await openPage('pages/index/index')
     expect(sent(fake, 'index/is_tourist')).toHaveLength(0)
   })
@@ -82,10 +99,10 @@ describe('home screen', () => {
     expect(nav.tabItems[2]).toMatchObject({ text: '政策库', iconPath: 'static/tabimg/KF@3x1.png', selectedIconPath: 'static/tabimg/KF@3x.png' })
   })
 
-  it('the feed probe retries every 5 s with one timer until an answer with code 0', async () => {
+  it('the feed probe retries every 5 s with one timer, across tab changes, until an answer with code 0', async () => {
     vi.useFakeTimers()
     let online = false
-    let probeCode = 5
+    let probeCode: unknown = 5
     fake.respond((request) => {
       const action = new URL(request.url).pathname
       if (!online) return { ok: false, error: 'offline' }
@@ -99,6 +116,7 @@ describe('home screen', () => {
 
     await vi.advanceTimersByTimeAsync(5000)
     expect(probes()).toBe(2) // a second failure starts no second timer
+    switchTab('/pages/myself/myself') // the timer belongs to the tab, not to one show of it
     await vi.advanceTimersByTimeAsync(5000)
     expect(probes()).toBe(3)
     expect(matches()).toBe(matchesAtStart + 2)
@@ -106,7 +124,7 @@ describe('home screen', () => {
     online = true // an answer with another code leaves the retries going
     await vi.advanceTimersByTimeAsync(5000)
     expect(probes()).toBe(4)
-    probeCode = 0
+    probeCode = '0' // the code as its digit text counts as 0
     await vi.advanceTimersByTimeAsync(5000)
     expect(probes()).toBe(5)
     await vi.advanceTimersByTimeAsync(15000) // stopped at the next tick

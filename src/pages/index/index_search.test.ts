@@ -177,6 +177,39 @@ describe('notice mode', () => {
   })
 })
 
+describe('paging, in both paged modes', () => {
+  it.each([
+    ['filter', '', 'policy/search'],
+    ['keyword', 'key=民营', 'policy/serach_keyword'],
+  ])('%s mode: one page at a time; a page lost in transport is asked for again; 100,000 rows keep 500', async (_, query, action) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let release: (() => void) | undefined
+    let call = 0
+    fake.respond(async () => {
+      call++
+      if (call === 2) {
+        await new Promise<void>((resolve) => (release = resolve))
+        return { ok: false, error: 'offline' }
+      }
+      return json({ code: 1, content: call === 1 ? rows(1, 8) : rows(9, 100_000) })
+    })
+    const { wrapper, instance } = await openPage('pages/index/index_search', query)
+    await reveal()
+    firePageEvent(instance, 'reachBottom')
+    firePageEvent(instance, 'reachBottom') // page 2 is still on its way
+    await settle()
+    release!()
+    await settle()
+    expect(titles(wrapper)).toHaveLength(8)
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(sent(fake, action).map((r) => fieldsOf(r).p)).toEqual(['1', '2', '2'])
+    expect(titles(wrapper)).toHaveLength(508)
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
+  })
+})
+
 it('the reveal timer goes with the page', async () => {
   answers('policy/search', [{ code: 1, content: rows(1, 7) }])
   await openPage('pages/index/index_search', '')

@@ -4,6 +4,7 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { nav, navigateBack, navigateTo } from '@/nav/navigator'
+import { json } from '@/platform/fake'
 
 const config = {
   area: ['国家', '禾川自治区', '临澜市'],
@@ -195,7 +196,6 @@ describe('suggestions', () => {
 
   it.each([
     ['with a title and an id opens the policy', { id: 3101, title: '措施' }, ['pages/search/parse', { id: '3101' }]],
-    ['without a title does nothing', { id: 3101, title: '' }, ['pages/index/search', {}]],
     ['without an id does nothing', { title: '措施' }, ['pages/index/search', {}]],
   ])('a suggestion %s', async (_, suggestion, page) => {
     vi.useFakeTimers()
@@ -210,21 +210,58 @@ describe('suggestions', () => {
     expect(chip(wrapper, '临澜市').attributes('aria-pressed')).toBe(page[0] === 'pages/search/parse' ? 'false' : 'true')
   })
 
-  it('a drag over the suggestions leaves the field; a drag on the mask is swallowed', async () => {
+  it('a suggestion without a title is left out, not shown as an empty row', async () => {
+    vi.useFakeTimers()
+    const { wrapper, field } = await open({ 'policy/serach_keyword': { content: [{ id: 1, title: '' }, { id: 2 }, { id: 3, title: '  ' }, { id: 4, title: '措施' }] } })
+    await type(field, '措施')
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(wrapper.findAll('.search-suggest__text').map((t) => t.text())).toEqual(['措施'])
+  })
+
+  it('an answer to an earlier text is dropped when it arrives after a newer one', async () => {
+    vi.useFakeTimers()
+    const waiting: (() => void)[] = []
+    fake.respond(async (request) => {
+      const key = fieldsOf(request).key
+      if (key === undefined) return json(config)
+      await new Promise<void>((resolve) => waiting.push(resolve))
+      return json({ content: [{ id: 1, title: key + '的建议' }] })
+    })
+    const { wrapper } = await openPage('pages/index/search')
+    const field = wrapper.find('input')
+    await type(field, '民营')
+    await vi.advanceTimersByTimeAsync(500)
+    await type(field, '民营经济')
+    await vi.advanceTimersByTimeAsync(500)
+    waiting[1]()
+    await settle()
+    waiting[0]()
+    await settle()
+    expect(wrapper.findAll('.search-suggest__text').map((t) => t.text())).toEqual(['民营经济的建议'])
+  })
+
+  it('a drag over the suggestions scrolls them and keeps the field; a drag on the mask is swallowed; a drag elsewhere leaves the field', async () => {
     vi.useFakeTimers()
     const { wrapper, field } = await open({ 'policy/serach_keyword': { content: suggestions } })
     await type(field, '民营')
     await vi.advanceTimersByTimeAsync(500)
     await settle()
     const touch = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
-    await wrapper.get('.search-mask').trigger('touchstart', touch(400))
-    await wrapper.get('.search-mask').trigger('touchmove', touch(460))
+    const drag = async (selector: string, from: number, to: number) => {
+      await wrapper.get(selector).trigger('touchstart', touch(from))
+      await wrapper.get(selector).trigger('touchmove', touch(to))
+    }
+    await drag('.search-mask', 400, 460)
     expect(wrapper.find('.search-suggest').exists()).toBe(true)
-    const list = wrapper.get('.search-suggest')
-    await list.trigger('touchstart', touch(100))
-    await list.trigger('touchmove', touch(104)) // a shaking finger is no drag
+    await drag('.search-suggest__item', 200, 100)
     expect(wrapper.find('.search-suggest').exists()).toBe(true)
-    await list.trigger('touchmove', touch(160))
+    expect((field.element as HTMLInputElement).value).toBe('民营')
+    expect(document.activeElement).toBe(field.element)
+
+    await drag('.search-head', 20, 22) // a shaking finger is no drag
+    expect(wrapper.find('.search-suggest').exists()).toBe(true)
+    await drag('.search-head', 20, 80)
     expect(wrapper.find('.search-suggest').exists()).toBe(false)
     expect((field.element as HTMLInputElement).value).toBe('')
     expect(document.activeElement).not.toBe(field.element)

@@ -9,6 +9,8 @@ import { nav, navigateTo, switchTab } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 
 afterEach(() => {
+  // the pages close, so a code button's pending timers end with them instead of toasting into the next test
+  switchTab('/pages/index/index')
   vi.useRealTimers()
 })
 
@@ -27,7 +29,7 @@ async function fill(wrapper: VueWrapper, phone: string, code = '') {
   await codeInput.setValue(code)
 }
 
-const codeButton = (wrapper: VueWrapper) => wrapper.find('.login__code')
+const codeButton = (wrapper: VueWrapper) => wrapper.find('.sign-in__code')
 async function tapCode(wrapper: VueWrapper) {
   await codeButton(wrapper).trigger('click')
   await settle()
@@ -242,6 +244,21 @@ describe('signing in', () => {
     expect(getStorage(StoreKey.userInfo)).toEqual({ mobile: good })
     expect({ stack: nav.stack.map((p) => p.entry.path), tab: nav.currentTab }).toEqual(where)
     expect(fake.loading.shown).toBe(false)
+  })
+})
+
+describe('the toasts', () => {
+  it('show low on the screen, clear of the "注册/登录" button and its label', async () => {
+    answer(fake, { 'login/send_sms': { code: 3 }, 'login/login': { code: 1, message: '验证码错误' } })
+    const wrapper = await open()
+    await fill(wrapper, '12800000000')
+    await tapCode(wrapper)
+    await tapLogin(wrapper)
+    await fill(wrapper, good, '1234')
+    await tapCode(wrapper)
+    await tapLogin(wrapper)
+    expect(toastTitles()).toEqual(['请填写正确手机号码', '请填写正确手机号码', '获取验证码失败', '验证码不正确'])
+    expect(fake.toasts.every((t) => t.position === 'bottom')).toBe(true)
   })
 })
 

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { firePageEvent, nav, switchTab } from '@/nav/navigator'
+import { json } from '@/platform/fake'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `政策${from + i}`, create_time: '2026-01-02', area: 1 }))
 
@@ -9,6 +10,10 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({
 function pages(table: Record<string, unknown>) {
   answer(fake, { 'PolicyDetail/index': (r: Parameters<typeof fieldsOf>[0]) => table[fieldsOf(r).page] ?? { code: 0, count: 0, content: [] } })
 }
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 const titles = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.findAll('.library-row__title').map((t) => t.text())
 const todayLine = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.find('.library-today').text()
@@ -61,7 +66,7 @@ describe('policy library tab', () => {
     const { wrapper } = await openPage('pages/policies/hots')
     expect(todayLine(wrapper)).toBe(`今日政策库有 ${count} 条更新`)
     expect(titles(wrapper)).toEqual([])
-    expect(wrapper.find('.library-empty').text()).toContain('暂无政策更新')
+    expect(wrapper.find('.empty-state').text()).toBe('暂无政策更新')
   })
 
   it('pages on at the bottom: later pages append; an empty or refused page keeps the rows and p still moves on', async () => {
@@ -83,7 +88,7 @@ describe('policy library tab', () => {
     expect(todayLine(wrapper)).toBe('今日政策库有 4 条更新')
   })
 
-  it('a transport failure keeps what is shown, silently', async () => {
+  it('a page lost in transport keeps what is shown, silently, and the next reach asks for it again', async () => {
     let fail = false
     answer(fake, { 'PolicyDetail/index': () => (fail ? { ok: false, error: 'offline' } : { code: 0, count: 1, content: rows(1, 2) }) })
     const { wrapper, instance } = await openPage('pages/policies/hots')
@@ -93,6 +98,38 @@ describe('policy library tab', () => {
     expect(titles(wrapper)).toEqual(['政策1', '政策2'])
     expect(todayLine(wrapper)).toBe('今日政策库有 1 条更新')
     expect(fake.toasts).toEqual([])
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual(['1', '2', '2'])
+  })
+
+  it('asks for one page at a time: a reach while a page is on its way waits for it', async () => {
+    let release: (() => void) | undefined
+    fake.respond(async (r) => {
+      if (fieldsOf(r).page === '2') await new Promise<void>((resolve) => (release = resolve))
+      return json({ code: 0, count: 1, content: rows(Number(fieldsOf(r).page) * 10, 2) })
+    })
+    const { wrapper, instance } = await openPage('pages/policies/hots')
+    firePageEvent(instance, 'reachBottom')
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual(['1', '2'])
+    release!()
+    await settle()
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(titles(wrapper)).toEqual(['政策10', '政策11', '政策20', '政策21', '政策30', '政策31'])
+  })
+
+  it('a later answer of 100,000 rows neither throws nor renders them all: 500 are kept', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    pages({ 1: { code: 0, count: 1, content: rows(1, 2) }, 2: { code: 0, count: 1, content: rows(3, 100_000) } })
+    const { wrapper, instance } = await openPage('pages/policies/hots')
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(titles(wrapper)).toHaveLength(502)
+    expect(titles(wrapper).at(-1)).toBe('政策502')
+    expect(warn).toHaveBeenCalledOnce()
   })
 
   it('a row opens the policy detail with its id; the search look-alike opens the search page', async () => {

@@ -25,7 +25,7 @@ describe('hot-search list', () => {
       return json({ code: 1, content: rows(1, 3) })
     })
     const { wrapper } = await openPage('pages/search/hotlist', 'subject=专精特新')
-    expect(wrapper.find('.hotlist-empty').text()).toBe('暂无相关政策')
+    expect(wrapper.find('.empty-state').text()).toBe('暂无相关政策')
     expect(fieldsOf(sent(fake, 'policy/serach_keyword')[0])).toEqual({ key: '专精特新', p: '1' })
     release!()
     await settle()
@@ -53,11 +53,12 @@ describe('hot-search list', () => {
     expect(sent(fake, 'policy/serach_keyword').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3'])
   })
 
-  it('later pages append; a transport failure changes nothing', async () => {
+  it('later pages append, one at a time; a page lost in transport changes nothing and is asked for again', async () => {
     let offline = false
     answer(fake, { 'policy/serach_keyword': (r: Parameters<typeof fieldsOf>[0]) => (offline ? { ok: false, error: 'offline' } : { code: 1, content: rows(Number(fieldsOf(r).p) * 10, 2) }) })
     const { wrapper, instance } = await openPage('pages/search/hotlist', 'subject=税费')
     firePageEvent(instance, 'reachBottom')
+    firePageEvent(instance, 'reachBottom') // page 2 is still on its way
     await settle()
     expect(titles(wrapper)).toEqual(['热搜10', '热搜11', '热搜20', '热搜21'])
     offline = true
@@ -65,12 +66,17 @@ describe('hot-search list', () => {
     await settle()
     expect(titles(wrapper)).toHaveLength(4)
     expect(wrapper.find('.hotlist-total').text()).toBe('4条')
+    offline = false
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(sent(fake, 'policy/serach_keyword').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3', '3'])
+    expect(titles(wrapper).slice(-2)).toEqual(['热搜30', '热搜31'])
   })
 
   it('a first answer without rows keeps the empty state; a row opens the indicator policy detail', async () => {
     answers([{ code: 0, content: [] }])
     const first = await openPage('pages/search/hotlist', 'subject=x')
-    expect(first.wrapper.find('.hotlist-empty').exists()).toBe(true)
+    expect(first.wrapper.find('.empty-state').text()).toBe('暂无相关政策')
     first.wrapper.unmount()
 
     answers([{ code: 1, content: rows(77, 2) }])

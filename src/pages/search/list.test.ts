@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
-import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
+import { answer, fieldsOf, loadPageChunk, openPage, sent, settle } from '@/testing/page'
 import { firePageEvent, nav } from '@/nav/navigator'
+import { json } from '@/platform/fake'
+
+// compiling the page's chunk is paid here, not inside the first test's time limit
+beforeAll(() => loadPageChunk('pages/search/list'), 30_000)
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `政策${from + i}`, create_time: '2026-03-05' }))
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const shown = (wrapper: VueWrapper) => wrapper.findAll('.result__title').map((t) => t.text())
@@ -60,17 +65,17 @@ describe('keyword results', () => {
     const { wrapper } = await openPage('pages/search/list', query)
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.text()).toContain('暂无相关政策')
-    expect(wrapper.find('img.result__picture').attributes('src')).toBe('/static/myimg/no.png')
+    expect(wrapper.find('img.empty-state__picture').attributes('src')).toBe('/static/myimg/no.png')
     expect(wrapper.text()).not.toContain('正在查找中')
     expect(shown(wrapper)).toEqual([])
     expect(sent(fake, 'policy/search')).toHaveLength(query.startsWith('key=民营') ? 1 : 0)
   })
 
   it.each([
-    ['an empty page', { code: 0, content: [] }],
-    ['an answer without a list', { code: 1 }],
-    ['a transport failure', { ok: false, error: 'offline' }],
-  ])('asks for the next page at each bottom reach; %s later changes nothing', async (_, later) => {
+    ['an empty page', { code: 0, content: [] }, ['1', '2', '3', '4']],
+    ['an answer without a list', { code: 1 }, ['1', '2', '3', '4']],
+    ['a transport failure (the page is asked for again)', { ok: false, error: 'offline' }, ['1', '2', '3', '3']],
+  ])('asks for the next page at each bottom reach; %s later changes nothing', async (_, later, asked) => {
     vi.useFakeTimers()
     const pages: Record<string, unknown> = { '1': { code: 1, content: rows(1, 10) }, '2': { code: 1, content: rows(11, 3) } }
     answer(fake, { 'policy/search': (request: Parameters<typeof fieldsOf>[0]) => pages[fieldsOf(request).p] ?? later })
@@ -80,10 +85,42 @@ describe('keyword results', () => {
     await settle()
     expect(shown(wrapper)).toHaveLength(13)
     expect(shown(wrapper).at(-1)).toBe('政策13')
-    for (let i = 0; i < 2; i++) firePageEvent(instance, 'reachBottom')
-    await settle()
-    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3', '4'])
+    for (let i = 0; i < 2; i++) {
+      firePageEvent(instance, 'reachBottom')
+      await settle()
+    }
+    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(asked)
     expect(shown(wrapper)).toHaveLength(13)
     expect(wrapper.text()).not.toContain('暂无相关政策')
+  })
+
+  it('asks for one page at a time', async () => {
+    let release: (() => void) | undefined
+    fake.respond(async (request) => {
+      if (fieldsOf(request).p === '2') await new Promise<void>((resolve) => (release = resolve))
+      return json({ code: 1, content: rows(Number(fieldsOf(request).p) * 10, 10) })
+    })
+    const { instance } = await openPage('pages/search/list', 'key=民营')
+    firePageEvent(instance, 'reachBottom')
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(['1', '2'])
+    release!()
+    await settle()
+    firePageEvent(instance, 'reachBottom')
+    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3'])
+  })
+
+  it('a page of 100,000 rows neither throws nor freezes the list: 500 of them are kept', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const pages: Record<string, unknown> = { '1': { code: 1, content: rows(1, 10) }, '2': { code: 1, content: rows(11, 100_000) } }
+    answer(fake, { 'policy/search': (request: Parameters<typeof fieldsOf>[0]) => pages[fieldsOf(request).p] })
+    const { wrapper, instance } = await openPage('pages/search/list', 'key=民营')
+    await vi.advanceTimersByTimeAsync(800)
+    firePageEvent(instance, 'reachBottom')
+    await settle()
+    expect(shown(wrapper)).toHaveLength(510)
+    expect(warn).toHaveBeenCalledOnce()
   })
 })

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
-import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
+import { answer, fieldsOf, loadPageChunk, openPage, sent, settle } from '@/testing/page'
 import { nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { json } from '@/platform/fake'
+
+// compiling the page's chunk is paid here, not inside the first test's time limit
+beforeAll(() => loadPageChunk('pages/search/search'), 30_000)
 
 const suggestion = (key: string) => ({ id: 7, condition: `${key}相关政策`, keyword: `${key}政策` })
 
@@ -28,6 +32,24 @@ describe('widget search', () => {
     await settle()
     expect(wrapper.find('.widget-search__list').exists()).toBe(false)
     expect(sent(fake, 'policy/serach_keyword')).toHaveLength(2)
+  })
+
+  it('an answer to an earlier keystroke that arrives late is dropped; entries without their text are left out', async () => {
+    const waiting: (() => void)[] = []
+    fake.respond(async (request) => {
+      const key = fieldsOf(request).key
+      await new Promise<void>((resolve) => waiting.push(resolve))
+      return json({ code: 1, content: [suggestion(key), { id: 8, condition: '', keyword: 'x' }, { id: 9, keyword: 'y' }] })
+    })
+    const { wrapper } = await openPage('pages/search/search')
+    const field = wrapper.get('input')
+    await field.setValue('民')
+    await field.setValue('民营')
+    waiting[1]()
+    await settle()
+    waiting[0]()
+    await settle()
+    expect(wrapper.findAll('.widget-search__text').map((b) => b.text())).toEqual(['民营相关政策'])
   })
 
   it("a suggestion opens the indicator policy detail; its arrow copies the suggestion's keyword into the field", async () => {

@@ -1,5 +1,5 @@
 import type { Platform, ShareMessage } from '../types'
-import { webHttp } from './http'
+import { downloadedName, webHttp } from './http'
 import { webStorage } from './storage'
 import { createWebPush } from './push'
 import { detectOs, isWebAddress, webRuntime } from './runtime'
@@ -13,6 +13,19 @@ export function shareAddress(message: ShareMessage): string {
   if (message.href) return message.href
   if (message.path) return location.origin + location.pathname + '#qvbrv://' + message.path.replace(/^\//, '')
   return message.miniProgram?.webUrl || location.href
+}
+
+/** Saves a file through a download link; a temporary address is released once the save has begun. */
+function saveFile(address: string, name: string): void {
+  const link = document.createElement('a')
+  link.href = address
+  link.download = name
+  link.rel = 'noopener'
+  link.hidden = true
+  document.body.append(link)
+  link.click()
+  link.remove()
+  if (address.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(address), 60000)
 }
 
 function appWidth(): number {
@@ -55,9 +68,16 @@ export function createWebPlatform(pushRelay: string): Platform {
       },
     },
     documents: {
+      // The browser stands in for the document viewer: the file is saved under its name, and the
+      // phone's browser hands it to the viewer of its type. It is never shown as a page of this origin.
       async open(filePath) {
-        if (!filePath.startsWith('blob:') && !isWebAddress(filePath)) return false
-        return window.open(filePath, '_blank') !== null
+        if (filePath.startsWith('blob:')) {
+          saveFile(filePath, downloadedName(filePath))
+          return true
+        }
+        if (!isWebAddress(filePath)) return false
+        window.open(filePath, '_blank', 'noopener,noreferrer') // with noopener it answers null either way
+        return true
       },
     },
     phone: {

@@ -3,6 +3,8 @@
 import type { PushMessage, PushService } from '../types'
 
 const clientIdKey = 'push.clientId'
+/** ms the relay has to hand out a client id */
+export const registrationTimeout = 10000
 
 type Handler = (message: PushMessage) => void
 
@@ -29,15 +31,21 @@ export function createWebPush(relay: string, storage: { get(k: string): string |
   async function register(): Promise<string> {
     const kept = storage.get(clientIdKey)
     if (kept) return kept
+    // A relay that never answers must not hold up what waits for the id (the sign-in, the visitor report).
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), registrationTimeout)
     try {
-      const response = await fetch(relay + 'register', { method: 'POST', credentials: 'omit' })
+      const response = await fetch(relay + 'register', { method: 'POST', credentials: 'omit', signal: controller.signal })
       const body: unknown = await response.json()
       const id = body && typeof body === 'object' ? (body as Record<string, unknown>).clientId : undefined
       if (typeof id !== 'string' || !id) return ''
       storage.set(clientIdKey, id)
       return id
-    } catch {
+    } catch (error) {
+      console.warn('push: no client id from the relay', controller.signal.aborted ? 'timeout' : String(error))
       return ''
+    } finally {
+      clearTimeout(timer)
     }
   }
 
@@ -50,7 +58,8 @@ export function createWebPush(relay: string, storage: { get(k: string): string |
 
   function clientId(): Promise<string> {
     idPromise ??= register().then((id) => {
-      listen(id)
+      if (id) listen(id)
+      else idPromise = null // ask the relay again the next time the id is wanted
       return id
     })
     return idPromise

@@ -7,13 +7,13 @@ import type { UI } from '../types'
 let loadingShown = false
 
 export const webUI: UI = {
-  toast({ title, icon = 'success', duration = 1500, mask = false }) {
+  toast({ title, icon = 'success', duration = 1500, mask = false, position = 'middle' }) {
     loadingShown = false
     const vantIcon = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined
     if (icon === 'loading') {
-      showLoadingToast({ message: title, duration, forbidClick: mask })
+      showLoadingToast({ message: title, duration, forbidClick: mask, position })
     } else {
-      showToast({ message: title, icon: vantIcon, type: vantIcon ? undefined : 'text', duration, forbidClick: mask, wordBreak: 'break-word' })
+      showToast({ message: title, icon: vantIcon, type: vantIcon ? undefined : 'text', duration, forbidClick: mask, wordBreak: 'break-word', position })
     }
   },
   hideToast: () => closeToast(),

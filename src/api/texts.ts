@@ -1,0 +1,120 @@
+// Policy texts: the originals by kind, the interpretation list, one original's text and the
+// interpretations that explain it, and the campaign's long texts read page by page.
+import { readRecord, readText, readTextual, type Fields } from '@/common/read'
+import { getStorage, isSet, StoreKey } from '@/common/store'
+import { call } from './call'
+import { firstOf, idText, readCount, readRows } from './decode'
+import { codeIs, endpoints } from './endpoints'
+import { readAttachments, type Attachment } from './items'
+import { readPolicyRow, type PolicyRow } from './policies'
+
+/** The stored enterprise id, or 0 when none is stored (the texts and records are asked with it). */
+export function storedCompanyId(): string | number {
+  const companyId = getStorage(StoreKey.companyId)
+  return isSet(companyId) && (typeof companyId === 'string' || typeof companyId === 'number') ? companyId : 0
+}
+
+/** 1 the newest originals, 2 by area, 3 by industry. */
+export type OriginalsKind = 1 | 2 | 3
+
+export interface OriginalsFilter {
+  type: OriginalsKind
+  /** an area name, or "" for any */
+  area: string
+  /** an industry name, or "" for any */
+  industry: string
+}
+
+/** A page of originals, paged by `page` (the originals page). */
+export function originals(filter: OriginalsFilter, page: number) {
+  return call(endpoints.originals, { type: filter.type, area: filter.area, industry: filter.industry, page }, (envelope) => readRows(envelope.content, readPolicyRow))
+}
+
+/** The same list paged by `p` (the industry list). */
+export function industryOriginals(filter: OriginalsFilter, page: number) {
+  return call(endpoints.industryOriginals, { type: filter.type, area: filter.area, industry: filter.industry, p: page }, (envelope) =>
+    readRows(envelope.content, readPolicyRow),
+  )
+}
+
+export interface InterpretationRow {
+  /** the interpretation's id */
+  d_id: string
+  title: string
+  create_time: string
+  /** draw the new-mark */
+  is_new: boolean
+}
+
+/** A flag the service may send as true, 1 or their texts. */
+function readFlag(value: unknown): boolean {
+  return value === true || value === 'true' || readTextual(value) === '1'
+}
+
+function readInterpretation(record: Fields): InterpretationRow {
+  return { d_id: idText(record.d_id), title: readText(record.title) ?? '', create_time: readTextual(record.create_time) ?? '', is_new: readFlag(record.is_new) }
+}
+
+/** A page of the interpretation list (`key` narrows by title; the list sends ""). */
+export function interpretations(key: string, page: number) {
+  return call(endpoints.interpretations, { key, p: page }, (envelope) => readRows(envelope.content, readInterpretation))
+}
+
+export interface PolicyText {
+  title: string | undefined
+  /** the text, plain with line breaks as delivered */
+  detail: string | undefined
+}
+
+/** One original's text; `special` is the opener's flag as it came ("" when absent). */
+export function policyText(id: string, industry: string, companyid: string | number, special: string) {
+  return call(endpoints.policyText, { id, industry, companyid, special }, (envelope): PolicyText | undefined => {
+    const content = readRecord(envelope.content)
+    if (!content) return undefined
+    return { title: readTextual(content.title), detail: readTextual(content.detail) }
+  })
+}
+
+/** The interpretations that explain an original (one page). */
+export function policyExplain(id: string, industry: string, page: number, special: boolean) {
+  return call(endpoints.policyExplain, { id, industry, p: page, special }, (envelope) =>
+    readRows(envelope.content, (record) => ({ ...readInterpretation(record), is_new: false })),
+  )
+}
+
+export interface MeetingTitle {
+  id: string
+  title: string
+}
+
+/** The campaign's topic list: the answer's top-level `article`. */
+export function meetingTitles() {
+  return call(endpoints.meetingTitles, {}, (envelope) => readRows(envelope.article, (record): MeetingTitle => ({ id: idText(record.id), title: readText(record.title) ?? '' })))
+}
+
+export interface MeetingPage {
+  body: string | undefined
+  title: string | undefined
+  /** the number of pages, when the answer gave a whole number */
+  totalPage: number | undefined
+  /** `is_enurl` read as a flag (1 or "1"); absent when the answer carries none */
+  hasAttachments: boolean | undefined
+  files: Attachment[] | undefined
+}
+
+/** One page of a long text; absent when the answer carries no first `content` entry. */
+export function meetingText(id: string, page: number) {
+  return call(endpoints.meetingText, { id, page }, (envelope): MeetingPage | undefined => {
+    const entry = firstOf(envelope.content)
+    if (!entry) return undefined
+    return {
+      body: readText(entry.content),
+      title: readTextual(entry.author),
+      totalPage: readCount(entry.totalPage),
+      hasAttachments: envelope.is_enurl === undefined ? undefined : codeIs(envelope.is_enurl, 1),
+      files: readAttachments(envelope.down),
+    }
+  })
+}
+
+export type { PolicyRow }
