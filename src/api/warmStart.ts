@@ -49,3 +49,8 @@ export function keepWarm(name: WarmName, fields: Record<string, unknown>, data: 
     return false
   }
 }
+
+/** A list of records whose named fields are all texts. */
+export function isRecordList(data: unknown, textFields: readonly string[]): data is Record<string, unknown>[] {
+  return Array.isArray(data) && data.every((row) => typeof row === 'object' && row !== null && textFields.every((field) => typeof (row as Record<string, unknown>)[field] === 'string'))
+}
