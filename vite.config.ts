@@ -18,13 +18,29 @@ function cspPlugin(env: Record<string, string>): Plugin {
   }
 }
 
+// Vant's icon styles inline a 34 KB font and name a font on an outside host; the app serves its own
+// copy of that font and keeps only the glyphs Vant's components draw here.
+function ownVantIcons(): Plugin {
+  const own = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
+  return {
+    name: 'own-vant-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && /vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? own : null
+    },
+  }
+}
+
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    define: { __APP_VERSION__: JSON.stringify(appVersion) },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
+    // the app writes every component with setup(): the options API is left out of the bundle
+    define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', assetsInlineLimit: 0 },
     // `npm run dev` talks to the stand-in started by `npm run serve`
