@@ -8,6 +8,9 @@ export interface FakePlatform extends Platform {
   toasts: ToastOptions[]
   modals: ModalOptions[]
   loading: { shown: boolean; titles: string[] }
+  /** dialogs held open now (holdModal), newest last */
+  heldModals: { root: HTMLElement; focus?: HTMLElement; onEscape?: () => void }[]
+  textScaleValue: number
   openedOutside: string[]
   calls: string[]
   clipboard: string[]
@@ -55,6 +58,8 @@ export function createFakePlatform(): FakePlatform {
     toasts: [],
     modals: [],
     loading: { shown: false, titles: [] },
+    heldModals: [],
+    textScaleValue: 1,
     openedOutside: [],
     calls: [],
     clipboard: [],
@@ -152,6 +157,16 @@ export function createFakePlatform(): FakePlatform {
         fake.loading.titles.push(title)
       },
       hideLoading: () => void (fake.loading.shown = false),
+      holdModal(root, options) {
+        const held = { root, focus: options?.initialFocus, onEscape: options?.onEscape }
+        fake.heldModals.push(held)
+        return () => {
+          const at = fake.heldModals.indexOf(held)
+          if (at >= 0) fake.heldModals.splice(at, 1)
+        }
+      },
+      textScale: () => fake.textScaleValue,
+      setTextScale: (factor) => void (fake.textScaleValue = factor),
     },
     emitClick: (message) => clickHandlers.forEach((h) => h(message)),
     emitReceive: (message) => receiveHandlers.forEach((h) => h(message)),

@@ -123,12 +123,30 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
+export interface ModalHoldOptions {
+  /** Escape closes the dialog this way; without it Escape does nothing (the dialog may not be closed). */
+  onEscape?: () => void
+  /** what takes focus when the dialog opens; the dialog itself when absent */
+  initialFocus?: HTMLElement
+}
+
 export interface UI {
   toast(options: ToastOptions): void
   hideToast(): void
   modal(options: ModalOptions): Promise<{ confirm: boolean }>
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
+  /**
+   * Holds a modal dialog open: everything outside `root` is inert, focus moves into it and Tab stays
+   * in it. Returns the release, which undoes that and gives focus back to where it was.
+   */
+  holdModal(root: HTMLElement, options?: ModalHoldOptions): () => void
+  /**
+   * The factor every text size multiplies by (1: the design size). The native shells set it from the
+   * phone's font-size setting; the browser's font size counts in it too (canvases that draw text read it).
+   */
+  textScale(): number
+  setTextScale(factor: number): void
 }
 
 export interface Platform {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import RuvoUpgrade from './ruvoUpgrade.vue'
+import UpgradeDialog from './UpgradeDialog.vue'
 import { fake } from '@/test-setup'
 import { hideTabBar, nav } from '@/nav/navigator'
 import type { DownloadResult } from '@/platform'
@@ -40,7 +40,7 @@ async function flush() {
 }
 
 async function open(props: Record<string, unknown> = {}): Promise<Dialog> {
-  wrapper = mount(RuvoUpgrade, { props: { url, ...props }, attachTo: document.body }) as unknown as Dialog
+  wrapper = mount(UpgradeDialog, { props: { url, ...props }, attachTo: document.body }) as unknown as Dialog
   wrapper.vm.show()
   await vi.advanceTimersByTimeAsync(100)
   return wrapper
@@ -59,7 +59,7 @@ async function tap(text: string) {
 
 describe('showing and hiding', () => {
   it('shows 100 ms after show() with the title, the heading and no list for an empty change list', async () => {
-    wrapper = mount(RuvoUpgrade, { props: { url, title: '发现新版本', contents: [] }, attachTo: document.body }) as unknown as Dialog
+    wrapper = mount(UpgradeDialog, { props: { url, title: '发现新版本', contents: [] }, attachTo: document.body }) as unknown as Dialog
     wrapper.vm.show()
     await vi.advanceTimersByTimeAsync(99)
     expect(box()).toBeNull()
@@ -73,6 +73,18 @@ describe('showing and hiding', () => {
     await open({ contents: ['新增政策匹配', '修复已知问题'] })
     expect(box()?.querySelector('h2')?.textContent).toBe('版本更新')
     expect([...box()!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['新增政策匹配', '修复已知问题'])
+  })
+
+  it.each([
+    ['"取消" offered: Escape is "取消"', { cancelBtn: true }, false],
+    ['forced: Escape does nothing', { cancelBtn: false }, true],
+  ])('holds the page behind while open; %s', async (_name, props, stays) => {
+    await open(props)
+    expect(fake.heldModals.map((held) => held.root)).toEqual([document.body.querySelector('.upgrade-mask')])
+    fake.heldModals[0].onEscape?.()
+    await flush()
+    expect(!!box()).toBe(stays)
+    expect(fake.heldModals).toHaveLength(stays ? 1 : 0)
   })
 
   it('"取消" hides at once and shows the tab bar', async () => {

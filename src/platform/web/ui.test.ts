@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { webUI } from './ui'
+import { releaseAllModals } from './modal'
+
+afterEach(() => {
+  releaseAllModals()
+  document.body.querySelector('#app')?.remove()
+})
+
+async function rendered() {
+  await nextTick()
+  await nextTick()
+}
+
+describe('Vant dialogs', () => {
+  it('hold the page: labelled by their own text, the app inert, Escape cancels, focus comes back', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="app"><button id="opener">分享</button></div>')
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    const answer = webUI.modal({ title: '提示', content: '确定删除吗？' })
+    await rendered()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('确定删除吗？')
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true)
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(answer).resolves.toEqual({ confirm: false })
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('a dialog with only "确定" is not closed by Escape', async () => {
+    const answer = webUI.modal({ content: '分享失败', showCancel: false })
+    await rendered()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    const settled = vi.fn()
+    void answer.then(settled)
+    await rendered()
+    expect(settled).not.toHaveBeenCalled()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true })
+  })
+})
+
+describe('toasts', () => {
+  it('are drawn inside a polite live region, as text rather than a focusable dialog', async () => {
+    webUI.toast({ title: '链接已复制', icon: 'none' })
+    await rendered()
+    const region = document.querySelector('[role="status"]')!
+    expect(region.getAttribute('aria-live')).toBe('polite')
+    expect(region.textContent).toContain('链接已复制')
+    const toast = region.querySelector('.van-toast')!
+    expect(toast.hasAttribute('role')).toBe(false)
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    webUI.toast({ title: '分享成功' })
+    await rendered()
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+    expect(region.textContent).toContain('分享成功')
+  })
+})
+
+describe('the text scale', () => {
+  afterEach(() => webUI.setTextScale(1))
+
+  it.each([
+    [1.3, 1.3],
+    [10, 3.5],
+    [0.1, 0.75],
+    [Number.NaN, 1],
+  ])('the phone’s setting %s sets --text-scale to %s', (factor, applied) => {
+    webUI.setTextScale(factor)
+    expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe(String(applied))
+    expect(webUI.textScale()).toBeCloseTo(applied)
+  })
+})

@@ -1,0 +1,294 @@
+import { expect, test, type Page } from '@playwright/test'
+import { policies } from '../../server/data/policies'
+import { policyDetailRecord } from '../../server/data/policyDetails'
+import { snap, topPage, upgradeOrigin } from './support'
+
+const interpretation = policies.filter((p) => p.type === 2).at(-1)!
+
+/** The browser's font size set to 32 px, twice the usual 16 px, as its settings page sets it. */
+async function largeText(page: Page) {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+}
+
+/**
+ * What is wrong with the text on screen: text that spills out of its box, text cut off by a box that
+ * neither scrolls nor shortens it on purpose (an ellipsis, a line clamp), text drawn over other text, and
+ * a page wider than the screen.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = []
+    const shown: { text: string; node: number; rect: DOMRect }[] = []
+    /** the part of `rect` that the boxes around `owner` leave on screen (they scroll or cut) */
+    function visiblePart(rect: DOMRect, owner: Element): DOMRect | null {
+      let { left, top, right, bottom } = rect
+      for (let box = owner.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const edge = box.getBoundingClientRect()
+        left = Math.max(left, edge.left)
+        top = Math.max(top, edge.top)
+        right = Math.min(right, edge.right)
+        bottom = Math.min(bottom, edge.bottom)
+      }
+      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    let index = 0
+    for (let node = walker.nextNode(); node; node = walker.nextNode(), index++) {
+      const text = node.textContent?.trim() ?? ''
+      const owner = node.parentElement
+      if (!text || !owner || owner.closest('[inert], [aria-hidden="true"], .toast-region, script, style')) continue
+      if (getComputedStyle(owner).visibility !== 'visible') continue
+      // a visually hidden text (a label only screen readers read) is not on screen
+      const ownBox = owner.getBoundingClientRect()
+      if (ownBox.width <= 1 || ownBox.height <= 1) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue
+        let clamped = false
+        for (let box: Element | null = owner; box && !box.matches('.page-frame__scroll, .app-column, body'); box = box.parentElement) {
+          const style = getComputedStyle(box)
+          const overflow = style.overflowX + ' ' + style.overflowY
+          if (!/hidden|clip/.test(overflow) || /auto|scroll/.test(overflow)) continue
+          if (style.getPropertyValue('-webkit-line-clamp') !== 'none' || style.textOverflow === 'ellipsis') {
+            clamped = true
+            break
+          }
+          const edge = box.getBoundingClientRect()
+          if (rect.left < edge.left - 1 || rect.right > edge.right + 1 || rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1) {
+            faults.push(`"${text}" is cut off by .${Array.from(box.classList).join('.')}`)
+            break
+          }
+        }
+        // text never spills out of its own box (a button of fixed height, a cell of fixed width)
+        let block: Element | null = owner
+        while (block && /^(inline|contents)$/.test(getComputedStyle(block).display)) block = block.parentElement
+        const own = block?.getBoundingClientRect()
+        if (!clamped && own && (rect.left < own.left - 1 || rect.right > own.right + 1 || rect.top < own.top - 1 || rect.bottom > own.bottom + 1)) {
+          faults.push(`"${text}" spills out of its ${block!.tagName.toLowerCase()}`)
+        }
+        const part = visiblePart(rect, owner)
+        if (clamped || !part) continue
+        // text under a mask, a sticky header or the tab bar is hidden, not overlapping
+        const top = document.elementFromPoint(part.left + part.width / 2, part.top + part.height / 2)
+        if (top && (top === owner || owner.contains(top) || top.contains(owner))) shown.push({ text, node: index, rect: part })
+      }
+    }
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        if (shown[i].node === shown[j].node) continue
+        const a = shown[i].rect
+        const b = shown[j].rect
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left)
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
+        if (across > 2 && down > 2) faults.push(`"${shown[i].text}" and "${shown[j].text}" overlap`)
+      }
+    }
+    for (const area of Array.from(document.querySelectorAll<HTMLElement>('section.page-frame:not([inert]) .page-frame__scroll'))) {
+      if (area.offsetParent && area.scrollWidth > area.clientWidth + 1) faults.push(`the page is ${area.scrollWidth - area.clientWidth} px wider than the screen`)
+    }
+    return faults
+  })
+}
+
+/** Scrolls the visible page down a screen at a time, checking each view. */
+async function checkWholePage(page: Page, name: string) {
+  const area = topPage(page).locator('.page-frame__scroll')
+  const height = await area.evaluate((element) => element.scrollHeight - element.clientHeight)
+  for (let at = 0, view = 0; view < 4; at += 600, view++) {
+    await area.evaluate((element, y) => element.scrollTo(0, y), Math.min(at, height))
+    await page.waitForTimeout(150)
+    expect(await layoutFaults(page), `${name}, ${at} px down`).toEqual([])
+    if (view === 0) await snap(page, `a11y-200-${name}`)
+    if (at >= height) break
+  }
+}
+
+/** Drags a finger sideways across `x0` → `x1` at height `y`. */
+async function pan(page: Page, y: number, x0: number, x1: number) {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * step) / 10, y }] })
+    await page.waitForTimeout(16)
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Whether keyboard focus is inside what `selector` finds. */
+function focusInside(page: Page, selector: string) {
+  return page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector)
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+
+test.describe('text at 200 % of the browser font size', () => {
+  test.beforeEach(async ({ page }) => largeText(page))
+
+  test('the home screen', async ({ page }) => {
+    await page.goto('/')
+    const home = topPage(page)
+    await expect(home.locator('.home-news__row')).toHaveCount(3)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+    // design size 28 units is 14 px at 375 px; twice that now
+    expect(await home.locator('.home-news__title').first().evaluate((title) => getComputedStyle(title).fontSize)).toBe('30px')
+    await checkWholePage(page, 'home')
+  })
+
+  test('the library tab', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }).tap()
+    await expect(topPage(page).locator('.library-row')).toHaveCount(10)
+    await checkWholePage(page, 'library')
+  })
+
+  test('a policy with a table: the table scrolls sideways to its fourth column', async ({ page }) => {
+    await page.goto('/#qvbrv://pages/search/parse?id=3197')
+    const table = topPage(page).getByRole('region', { name: '表格，可左右滑动查看' })
+    await expect(table).toBeVisible()
+    await checkWholePage(page, 'policy')
+    await table.evaluate((element) => element.scrollIntoView({ block: 'start' }))
+    const fourth = table.locator('th').nth(3)
+    await expect(fourth).toHaveText('责任单位')
+    const frame = (await table.boundingBox())!
+    expect((await fourth.boundingBox())!.x).toBeGreaterThan(frame.x + frame.width)
+    await snap(page, 'a11y-200-policy-table')
+    // a finger drags the table, not the page
+    await pan(page, Math.round(frame.y + 60), 320, 60)
+    await expect.poll(async () => (await fourth.boundingBox())!.x + (await fourth.boundingBox())!.width).toBeLessThanOrEqual(frame.x + frame.width + 1)
+    await snap(page, 'a11y-200-policy-table-scrolled')
+    // and the keyboard reaches it: the frame takes focus and the arrow keys scroll it
+    await table.evaluate((element) => element.scrollTo(0, 0))
+    await table.focus()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0)
+  })
+
+  test('the sign-in page, with and without the consent dialog', async ({ page }) => {
+    await page.goto('/#qvbrv://pages/login/login')
+    await expect(page.getByRole('dialog', { name: '服务和隐私协议' })).toBeVisible()
+    expect(await layoutFaults(page)).toEqual([])
+    await snap(page, 'a11y-200-signin-consent')
+    await page.getByRole('button', { name: '同意', exact: true }).tap()
+    await checkWholePage(page, 'signin')
+  })
+
+  for (const [name, path] of [
+    ['search', 'pages/search/search'],
+    ['channel-search', 'pages/index/search'],
+    ['filter-results', `pages/index/index_search?key=${encodeURIComponent('民营')}`],
+    ['hot-searches', `pages/search/hotlist?subject=${encodeURIComponent('民营')}`],
+    ['region', 'pages/search/area'],
+    ['news', 'pages/search/Information?id=301'],
+    ['declare', 'pages/declare/declare'],
+    ['protocol', 'pages/myself/protocol'],
+    ['originals', 'pages/index/allpolicy'],
+    ['long-text', 'pages/index/longoriginal?id=6103'],
+    ['industry', 'pages/index/industry?type=3'],
+    ['industry-original', `pages/index/industryDetail?id=${policyDetailRecord(interpretation, policies, '').detailIds}`],
+    ['interpretation-summary', `pages/index/policyParse?id=${interpretation.id}`],
+    ['hot-news', 'pages/index/hotNews'],
+    ['channel', 'pages/index/indexList?id=1'],
+    ['topic', 'pages/index/zhuanti3'],
+    ['enterprise-form', 'pages/myself/fillInfo'],
+    ['government-sign-in', 'pages/myself/companyLogin'],
+  ]) {
+    test(`the ${name} page`, async ({ page }) => {
+      await page.goto('/#qvbrv://' + path)
+      await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1300) // results fade in
+      await checkWholePage(page, name)
+    })
+  }
+})
+
+test.describe('dialogs hold focus', () => {
+  test('Tab cannot leave the forced upgrade dialog; the home screen behind it is out of reach', async ({ page }) => {
+    await page.goto(upgradeOrigin(1) + '/')
+    const dialog = page.getByRole('dialog', { name: '发现新版本' })
+    await expect(dialog.getByRole('button', { name: '马上升级' })).toBeVisible()
+    await expect.poll(() => focusInside(page, '.upgrade-box')).toBe(true)
+    await expect(page.locator('#app')).toHaveAttribute('inert', '')
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await focusInside(page, '.upgrade-box'), key).toBe(true)
+      expect(await focusedText(page)).not.toBe('政策原文')
+    }
+    // a forced upgrade cannot be closed
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeVisible()
+    await snap(page, 'a11y-upgrade-focus')
+  })
+
+  test('the share sheet takes focus, keeps Tab inside, closes with Escape and gives focus back', async ({ page }) => {
+    await page.goto('/#qvbrv://pages/search/parse?id=3197')
+    const share = topPage(page).getByRole('button', { name: '分享' })
+    await share.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '分享' })
+    await expect(sheet).toBeVisible()
+    await expect.poll(() => focusInside(page, '.share__sheet')).toBe(true)
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab')
+      expect(await focusInside(page, '.share__sheet')).toBe(true)
+    }
+    await snap(page, 'a11y-share-focus')
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(share).toBeFocused()
+  })
+
+  test('the consent dialog keeps Tab inside; Escape leaves the page as the back key does', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(() => (location.hash = '#qvbrv://pages/login/login'))
+    const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
+    await expect(consent).toBeVisible()
+    await expect.poll(() => focusInside(page, '.agreements')).toBe(true)
+    const reached = new Set<string>()
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab')
+      expect(await focusInside(page, '.agreements')).toBe(true)
+      reached.add(await focusedText(page))
+    }
+    expect([...reached].sort()).toEqual(['同意', '《服务协议》', '《隐私声明》'].sort())
+    await page.keyboard.press('Escape')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  })
+})
+
+test('a toast is read out from a polite live region', async ({ page }) => {
+  await page.goto('/#qvbrv://pages/login/login')
+  await page.getByRole('button', { name: '同意', exact: true }).tap()
+  await topPage(page).getByRole('button', { name: '注册/登录' }).tap()
+  const region = page.getByRole('status')
+  await expect(region).toHaveAttribute('aria-live', 'polite')
+  await expect(region).toContainText('请填写正确手机号码')
+})
+
+test('focus shows, moves to a pushed page’s title and comes back to the control that opened it', async ({ page }) => {
+  await page.goto('/')
+  const home = topPage(page)
+  const row = home.locator('.home-news__row').first()
+  await expect(row).toBeVisible()
+  await row.focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Tab')
+  await expect(row).toBeFocused()
+  // the ring outranks the UI kit's `button:focus { outline: none }`
+  expect(await row.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid')
+  await snap(page, 'a11y-focus-ring')
+
+  await page.keyboard.press('Enter')
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-page', 'pages/search/Information')
+  await expect(detail.getByRole('heading', { name: '资讯详情', level: 1 })).toBeFocused()
+  await page.keyboard.press('Shift+Tab')
+  await expect(detail.getByRole('button', { name: '返回' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(row).toBeFocused()
+})
