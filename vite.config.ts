@@ -33,6 +33,26 @@ function ownVantIcons(): Plugin {
   }
 }
 
+// The start-up CSS is a few KB: it goes into the page itself, so the first view paints without
+// waiting for another round trip.
+function inlineStartupCss(): Plugin {
+  return {
+    name: 'inline-startup-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {}
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle[file]
+          if (!asset || asset.type !== 'asset') return link
+          return `<style>${String(asset.source)}</style>`
+        })
+      },
+    },
+  }
+}
+
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version
 
 export default defineConfig(({ mode }) => {
@@ -40,7 +60,7 @@ export default defineConfig(({ mode }) => {
   return {
     // the app writes every component with setup(): the options API is left out of the bundle
     define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
+    plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), inlineStartupCss()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', assetsInlineLimit: 0 },
     // `npm run dev` talks to the stand-in started by `npm run serve`

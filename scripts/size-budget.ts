@@ -28,10 +28,15 @@ export function measureStartup(dist: string): StartupSize {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const js = [...attributeValues(html, /<script\b[^>]*type="module"[^>]*>/g, 'src'), ...attributeValues(html, /<link\b[^>]*rel="modulepreload"[^>]*>/g, 'href')]
   const css = attributeValues(html, /<link\b[^>]*rel="stylesheet"[^>]*>/g, 'href')
+  // styles written into the page block its first paint as much as a stylesheet does
+  const inline = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]!)
   const read = (file: string) => readFileSync(join(dist, file))
   return {
     js: { files: js, gzip: js.reduce((sum, file) => sum + gzipSync(read(file), { level: 9 }).length, 0) },
-    css: { files: css, brotli: css.reduce((sum, file) => sum + brotliCompressSync(read(file)).length, 0) },
+    css: {
+      files: [...css, ...inline.map((_, i) => `index.html <style> ${i + 1}`)],
+      brotli: css.reduce((sum, file) => sum + brotliCompressSync(read(file)).length, 0) + inline.reduce((sum, text) => sum + brotliCompressSync(Buffer.from(text)).length, 0),
+    },
   }
 }
 
