@@ -128,7 +128,16 @@ async function measure(page: Page, path: string) {
   // long tasks up to a quiet second after the hot news
   await page.waitForTimeout(1500)
   const marks = await page.evaluate(() => (window as unknown as Window).__marks)
-  const resources = (await page.evaluate(() => performance.getEntriesByType('resource').map((r) => ({ name: r.name, initiatorType: (r as PerformanceResourceTiming).initiatorType, responseEnd: (r as PerformanceResourceTiming).responseEnd, transferSize: (r as PerformanceResourceTiming).transferSize })))) as Resource[]
+  const resources = (await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => ({
+        name: r.name,
+        initiatorType: (r as PerformanceResourceTiming).initiatorType,
+        responseEnd: (r as PerformanceResourceTiming).responseEnd,
+        transferSize: (r as PerformanceResourceTiming).transferSize,
+      })),
+  )) as Resource[]
   const header = Math.max(marks.header, marks.fcp)
   const blocking = marks.longTasks.filter(([start]) => start >= marks.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
   return {
@@ -221,7 +230,15 @@ async function longList(browser: Browser) {
   let served = 0
   await page.route('**/appapi/PolicyDetail/index**', async (route) => {
     const pageNo = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
-    const rows = pageNo <= 10 ? Array.from({ length: 100 }, (_, i) => ({ id: 3101 + ((pageNo * 100 + i) % 133), title: `禾川自治区关于支持民营企业发展的第${(pageNo - 1) * 100 + i + 1}项政策措施`, create_time: '2026-12-01', area: i % 3 ? 86 : 112 })) : []
+    const rows =
+      pageNo <= 10
+        ? Array.from({ length: 100 }, (_, i) => ({
+            id: 3101 + ((pageNo * 100 + i) % 133),
+            title: `禾川自治区关于支持民营企业发展的第${(pageNo - 1) * 100 + i + 1}项政策措施`,
+            create_time: '2026-12-01',
+            area: i % 3 ? 86 : 112,
+          }))
+        : []
     served += rows.length
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'ok', count: 3, content: rows }) })
   })
@@ -303,7 +320,9 @@ async function staticCopy(browser: Browser): Promise<string> {
     for (const sheet of Array.from(document.styleSheets)) {
       for (const rule of Array.from(sheet.cssRules)) {
         if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
-          const inner = Array.from(rule.cssRules).filter(keep).map((r) => r.cssText)
+          const inner = Array.from(rule.cssRules)
+            .filter(keep)
+            .map((r) => r.cssText)
           if (inner.length) used.push(`@${rule instanceof CSSMediaRule ? 'media ' + rule.conditionText : 'supports ' + rule.conditionText}{${inner.join('')}}`)
         } else if (keep(rule)) used.push(rule.cssText)
       }
@@ -355,8 +374,14 @@ async function main() {
     const list = await longList(browser)
 
     const assets = walk(join(dist, 'assets')).map((file) => relative(dist, file))
-    const wholeJs = sizes(dist, assets.filter((f) => f.endsWith('.js')))
-    const wholeCss = sizes(dist, assets.filter((f) => f.endsWith('.css')))
+    const wholeJs = sizes(
+      dist,
+      assets.filter((f) => f.endsWith('.js')),
+    )
+    const wholeCss = sizes(
+      dist,
+      assets.filter((f) => f.endsWith('.css')),
+    )
     const startup = measureStartup(dist)
 
     const summary = (results: Awaited<ReturnType<typeof measure>>[]) => ({
@@ -401,7 +426,12 @@ async function main() {
 
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     const ms = (n: number) => n.toFixed(0) + ' ms'
-    const row = (name: keyof typeof times.app, a: typeof times.app, c: typeof times.app, target: string) => ({ app: ms(a[name]), 'static copy': ms(c[name]), ratio: (a[name] / c[name]).toFixed(2) + '×', target })
+    const row = (name: keyof typeof times.app, a: typeof times.app, c: typeof times.app, target: string) => ({
+      app: ms(a[name]),
+      'static copy': ms(c[name]),
+      ratio: (a[name] / c[name]).toFixed(2) + '×',
+      target,
+    })
     console.log(`\nStart-up of the home screen, median of ${runs} loads (4× CPU, ${mobile.latency} ms RTT, ${((mobile.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`)
     console.table({
       'header painted': row('header', times.app, times.copy, '≤ 1.1×'),
@@ -422,7 +452,9 @@ async function main() {
     console.log(`Requests to other hosts before the header: ${outsideHosts.length ? outsideHosts.join(', ') : 'none'}`)
     console.log(`\nTap to content with cached code (4× CPU, ${quick.latency} ms RTT; target: within one round trip of the data):`)
     console.table(Object.fromEntries(Object.entries(taps).map(([name, t]) => [name, { 'tap to content': ms(t) }])))
-    console.log(`\nA list of ${list.rows} rows while it scrolls: frame time p95 ${list.frameP95.toFixed(1)} ms, median ${list.frameMedian.toFixed(1)} ms over ${list.frames} frames; ${list.elements} elements in the document`)
+    console.log(
+      `\nA list of ${list.rows} rows while it scrolls: frame time p95 ${list.frameP95.toFixed(1)} ms, median ${list.frameMedian.toFixed(1)} ms over ${list.frames} frames; ${list.elements} elements in the document`,
+    )
     console.log('written to bench-results/startup.json')
   } finally {
     await browser.close()

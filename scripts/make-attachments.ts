@@ -13,7 +13,6 @@ import { repoRoot } from '../server/settings.ts'
 const outDir = join(repoRoot, 'server', 'files', 'attachments')
 const sizeLimit = 60 * 1024
 
-
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 const materials = [
@@ -65,9 +64,7 @@ function meetingPage(meeting: Meeting, index: number): string {
   const attachment = meeting.attachments[index]!
   const name = attachment.downname.replace(/^附件\d*\s*/, '').replace(/\.pdf$/, '')
   const head = `<tr>${attachment.columns.map((c) => `<th>${escape(c)}</th>`).join('')}</tr>`
-  const blank = ['企业名称', '统一社会信用代码', '联系人及电话', '所在地', '诉求或服务事项', '办理单位', '办理结果', '企业评价'].map(
-    (label) => `<tr><th>${label}</th><td></td></tr>`,
-  )
+  const blank = ['企业名称', '统一社会信用代码', '联系人及电话', '所在地', '诉求或服务事项', '办理单位', '办理结果', '企业评价'].map((label) => `<tr><th>${label}</th><td></td></tr>`)
   const body = attachment.rows.length ? attachment.rows.map((row) => `<tr>${row.map((cell) => `<td>${escape(cell)}</td>`).join('')}</tr>`) : blank
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
     body { font-family: 'Droid Sans Fallback', sans-serif; color: #1f2329; font-size: 14px; line-height: 1.8; margin: 0; }

@@ -52,7 +52,9 @@ export function overBudget(size: StartupSize, limits = budget): string[] {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const size = measureStartup(process.argv[2] ?? 'dist')
   const broken = overBudget(size)
-  console.log(`start-up JS ${(size.js.gzip / 1024).toFixed(1)} KB gzip (budget ${budget.startupJs}); render-blocking CSS ${(size.css.brotli / 1024).toFixed(1)} KB brotli (budget ${budget.blockingCss})`)
+  console.log(
+    `start-up JS ${(size.js.gzip / 1024).toFixed(1)} KB gzip (budget ${budget.startupJs}); render-blocking CSS ${(size.css.brotli / 1024).toFixed(1)} KB brotli (budget ${budget.blockingCss})`,
+  )
   for (const line of broken) console.error('over budget: ' + line)
   process.exit(broken.length ? 1 : 0)
 }

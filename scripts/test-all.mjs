@@ -24,10 +24,7 @@ function counts(file, read) {
   }
 }
 
-const checks = [
-  step('types', 'npx', ['vue-tsc', '-b']),
-  step('lint', 'npx', ['eslint', '.']),
-]
+const checks = [step('types', 'npx', ['vue-tsc', '-b']), step('lint', 'npx', ['eslint', '.'])]
 // the build comes first: a unit test checks the built page
 const buildOk = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
 const unitOk = step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])

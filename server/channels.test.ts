@@ -59,7 +59,12 @@ describe('article/get_list', () => {
       expect(typeof row.url).toBe('string')
       expect('notice_status' in row).toBe(id === '3')
     }
-    expect(rows.map((r) => r.create_time)).toEqual(rows.map((r) => r.create_time).sort().reverse())
+    expect(rows.map((r) => r.create_time)).toEqual(
+      rows
+        .map((r) => r.create_time)
+        .sort()
+        .reverse(),
+    )
   })
 
   it('links some items to the portal with an address holding its own query, and that page shows the item', async () => {

@@ -7,7 +7,6 @@ import { buildNews } from './data/news.ts'
 import { repoRoot } from './settings.ts'
 import { signedQuery, start, type Running } from './testServer.ts'
 
-
 function signed(path: string, fields: Record<string, string | number> = {}): string {
   return `/appapi/${path}?${signedQuery(path, fields)}`
 }
@@ -86,7 +85,11 @@ describe('article/get_news and article/get_detail_news', () => {
       const file = await fetch(download)
       expect(file.status).toBe(200)
       expect(file.headers.get('content-type')).toBe('application/pdf')
-      expect(Buffer.from(await file.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-')
+      expect(
+        Buffer.from(await file.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-')
     }
   })
 

@@ -89,9 +89,7 @@ function compressedBody(file: string, size: number, mtimeMs: number, encoding: '
   let body = compressed.get(key)
   if (!body) {
     body = readFile(file).then((data) =>
-      encoding === 'br'
-        ? brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } })
-        : gzipAsync(data, { level: 9 }),
+      encoding === 'br' ? brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }) : gzipAsync(data, { level: 9 }),
     )
     body.catch(() => compressed.delete(key))
     compressed.set(key, body)
@@ -171,7 +169,12 @@ export async function pagePolicy(file: string): Promise<string> {
     policy = readFile(file, 'utf8')
       .catch(() => '')
       .then((html) => {
-        const fromMeta = metaPolicy.exec(html)?.[1]?.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&').trim()
+        const fromMeta = metaPolicy
+          .exec(html)?.[1]
+          ?.replace(/&quot;/g, '"')
+          .replace(/&#39;/g, "'")
+          .replace(/&amp;/g, '&')
+          .trim()
         return [fromMeta, "frame-ancestors 'none'"].filter(Boolean).join('; ')
       })
     policies.set(key, policy)

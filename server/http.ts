@@ -31,9 +31,7 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
 export function splitTarget(url: string | undefined): { path: string; query: URLSearchParams } {
   const target = url ?? '/'
   const q = target.indexOf('?')
-  return q < 0
-    ? { path: target, query: new URLSearchParams() }
-    : { path: target.slice(0, q), query: new URLSearchParams(target.slice(q + 1)) }
+  return q < 0 ? { path: target, query: new URLSearchParams() } : { path: target.slice(0, q), query: new URLSearchParams(target.slice(q + 1)) }
 }
 
 const bodyLimit = 1024 * 1024

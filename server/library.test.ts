@@ -3,8 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { policies } from './data/policies.ts'
 import { signedQuery, start, type Running } from './testServer.ts'
 
-
-
 type Row = { id: number; title: string; create_time: string }
 type Answer = { code: number; message: string; content: Row[] }
 

@@ -5,7 +5,6 @@ import { signedQuery, start, type Running } from './testServer.ts'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
-
 let server: Running
 beforeAll(async () => {
   server = await start()

@@ -3,8 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { areas, industries, policies } from './data/policies.ts'
 import { signedQuery, start, type Running } from './testServer.ts'
 
-
-
 let server: Running
 beforeAll(async () => {
   server = await start()
@@ -102,7 +100,12 @@ describe('policy/search', () => {
   ]
   it.each(cases)('by %s pages through exactly the matches, with id, title and create_time', async (_, fields, match) => {
     const rows = await allPages('policy/search', fields)
-    expect(rows.map((r) => r.id).sort()).toEqual(policies.filter(match).map((p) => p.id).sort())
+    expect(rows.map((r) => r.id).sort()).toEqual(
+      policies
+        .filter(match)
+        .map((p) => p.id)
+        .sort(),
+    )
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(['create_time', 'id', 'title'])
       expect(byId.get(row.id as number)?.create_time).toBe(row.create_time)

@@ -42,9 +42,7 @@ function missingParameters(fields: { client_id: string; response_type: string; r
 
 function signInPage(request: { client_id: string; response_type: string; redirect_uri: string }, problem = '', mobile = ''): string {
   const missing = missingParameters(request)
-  const hidden = (['client_id', 'response_type', 'redirect_uri'] as const)
-    .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(request[name])}">`)
-    .join('')
+  const hidden = (['client_id', 'response_type', 'redirect_uri'] as const).map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(request[name])}">`).join('')
   const shown = new URLSearchParams({ client_id: request.client_id, response_type: request.response_type, redirect_uri: request.redirect_uri })
   const body = `${missing.length ? notice('授权请求不完整，缺少：' + missing.join('、')) : ''}${problem ? notice(problem, 'error') : ''}
 <section class="card"><h2>账号登录</h2>

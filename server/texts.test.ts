@@ -159,7 +159,11 @@ describe('the campaign texts', () => {
       if (page === 1) {
         const file = await fetch(down[0]!.download)
         expect(file.status).toBe(200)
-        expect(Buffer.from(await file.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-')
+        expect(
+          Buffer.from(await file.arrayBuffer())
+            .subarray(0, 5)
+            .toString(),
+        ).toBe('%PDF-')
       }
     }
     expect(new Set(seen).size).toBe(meeting.pages.length)
@@ -169,7 +173,12 @@ describe('the campaign texts', () => {
 
   it('every attachment is on disk; a shared long text reads whole in the policy detail', async () => {
     for (const { file } of meetings.flatMap((m) => m.attachments)) {
-      expect(readFileSync(join(repoRoot, 'server', 'files', 'attachments', file)).subarray(0, 5).toString(), file).toBe('%PDF-')
+      expect(
+        readFileSync(join(repoRoot, 'server', 'files', 'attachments', file))
+          .subarray(0, 5)
+          .toString(),
+        file,
+      ).toBe('%PDF-')
     }
     const meeting = meetings[0]!
     const item = await ask('article/get_news', { id: meeting.id })

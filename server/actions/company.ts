@@ -66,7 +66,12 @@ export const actions: ActionTable = {
   // Names of the register that hold the typed text; no success test on the phone.
   'company/search_company': ({ fields }) => {
     const name = fieldText(fields, 'name').trim()
-    const content = name ? enterprises.filter((e) => e.qymc.includes(name)).slice(0, suggestionLimit).map(suggestion) : []
+    const content = name
+      ? enterprises
+          .filter((e) => e.qymc.includes(name))
+          .slice(0, suggestionLimit)
+          .map(suggestion)
+      : []
     return { code: 0, message: 'ok', content }
   },
 

@@ -63,9 +63,7 @@ export const actions: ActionTable = {
     const keyword = fieldText(fields, 'keyword').trim()
     const area = fieldText(fields, 'area')
     const industry = fieldText(fields, 'industry')
-    const matches = state.policies.filter(
-      (p) => (!keyword || p.title.includes(keyword)) && (!area || areas[p.area] === area) && (!industry || industries[p.industry] === industry),
-    )
+    const matches = state.policies.filter((p) => (!keyword || p.title.includes(keyword)) && (!area || areas[p.area] === area) && (!industry || industries[p.industry] === industry))
     return found(pageRows(matches, pageOf(fields)).map(({ id, title, create_time }) => ({ id, title, create_time })))
   },
 }

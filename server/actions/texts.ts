@@ -66,9 +66,7 @@ export const actions: ActionTable = {
     if (type !== '1' && type !== '2' && type !== '3') return { code: 0, message: '参数错误', content: [] }
     const area = type === '2' ? fieldText(fields, 'area') : ''
     const industry = type === '3' ? fieldText(fields, 'industry') : ''
-    const matches = state.policies
-      .filter((p) => p.type === 1 && (!area || areas[p.area] === area) && (!industry || industries[p.industry] === industry))
-      .sort(newestFirst)
+    const matches = state.policies.filter((p) => p.type === 1 && (!area || areas[p.area] === area) && (!industry || industries[p.industry] === industry)).sort(newestFirst)
     const content = onePage(matches, pageOf(fields)).map(({ id, title, create_time }) => ({ id, title, create_time }))
     return { code: 1, message: 'ok', content }
   },
@@ -95,9 +93,7 @@ export const actions: ActionTable = {
     const policy = findPolicy(state.policies, fieldText(fields, 'id'))
     if (!policy) return { code: 0, message: '该政策不存在或已下架', content: [] }
     const origin = originOf(req)
-    const explaining = state.policies
-      .filter((p) => p.type === 2 && policyDetailRecord(p, state.policies, origin).detailIds === policy.id)
-      .sort(newestFirst)
+    const explaining = state.policies.filter((p) => p.type === 2 && policyDetailRecord(p, state.policies, origin).detailIds === policy.id).sort(newestFirst)
     const content = onePage(explaining, pageOf(fields)).map(({ id, title, create_time }) => ({ d_id: id, title, create_time }))
     return content.length ? { code: 1, message: 'ok', content } : { code: 0, message: '暂无解析', content: [] }
   }),
@@ -119,7 +115,10 @@ export const actions: ActionTable = {
     const answer: ActionResult = {
       code: 0,
       message: 'ok',
-      content: body === undefined ? [] : [{ id: meeting.id, author: meeting.title, content: body, totalPage: meeting.pages.length, page, create_time: meeting.create_time, department: meeting.department }],
+      content:
+        body === undefined
+          ? []
+          : [{ id: meeting.id, author: meeting.title, content: body, totalPage: meeting.pages.length, page, create_time: meeting.create_time, department: meeting.department }],
       is_enurl: meeting.attachments.length ? 1 : 0,
       down: meeting.attachments.map((a) => ({ downname: a.downname, download: origin + attachmentPath + a.file })),
     }

@@ -56,9 +56,7 @@ export function keywordResults(keyword: string, type: string, page: number) {
 
 /** Policies of an area, an industrial chain and an industry (empty texts for any). */
 export function filteredPolicies(filter: { area: string; chanye: string; industry: string }, page: number) {
-  return call(endpoints.policySearch, { area: filter.area, chanye: filter.chanye, industry: filter.industry, p: page }, (envelope) =>
-    readRows(envelope.content, readPolicyRow),
-  )
+  return call(endpoints.policySearch, { area: filter.area, chanye: filter.chanye, industry: filter.industry, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
 }
 
 /** Items of a notice channel that hold the keyword (one page). */

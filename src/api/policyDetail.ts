@@ -35,8 +35,29 @@ export interface PolicyDetailRecord {
 }
 
 const textFields = [
-  'title', 'apply_start_time', 'apply_end_time', 'area', 'address', 'industry', 'system', 'condition', 'process', 'material', 'fileInfo',
-  'sourceFrom', 'explain', 'industryCategory', 'subsidy', 'investmentAmount', 'subject', 'subject2', 'subject3', 'applyLink', 'declareLink', 'department', 'telephone',
+  'title',
+  'apply_start_time',
+  'apply_end_time',
+  'area',
+  'address',
+  'industry',
+  'system',
+  'condition',
+  'process',
+  'material',
+  'fileInfo',
+  'sourceFrom',
+  'explain',
+  'industryCategory',
+  'subsidy',
+  'investmentAmount',
+  'subject',
+  'subject2',
+  'subject3',
+  'applyLink',
+  'declareLink',
+  'department',
+  'telephone',
 ] as const
 
 /** The record; absent when the answer has no `content` record. Every field reads as text ("" when absent). */

@@ -32,9 +32,7 @@ export function originals(filter: OriginalsFilter, page: number) {
 
 /** The same list paged by `p` (the industry list). */
 export function industryOriginals(filter: OriginalsFilter, page: number) {
-  return call(endpoints.industryOriginals, { type: filter.type, area: filter.area, industry: filter.industry, p: page }, (envelope) =>
-    readRows(envelope.content, readPolicyRow),
-  )
+  return call(endpoints.industryOriginals, { type: filter.type, area: filter.area, industry: filter.industry, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
 }
 
 export interface InterpretationRow {
@@ -77,9 +75,7 @@ export function policyText(id: string, industry: string, companyid: string | num
 
 /** The interpretations that explain an original (one page). */
 export function policyExplain(id: string, industry: string, page: number, special: boolean) {
-  return call(endpoints.policyExplain, { id, industry, p: page, special }, (envelope) =>
-    readRows(envelope.content, (record) => ({ ...readInterpretation(record), is_new: false })),
-  )
+  return call(endpoints.policyExplain, { id, industry, p: page, special }, (envelope) => readRows(envelope.content, (record) => ({ ...readInterpretation(record), is_new: false })))
 }
 
 export interface MeetingTitle {

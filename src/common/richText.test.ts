@@ -42,7 +42,10 @@ const hostile: [string, string][] = [
   ['an image with onerror in mixed case and backticks', '<IMG SRC=# oNeRrOr=alert(`xss`)>'],
   ['an image with a javascript src', '<IMG SRC="javascript:alert(\'XSS\');">'],
   ['an image with an entity-encoded javascript src', '<IMG SRC=&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;&#97;&#108;&#101;&#114;&#116;&#40;&#39;&#88;&#83;&#83;&#39;&#41;>'],
-  ['an image with a hex-entity javascript src without semicolons', '<IMG SRC=&#x6A&#x61&#x76&#x61&#x73&#x63&#x72&#x69&#x70&#x74&#x3A&#x61&#x6C&#x65&#x72&#x74&#x28&#x27&#x58&#x53&#x53&#x27&#x29>'],
+  [
+    'an image with a hex-entity javascript src without semicolons',
+    '<IMG SRC=&#x6A&#x61&#x76&#x61&#x73&#x63&#x72&#x69&#x70&#x74&#x3A&#x61&#x6C&#x65&#x72&#x74&#x28&#x27&#x58&#x53&#x53&#x27&#x29>',
+  ],
   ['an image with a tab inside javascript', '<IMG SRC="jav\tascript:alert(\'XSS\');">'],
   ['an image with an encoded newline inside javascript', '<IMG SRC="jav&#x0A;ascript:alert(\'XSS\');">'],
   ['an image with leading spaces and meta characters', '<IMG SRC=" &#14;  javascript:alert(\'XSS\');">'],
@@ -51,7 +54,7 @@ const hostile: [string, string][] = [
   ['an svg with onload', '<svg onload=alert(1)>'],
   ['an svg with a script inside', '<svg><script>alert(1)</script></svg>'],
   ['an svg animate setting an href', '<svg><a><animate attributeName=href values=javascript:alert(1) /><text x=20 y=20>X</text></a></svg>'],
-  ['a body with onload', '<BODY ONLOAD=alert(\'XSS\')>'],
+  ['a body with onload', "<BODY ONLOAD=alert('XSS')>"],
   ['a link to javascript', '<a href="javascript:alert(1)">x</a>'],
   ['a link to javascript in capitals', '<a href="JaVaScRiPt:alert(1)">x</a>'],
   ['a link to javascript with entities', '<a href="&#106;avascript:alert(1)">x</a>'],
@@ -177,7 +180,8 @@ describe('links in a body', () => {
   })
 
   it('a tap opens web links outside and nothing else, and the renderer never navigates', async () => {
-    const html = '<p><a href="https://www.gov.cn/">网</a><a href="javascript:alert(1)">脚本</a><a href="JaVa&#x09;ScRiPt:alert(1)">变形</a><a>空</a><a href="https://x.example/"><span>内层</span></a></p>'
+    const html =
+      '<p><a href="https://www.gov.cn/">网</a><a href="javascript:alert(1)">脚本</a><a href="JaVa&#x09;ScRiPt:alert(1)">变形</a><a>空</a><a href="https://x.example/"><span>内层</span></a></p>'
     const wrapper = mount(RichText, { props: { html, fontSize: '14px' }, attachTo: document.body })
     const prevented: boolean[] = []
     wrapper.element.addEventListener('click', (e: Event) => prevented.push(e.defaultPrevented))

@@ -92,7 +92,6 @@ describe('page timers and the signed-in gate', () => {
   })
 })
 
-
 /** Runs `setup` inside a component that belongs to `page`, as a page's own setup would. */
 function withPage<T>(page: PageInstance, setup: () => T): T {
   let out!: T

@@ -121,7 +121,11 @@ describe('reach-bottom', () => {
   it('fires once per approach, again after growth or after scrolling away', () => {
     const area = { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 }
     let fired = 0
-    const check = createReachBottom(area, () => 100, () => fired++)
+    const check = createReachBottom(
+      area,
+      () => 100,
+      () => fired++,
+    )
     area.scrollTop = 1150
     check()
     check()
@@ -144,7 +148,11 @@ describe('reach-bottom', () => {
   it('never fires on a page that does not scroll', () => {
     const area = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
     let fired = 0
-    createReachBottom(area, () => 50, () => fired++)()
+    createReachBottom(
+      area,
+      () => 50,
+      () => fired++,
+    )()
     expect(fired).toBe(0)
   })
 })

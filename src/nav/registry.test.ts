@@ -81,7 +81,12 @@ describe('page registry', () => {
   })
 
   it('has four tabs, and the search page pans for the keyboard', () => {
-    expect(pages.filter((p) => p.tab).map((p) => p.path).sort()).toEqual(tabItems.map((t) => t.path).sort())
+    expect(
+      pages
+        .filter((p) => p.tab)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual(tabItems.map((t) => t.path).sort())
     expect(tabItems.map((t) => t.text)).toEqual(['首页', '指标', '政策库', '我的'])
     expect(findPage('pages/index/search')?.keyboardPans).toBe(true)
   })

@@ -9,18 +9,33 @@ const naughtyText = fc.constantFrom(...naughty)
 const anyText = fc.oneof(naughtyText, fc.string({ maxLength: 40 }), fc.constant(''))
 
 // A leaf value of any type a field could wrongly hold.
-const leaf = fc.oneof(
-  anyText,
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
-  fc.constantFrom(0, 1, -1, 10001, '0', '1', Number.MAX_SAFE_INTEGER),
-)
+const leaf = fc.oneof(anyText, fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom(0, 1, -1, 10001, '0', '1', Number.MAX_SAFE_INTEGER))
 
 const fieldNames = [
-  'code', 'message', 'content', 'data', 'count', 'id', 'title', 'create_time', 'area', 'view', 'photo', 'uid',
-  'name', 'list', 'bigdata', 'version', 'download', 'updated', 'is_enurl', 'down', 'mobile_code', 'subject', 'industry', 'page',
+  'code',
+  'message',
+  'content',
+  'data',
+  'count',
+  'id',
+  'title',
+  'create_time',
+  'area',
+  'view',
+  'photo',
+  'uid',
+  'name',
+  'list',
+  'bigdata',
+  'version',
+  'download',
+  'updated',
+  'is_enurl',
+  'down',
+  'mobile_code',
+  'subject',
+  'industry',
+  'page',
 ]
 
 const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
@@ -30,9 +45,9 @@ const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
 })).node
 
 // A list of many plausible-looking rows with wrong-typed fields.
-const hugeList = fc.integer({ min: 200, max: 1500 }).chain((length) =>
-  fc.record({ id: leaf, title: anyText, create_time: leaf, area: leaf, photo: leaf }).map((row) => Array.from({ length }, () => row)),
-)
+const hugeList = fc
+  .integer({ min: 200, max: 1500 })
+  .chain((length) => fc.record({ id: leaf, title: anyText, create_time: leaf, area: leaf, photo: leaf }).map((row) => Array.from({ length }, () => row)))
 
 const envelope = fc.record(
   {

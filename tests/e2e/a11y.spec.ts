@@ -134,7 +134,12 @@ test.describe('text at 200 % of the browser font size', () => {
     await expect(home.locator('.home-news__row')).toHaveCount(3)
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
     // design size 28 units is 14 px at 375 px; twice that now
-    expect(await home.locator('.home-news__title').first().evaluate((title) => getComputedStyle(title).fontSize)).toBe('30px')
+    expect(
+      await home
+        .locator('.home-news__title')
+        .first()
+        .evaluate((title) => getComputedStyle(title).fontSize),
+    ).toBe('30px')
     await checkWholePage(page, 'home')
   })
 

@@ -38,7 +38,7 @@ async function openMine(page: Page) {
 
 const storedUid = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('uid') ?? 'v1:""')).slice(3)) as number | string
 
-test('sign in → the personal centre shows the number; a wrong code\'s toast leaves the button readable', async ({ page }) => {
+test("sign in → the personal centre shows the number; a wrong code's toast leaves the button readable", async ({ page }) => {
   await page.goto('/#qvbrv://pages/login/login')
   await page.getByRole('dialog', { name: '服务和隐私协议' }).getByRole('button', { name: '同意', exact: true }).tap()
   const login = topPage(page)
@@ -243,7 +243,9 @@ test('the alternate sign-in and the user switch', async ({ page }) => {
   await page.evaluate(() => (location.hash = '#qvbrv://pages/myself/changeUser'))
   await expectPage(page, 'pages/myself/changeUser')
   await expect(topPage(page).locator('.switch__label').first()).toHaveText('13900003008')
-  await topPage(page).getByRole('button', { name: /切换用户/ }).tap()
+  await topPage(page)
+    .getByRole('button', { name: /切换用户/ })
+    .tap()
   await expectPage(page, 'pages/myself/companyLogin')
   await topPage(page).getByLabel('账号').fill('linlan')
   await topPage(page).getByLabel('密码').fill('linlan2026')
@@ -257,7 +259,9 @@ test('the alternate sign-in and the user switch', async ({ page }) => {
   await page.evaluate(() => (location.hash = '#qvbrv://pages/myself/changeUser'))
   await expectPage(page, 'pages/myself/changeUser')
   await snap(page, 'accounts-changeuser')
-  await topPage(page).getByRole('button', { name: /切换到个人账号/ }).tap()
+  await topPage(page)
+    .getByRole('button', { name: /切换到个人账号/ })
+    .tap()
   await expect(toast(page, '切换成功')).toBeVisible()
   await expectPage(page, 'pages/index/index')
   await expect(tabs(page).getByRole('button', { name: '政策库' })).toBeVisible()
@@ -268,8 +272,7 @@ test('the alternate sign-in and the user switch', async ({ page }) => {
 test('sign out: the single-sign-on logout reaches the server and ends that session', async ({ page, request }) => {
   const issued = await request.post('/sso/rest/oauth2/token', { data: { uid: '30301', mobile: '13700003301' } })
   const { refresh_token: token } = (await issued.json()) as { refresh_token: string }
-  const active = async () =>
-    ((await (await request.post('/sso/rest/oauth2/check_token', { form: { refresh_token: token, uid: '30301' } })).json()) as { active: boolean }).active
+  const active = async () => ((await (await request.post('/sso/rest/oauth2/check_token', { form: { refresh_token: token, uid: '30301' } })).json()) as { active: boolean }).active
 
   await page.goto(`/#qvbrv://pages/login/login?uid=30301&mobile=13700003301&refresh_token=${token}`)
   await expectPage(page, 'pages/myself/myself')

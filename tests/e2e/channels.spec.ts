@@ -88,9 +88,7 @@ test('the hot-news list shows every item with its date, and a row opens the news
   await expect(list).toHaveAttribute('data-page', 'pages/index/hotNews')
   await expect(list.locator('.hot-news__row')).toHaveCount(8)
   await expect(list.locator('.hot-news__date').first()).toHaveText(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}$/)
-  await expect
-    .poll(() => list.locator('.hot-news__photo img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length))
-    .toBe(0)
+  await expect.poll(() => list.locator('.hot-news__photo img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
   await snap(page, 'channels-hot-news')
   const title = await list.locator('.hot-news__row-title').first().textContent()
   await list.locator('.hot-news__row').first().tap()
@@ -129,9 +127,7 @@ test('the showcase tiles open their articles in grid order, the banner the overv
   await expect(showcase.getByRole('heading', { name: '社会经济' })).toBeVisible()
   const tiles = showcase.locator('.showcase__tile')
   await expect(tiles).toHaveCount(15)
-  await expect
-    .poll(() => showcase.locator('img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length))
-    .toBe(0)
+  await expect.poll(() => showcase.locator('img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
   await snap(page, 'channels-showcase')
 
   for (let k = 0; k < 15; k++) {
@@ -196,9 +192,12 @@ test.describe('the embedded browser from a deep link', () => {
       await held
       await route.continue()
     })
-    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/notice?id=3227') + '&title=ditu&progress=%232282f4', {
-      waitUntil: 'domcontentloaded', // the frame's page is held back
-    })
+    await page.goto(
+      '/#qvbrv://pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/notice?id=3227') + '&title=ditu&progress=%232282f4',
+      {
+        waitUntil: 'domcontentloaded', // the frame's page is held back
+      },
+    )
     const browser = topPage(page)
     await expect(page.getByRole('heading', { name: '企业地图' })).toBeVisible()
     const bar = browser.locator('.webview__progress-bar')
@@ -211,7 +210,9 @@ test.describe('the embedded browser from a deep link', () => {
   test('a site that does not load in time is offered in the outside browser', async ({ page, context }) => {
     test.slow() // it waits out the page's patience
     await page.route('**/portal/notice*', () => undefined) // never answered
-    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/notice?id=3227'), { waitUntil: 'domcontentloaded' })
+    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/notice?id=3227'), {
+      waitUntil: 'domcontentloaded',
+    })
     const browser = topPage(page)
     await expect(browser.locator('.webview__waiting')).toBeVisible()
     await expect(browser.getByText('页面暂时无法显示')).toBeVisible({ timeout: 12000 })

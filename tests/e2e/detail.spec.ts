@@ -107,7 +107,9 @@ test('an attachment is saved as a file under its name', async ({ page, context }
   const opened: string[] = []
   context.on('page', (other) => opened.push(other.url()))
   const saved = page.waitForEvent('download')
-  await topPage(page).getByRole('button', { name: '下载附件：' + policy.attachments![0]!.downname }).tap()
+  await topPage(page)
+    .getByRole('button', { name: '下载附件：' + policy.attachments![0]!.downname })
+    .tap()
   expect((await saved).suggestedFilename()).toBe(policy.attachments![0]!.file)
   await expect(toast(page)).toHaveText('下载完成')
   expect(opened).toEqual([])

@@ -15,9 +15,7 @@ test('a cold start shows the whole home screen', async ({ page }) => {
   await expect(rows).toHaveCount(3)
   await expect(rows.first()).toContainText('2 天前')
   // every picture of the first view arrived
-  await expect
-    .poll(() => home.locator('img').evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
-    .toBe(0)
+  await expect.poll(() => home.locator('img').evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
   await snap(page, 'home-top')
   await home.locator('.page-frame__scroll').evaluate((area) => area.scrollTo(0, area.scrollHeight))
   await expect(home.getByText('澄岚星桥', { exact: true }).last()).toBeVisible()

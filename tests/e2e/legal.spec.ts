@@ -15,11 +15,17 @@ for (const [path, title, heading, chapters] of [
     await expect(shown.getByRole('heading', { level: 3 })).toHaveCount(chapters)
     await snap(page, `legal-${name}-top`)
 
-    await shown.locator('.legal__item').first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await shown
+      .locator('.legal__item')
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await snap(page, `legal-${name}-list`)
 
     const scroller = shown.locator('.page-frame__scroll')
-    for (const [at, part] of [[0.4, 'middle'], [1, 'end']] as const) {
+    for (const [at, part] of [
+      [0.4, 'middle'],
+      [1, 'end'],
+    ] as const) {
       await scroller.evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), at)
       await snap(page, `legal-${name}-${part}`)
     }

@@ -19,7 +19,11 @@ const stack = () => nav.stack.map((p) => p.entry.path)
 
 describe('single-sign-on page', () => {
   it.each([
-    ['the portal client settings', { clientId: 'hcmy-clxq-app', notifyUrl: 'https://portal.example.gov/cb?from=app&x=1', code: 'code' }, '?client_id=hcmy-clxq-app&response_type=code&redirect_uri=https%3A%2F%2Fportal.example.gov%2Fcb%3Ffrom%3Dapp%26x%3D1'],
+    [
+      'the portal client settings',
+      { clientId: 'hcmy-clxq-app', notifyUrl: 'https://portal.example.gov/cb?from=app&x=1', code: 'code' },
+      '?client_id=hcmy-clxq-app&response_type=code&redirect_uri=https%3A%2F%2Fportal.example.gov%2Fcb%3Ffrom%3Dapp%26x%3D1',
+    ],
     ['no settings stored', undefined, '?client_id=&response_type=code&redirect_uri='],
     ['settings that are not a record', 'broken', '?client_id=&response_type=code&redirect_uri='],
   ])('with %s shows the address with the OAuth parameters in a sandboxed frame', async (_, clientInfo, appended) => {

@@ -76,7 +76,15 @@ describe('what each selection sends', () => {
       ['最新政策', () => tab(wrapper, '最新政策').trigger('click'), { type: '1', area: '', industry: '', page: '1' }],
       // by industry the grid comes first: nothing is asked until a cell is chosen
       ['行业政策', () => tab(wrapper, '行业政策').trigger('click'), null],
-      ['工业', () => wrapper.findAll('.originals__cell').find((c) => c.text().includes('工业'))!.trigger('click'), { type: '3', area: '', industry: '工业', page: '1' }],
+      [
+        '工业',
+        () =>
+          wrapper
+            .findAll('.originals__cell')
+            .find((c) => c.text().includes('工业'))!
+            .trigger('click'),
+        { type: '3', area: '', industry: '工业', page: '1' },
+      ],
       ['区域政策 again', () => tab(wrapper, '区域政策').trigger('click'), { type: '2', area: '国家', industry: '', page: '1' }],
     ]
     for (const [step, act, fields] of steps) {
@@ -122,7 +130,9 @@ describe('what each selection sends', () => {
 
 describe('late and lost answers', () => {
   it('a tab change mid-request drops the answer of the earlier selection', async () => {
-    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) => page(10, fieldsOf(r).area === '临澜市' ? 200 : 100) }, ['policy/get_text'])
+    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) => page(10, fieldsOf(r).area === '临澜市' ? 200 : 100) }, [
+      'policy/get_text',
+    ])
     const { wrapper } = await openPage('pages/index/allpolicy')
     await waiting[0].release()
     await tab(wrapper, '区域政策').trigger('click')

@@ -4,7 +4,23 @@ import { openPage, settle } from '@/testing/page'
 import { config } from '@/common/config'
 import { nav, navigateBack } from '@/nav/navigator'
 
-const texts = ['主要数据指标', '财政状况', '经济结构调整', '主导产业发展', '固定资产投资', '金融债券保险', '工业经济', '环境保护', '科技与教育', '文化艺术', '卫生服务', '社会保险', '人口', '交通', '邮电']
+const texts = [
+  '主要数据指标',
+  '财政状况',
+  '经济结构调整',
+  '主导产业发展',
+  '固定资产投资',
+  '金融债券保险',
+  '工业经济',
+  '环境保护',
+  '科技与教育',
+  '文化艺术',
+  '卫生服务',
+  '社会保险',
+  '人口',
+  '交通',
+  '邮电',
+]
 
 describe('the showcase', () => {
   it('shows the banner, the title row and fifteen tiles in grid order, and asks nothing', async () => {

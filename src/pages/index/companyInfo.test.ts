@@ -26,7 +26,11 @@ async function type(wrapper: VueWrapper, text: string) {
   await settle()
 }
 
-const options = (wrapper: VueWrapper) => wrapper.findAll('.pick__option').filter((o) => o.isVisible()).map((o) => o.text())
+const options = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.pick__option')
+    .filter((o) => o.isVisible())
+    .map((o) => o.text())
 const lookups = () => sent(fake, 'company/search_company').map((r) => fieldsOf(r).name)
 
 describe('suggestions', () => {

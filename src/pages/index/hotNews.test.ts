@@ -13,7 +13,7 @@ async function open(body: unknown) {
   return (await openPage('pages/index/hotNews')).wrapper
 }
 
-const dates = (wrapper: VueWrapper) => wrapper.findAll('.hot-news__row').map((row) => row.find('.hot-news__date').exists() ? row.find('.hot-news__date').text() : null)
+const dates = (wrapper: VueWrapper) => wrapper.findAll('.hot-news__row').map((row) => (row.find('.hot-news__date').exists() ? row.find('.hot-news__date').text() : null))
 
 describe('the hot-news list', () => {
   it('shows every item of type 2, the first included, with its picture kept whole', async () => {

@@ -151,7 +151,7 @@ describe('the star', () => {
   it.each([
     ['off', 'collection/add', { code: 1 }, { code: 0, message: '收藏成功' }, '已收藏', '收藏成功'],
     ['on', 'collection/del_collection', { code: 0 }, { code: 0, message: '已取消收藏' }, '收藏', '已取消收藏'],
-  ])('signed in, a tap on a star that is %s: %s, then the answer\'s message', async (_, action, state, reply, label, message) => {
+  ])("signed in, a tap on a star that is %s: %s, then the answer's message", async (_, action, state, reply, label, message) => {
     setStorage(StoreKey.uid, 7)
     const { wrapper } = await open({ 'collection/index': state, [action]: reply })
     await keep(wrapper).trigger('click')

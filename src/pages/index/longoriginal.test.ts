@@ -10,11 +10,13 @@ import type { HttpRequest } from '@/platform'
 const files = [{ downname: '附件1 专项行动任务分解表.pdf', download: 'https://files.example/m-1.pdf' }]
 
 /** A long text of `total` pages; page n says "第n页". */
-const pages = (total: number, extra: Record<string, unknown> = { is_enurl: 1, down: files }) => (r: HttpRequest) => ({
-  code: 0,
-  content: [{ author: '专项行动实施方案', content: `<p>第${fieldsOf(r).page}页<img src="/a.png"></p>`, totalPage: total }],
-  ...extra,
-})
+const pages =
+  (total: number, extra: Record<string, unknown> = { is_enurl: 1, down: files }) =>
+  (r: HttpRequest) => ({
+    code: 0,
+    content: [{ author: '专项行动实施方案', content: `<p>第${fieldsOf(r).page}页<img src="/a.png"></p>`, totalPage: total }],
+    ...extra,
+  })
 
 async function open(table: Record<string, unknown> = { 'article/get_meeting_content': pages(3) }, query = 'id=6102&industry=') {
   answer(fake, table)
@@ -64,7 +66,10 @@ describe('the long text', () => {
 
   it('the buttons at the end of the text turn the pages too', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('.long-text__pager--end .long-text__turn').find((b) => b.text() === '下一页')!.trigger('click')
+    await wrapper
+      .findAll('.long-text__pager--end .long-text__turn')
+      .find((b) => b.text() === '下一页')!
+      .trigger('click')
     await settle()
     expect(body(wrapper)).toBe('第2页')
   })

@@ -314,7 +314,13 @@ describe('filters', () => {
     expect(pressed()).toEqual(['临澜市', '工业'])
 
     // new lists: a kept choice stays on its own chip, a vanished one goes
-    reply = { area: ['国家'], industry: [{ id: 6, name: '金融业' }, { id: 1, name: '工业' }] }
+    reply = {
+      area: ['国家'],
+      industry: [
+        { id: 6, name: '金融业' },
+        { id: 1, name: '工业' },
+      ],
+    }
     await away()
     expect(chips()).toEqual(['国家', '金融业', '工业'])
     expect(pressed()).toEqual(['工业'])

@@ -10,7 +10,13 @@ async function open(body: unknown) {
 
 describe('the meetings’ topic list', () => {
   it('lists the answer’s top-level article, each card opening its long text with an empty industry', async () => {
-    const wrapper = await open({ article: [{ id: 11, title: '四送一服专题会议纪要' }, { id: '12', title: '三包三抓工作推进会' }], content: [{ id: 99, title: '不读这里' }] })
+    const wrapper = await open({
+      article: [
+        { id: 11, title: '四送一服专题会议纪要' },
+        { id: '12', title: '三包三抓工作推进会' },
+      ],
+      content: [{ id: 99, title: '不读这里' }],
+    })
     expect(sent(fake, 'article/get_meeting_title').map(fieldsOf)).toEqual([{}])
     expect(wrapper.findAll('.topics__title').map((t) => t.text())).toEqual(['四送一服专题会议纪要', '三包三抓工作推进会'])
     expect(wrapper.find('.topics__arrow').attributes('src')).toBe('/static/myimg/a5.png')

@@ -15,7 +15,7 @@ describe('the user switch', () => {
     ['a picture', { uid: 1, userInfo: { mobile: '13800000000', face: 'https://files.example.gov/f.png' } }, 'https://files.example.gov/f.png', '13800000000'],
     ['a single-sign-on user', { uid: '3', userInfo: { name: '13700000001' } }, '/static/index/tell.png', '13700000001'],
     ['nobody signed in', {}, '/static/index/tell.png', '个人账号'],
-  ])('the first entry with %s shows the picture and the user\'s own number', async (_, keys, picture, label) => {
+  ])("the first entry with %s shows the picture and the user's own number", async (_, keys, picture, label) => {
     const wrapper = await open(keys)
     expect(wrapper.find('h2').text()).toBe('轻触头像以切换账号')
     const first = wrapper.findAll('.switch__entry')[0]

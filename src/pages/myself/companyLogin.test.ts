@@ -102,7 +102,11 @@ describe('the password rule', () => {
     const logged: unknown[] = []
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...args) => void logged.push(...args))
     try {
-      for (const reply of [{ code: 1, message: '账号或密码错误' }, { ok: false, error: 'offline' }, { code: 0, message: '登录成功', data: { gid: 1, uname: '' } }]) {
+      for (const reply of [
+        { code: 1, message: '账号或密码错误' },
+        { ok: false, error: 'offline' },
+        { code: 0, message: '登录成功', data: { gid: 1, uname: '' } },
+      ]) {
         answer(fake, { 'login/login': reply })
         const wrapper = await open()
         await fill(wrapper, 'hcgov', password)

@@ -89,7 +89,7 @@ describe('the favourites list', () => {
     expect(titles(wrapper)).toHaveLength(20)
   })
 
-  it('a tab change while a page is in flight never shows the other tab\'s rows', async () => {
+  it("a tab change while a page is in flight never shows the other tab's rows", async () => {
     const pending: { type: string; release: () => void }[] = []
     fake.respond(
       (request: HttpRequest) =>

@@ -43,10 +43,26 @@ describe('the header by account state', () => {
   it.each([
     ['signed out', {}, { name: '请登录登录后可收藏政策、认证企业', picture: '/static/index/tell.png', arrow: true, buttons: [] as string[] }],
     ['signed in by text message', { uid: 10001, userInfo: { mobile: '13800000000' } }, { name: '13800000000个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] }],
-    ['signed in by single sign-on', { uid: '30001', userInfo: { name: '13700000001' }, refresh_token: session }, { name: '13700000001个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] }],
-    ['signed in with a picture', { uid: 1, userInfo: { mobile: '13800000000', face: 'https://files.example.gov/face.png' } }, { name: '13800000000个人账号', picture: 'https://files.example.gov/face.png', arrow: false, buttons: ['退出'] }],
-    ['signed in, a picture that is no web address', { uid: 1, userInfo: { mobile: '13800000000', face: 'javascript:alert(1)' } }, { name: '13800000000个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] }],
-    ['a government account on top', { uid: 1, userInfo: { mobile: '13800000000' }, gid: 70001, __userName: '工信厅' }, { name: '工信厅政府账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] }],
+    [
+      'signed in by single sign-on',
+      { uid: '30001', userInfo: { name: '13700000001' }, refresh_token: session },
+      { name: '13700000001个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] },
+    ],
+    [
+      'signed in with a picture',
+      { uid: 1, userInfo: { mobile: '13800000000', face: 'https://files.example.gov/face.png' } },
+      { name: '13800000000个人账号', picture: 'https://files.example.gov/face.png', arrow: false, buttons: ['退出'] },
+    ],
+    [
+      'signed in, a picture that is no web address',
+      { uid: 1, userInfo: { mobile: '13800000000', face: 'javascript:alert(1)' } },
+      { name: '13800000000个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] },
+    ],
+    [
+      'a government account on top',
+      { uid: 1, userInfo: { mobile: '13800000000' }, gid: 70001, __userName: '工信厅' },
+      { name: '工信厅政府账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] },
+    ],
     ['uid without userInfo', { uid: 1 }, { name: '个人账号', picture: '/static/index/tell.png', arrow: true, buttons: ['退出'] }],
   ])('%s', async (_, keys, shows) => {
     const wrapper = await open(keys)
@@ -115,9 +131,12 @@ describe('the certification row', () => {
     expect(getStorage(StoreKey.companyId)).toBe('5')
   })
 
-  it('an earlier show\'s late answer does not overwrite the latest', async () => {
+  it("an earlier show's late answer does not overwrite the latest", async () => {
     const releases: (() => void)[] = []
-    const replies = [{ code: 0, message: [{ id: 1 }] }, { code: 1, message: '暂未认证企业' }]
+    const replies = [
+      { code: 0, message: [{ id: 1 }] },
+      { code: 1, message: '暂未认证企业' },
+    ]
     fake.respond((request) => {
       const body = request.url.includes('get_user_msg') ? replies[releases.length] : { code: 0 }
       return new Promise((resolve) => releases.push(() => resolve({ ok: true, status: 200, text: JSON.stringify(body) })))

@@ -33,18 +33,23 @@ describe('the embedded browser', () => {
     expect(fake.openedOutside).toEqual([site])
   })
 
-  it.each(['javascript:alert(document.cookie)', ' JAVASCRIPT:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'intent://x#Intent;end', 'https://www.gov.cn@evil.example/', ''])(
-    '%j shows nothing but the refusal, and is logged',
-    async (url) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      const { wrapper } = await openWebview({ url })
-      expect(wrapper.find('iframe').exists()).toBe(false)
-      expect(wrapper.find('[role="alert"]').text()).toContain('无法打开该页面')
-      expect(wrapper.find('.title-bar button[aria-label="在浏览器中打开"]').exists()).toBe(false)
-      expect(warn).toHaveBeenCalledTimes(1)
-      expect(String(warn.mock.calls[0][0])).not.toContain(url.trim() || '\u0000')
-    },
-  )
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JAVASCRIPT:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'https://www.gov.cn@evil.example/',
+    '',
+  ])('%j shows nothing but the refusal, and is logged', async (url) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await openWebview({ url })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[role="alert"]').text()).toContain('无法打开该页面')
+    expect(wrapper.find('.title-bar button[aria-label="在浏览器中打开"]').exists()).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).not.toContain(url.trim() || '\u0000')
+  })
 
   it('opened without any query shows the refusal', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -89,9 +94,15 @@ describe('the embedded browser', () => {
     await vi.advanceTimersByTimeAsync(200)
     const offer = wrapper.find('.webview__slow')
     expect(offer.text()).toContain('页面暂时无法显示')
-    await offer.findAll('button').find((b) => b.text() === '在浏览器中打开')!.trigger('click')
+    await offer
+      .findAll('button')
+      .find((b) => b.text() === '在浏览器中打开')!
+      .trigger('click')
     expect(fake.openedOutside).toEqual([site])
-    await offer.findAll('button').find((b) => b.text() === '继续等待')!.trigger('click')
+    await offer
+      .findAll('button')
+      .find((b) => b.text() === '继续等待')!
+      .trigger('click')
     expect(wrapper.find('.webview__slow').exists()).toBe(false)
     expect(wrapper.find('iframe').exists()).toBe(true)
   })

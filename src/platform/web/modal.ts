@@ -25,9 +25,7 @@ function isInert(element: Element): boolean {
 
 /** The controls Tab reaches inside `root`, in order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
-    (element) => element.tabIndex >= 0 && !element.matches(':disabled') && !isInert(element) && element.getClientRects().length > 0,
-  )
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.tabIndex >= 0 && !element.matches(':disabled') && !isInert(element) && element.getClientRects().length > 0)
 }
 
 function unmark() {

@@ -8,10 +8,7 @@ function memoryStore() {
 
 /** A fetch that never answers, except that it gives up when its request is aborted. */
 function silentRelay() {
-  return vi.fn(
-    (_url: string, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
-  )
+  return vi.fn((_url: string, init?: RequestInit) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
 }
 
 afterEach(() => {
@@ -35,7 +32,10 @@ describe('web push client id', () => {
   })
 
   it('keeps the id the relay gave', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Response.json({ clientId: 'relay-7' })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ clientId: 'relay-7' })),
+    )
     vi.stubGlobal('EventSource', undefined)
     const store = memoryStore()
     await expect(createWebPush('/push/', store).clientId()).resolves.toBe('relay-7')

@@ -46,7 +46,11 @@ let textScale = 1
 export const webUI: UI = {
   toast: (options) => withVant((ui) => ui.toast(options)),
   hideToast: () => withVant((ui) => ui.hideToast()),
-  modal: (options) => loadVantUi().then((ui) => ui.modal(options), () => ({ confirm: false })),
+  modal: (options) =>
+    loadVantUi().then(
+      (ui) => ui.modal(options),
+      () => ({ confirm: false }),
+    ),
   showLoading: (options) => withVant((ui) => ui.showLoading(options)),
   hideLoading: () => withVant((ui) => ui.hideLoading()),
   holdModal,
