@@ -1,7 +1,39 @@
+import { createServer, type AddressInfo } from 'node:net'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, chromiumPath, chromiumSandbox } from './scripts/chromium.ts'
 
-const port = Number(process.env.E2E_PORT ?? 8091)
+// Three stand-ins: plain, and two that offer an upgrade of kind 1 (forced) and kind 3 (patch). They
+// listen on E2E_PORT and the two ports after it, or else on three ports free at start, so that
+// parallel runs never collide. The ports go to the workers (and tests/e2e/support.ts) in E2E_PORTS.
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
+          const server = createServer()
+          server.once('error', reject)
+          server.listen(0, '127.0.0.1', () => resolve(server))
+        }),
+    ),
+  )
+  const ports = servers.map((server) => (server.address() as AddressInfo).port)
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))))
+  return ports
+}
+
+async function standInPorts(): Promise<number[]> {
+  if (process.env.E2E_PORTS) return process.env.E2E_PORTS.split(',').map(Number)
+  if (process.env.E2E_PORT) {
+    const first = Number(process.env.E2E_PORT)
+    return [first, first + 1, first + 2]
+  }
+  return freePorts(3)
+}
+
+const ports = await standInPorts()
+process.env.E2E_PORTS = ports.join(',')
+const [port] = ports
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -9,6 +41,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   timeout: 30000,
+  // an expectation's limit catches a page that never gets there; on a busy machine 5 s is not enough for a 100,000-row answer
+  expect: { timeout: 10000 },
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
   use: {
     ...devices['Pixel 5'],
@@ -25,11 +59,10 @@ export default defineConfig({
       chromiumSandbox,
     },
   },
-  // The stand-in, and two more that offer an upgrade of kind 1 (forced) and kind 3 (patch).
   webServer: [
-    { port, upgrade: 'none' },
-    { port: port + 1, upgrade: '1' },
-    { port: port + 2, upgrade: '3' },
+    { port: ports[0], upgrade: 'none' },
+    { port: ports[1], upgrade: '1' },
+    { port: ports[2], upgrade: '3' },
   ].map((server) => ({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${server.port}/`,

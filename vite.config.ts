@@ -57,21 +57,30 @@ const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', imp
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // the stand-in of `npm run serve`, on the port it was given (PORT, 8080 by default)
+  const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`
   return {
     // the app writes every component with setup(): the options API is left out of the bundle
     define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), inlineStartupCss()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', assetsInlineLimit: 0 },
-    // `npm run dev` talks to the stand-in started by `npm run serve`
+    // `npm run dev` talks to the stand-in started by `npm run serve` (`PORT=9000 npm run serve` and `PORT=9000 npm run dev`)
     server: {
-      proxy: Object.fromEntries(['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [path, 'http://127.0.0.1:8080'])),
+      proxy: Object.fromEntries(['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [path, standIn])),
     },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-setup.ts'],
+      // Time limits only catch a hang: on a busy machine the heavy cases (the malformed-answer harness,
+      // 100,000-row answers) take several times longer than on an idle one. Speed is the benchmark's business.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
+      // The app's own diagnostics (console.log, console.info) stay out of the run's output; warnings and
+      // errors show, so a test that expects one captures it (vi.spyOn(console, 'warn')).
+      onConsoleLog: (_log: string, type: 'stdout' | 'stderr') => type === 'stderr',
       env: loadEnv('demo', process.cwd(), 'VITE_'),
     },
   }

@@ -129,14 +129,12 @@ async function measure(page: Page, path: string) {
   await page.waitForTimeout(1500)
   const marks = await page.evaluate(() => (window as unknown as Window).__marks)
   const resources = (await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((r) => ({
-        name: r.name,
-        initiatorType: (r as PerformanceResourceTiming).initiatorType,
-        responseEnd: (r as PerformanceResourceTiming).responseEnd,
-        transferSize: (r as PerformanceResourceTiming).transferSize,
-      })),
+    performance.getEntriesByType('resource').map((r) => ({
+      name: r.name,
+      initiatorType: (r as PerformanceResourceTiming).initiatorType,
+      responseEnd: (r as PerformanceResourceTiming).responseEnd,
+      transferSize: (r as PerformanceResourceTiming).transferSize,
+    })),
   )) as Resource[]
   const header = Math.max(marks.header, marks.fcp)
   const blocking = marks.longTasks.filter(([start]) => start >= marks.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { loadsInFlight, startLoading } from '@/common/loading'
 import { setStorage, StoreKey } from '@/common/store'
-import { nav, navigateTo } from '@/nav/navigator'
+import { nav, navigateTo, topPage } from '@/nav/navigator'
 import { createRounds } from './rounds'
 import { useBusy } from './useBusy'
 import { usePageTimers } from './usePageTimers'
@@ -77,7 +77,7 @@ describe('page timers and the signed-in gate', () => {
 
   it('without a uid: "请先登录", then the sign-in page after the delay', () => {
     vi.useFakeTimers()
-    const gate = useSignedInGate({ delay: 500 })
+    const gate = withPage(topPage(), () => useSignedInGate({ delay: 500 }))
     expect(gate.requireUid()).toBeUndefined()
     expect(fake.toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(nav.stack).toHaveLength(0)
@@ -87,7 +87,7 @@ describe('page timers and the signed-in gate', () => {
 
   it('with a uid: the uid and nothing else', () => {
     setStorage(StoreKey.uid, 7)
-    expect(useSignedInGate().requireUid()).toBe(7)
+    expect(withPage(topPage(), () => useSignedInGate()).requireUid()).toBe(7)
     expect(fake.toasts).toEqual([])
   })
 })

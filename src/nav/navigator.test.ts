@@ -55,7 +55,9 @@ describe('navigator', () => {
     switchTab('/pages/policies/hots')
     expect(topPage()).toBe(library)
     expect(log).toContain('parse unload')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(switchTab('/pages/search/parse')).toBe(false)
+    expect(warn).toHaveBeenCalledWith('switchTab: "/pages/search/parse" is not a tab page')
   })
 
   it('the browser back button pops to the depth it returned to', () => {
@@ -113,7 +115,7 @@ describe('navigator', () => {
     page.hooks.show.push(() => seen.push('show'))
     startPage(page)
     expect(seen).toEqual(['show'])
-    error.mockRestore()
+    expect(error).toHaveBeenCalledWith('page load failed', new Error('boom'))
   })
 })
 

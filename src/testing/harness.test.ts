@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { nav } from '@/nav/navigator'
 import { findPage, pages } from '@/nav/registry'
 import { onPushClick, onPushReceive, onShow } from '@/app'
 import { assertSurvivesMalformedAnswers } from './harness'
+import { warmPages } from './page'
 import { naughty } from './malformed'
 
 // Pages opened with the query a person would arrive with.
@@ -51,6 +52,9 @@ function signIn(fake: { store: Map<string, string> }) {
 }
 
 describe('malformed answers', () => {
+  // every page's chunk compiled before the first run, not inside that page's time limit
+  beforeAll(() => warmPages(pages.map((p) => p.path)), 120_000)
+
   it.each(pages.map((p) => p.path))('%s survives', async (path) => {
     await assertSurvivesMalformedAnswers(path, { query: queries[path] })
   })

@@ -17,6 +17,27 @@ export async function loadPageChunk(path: string): Promise<void> {
   if (typeof loader === 'function') await (loader as () => Promise<unknown>)()
 }
 
+/** Loads the chunks of several pages at once (before a file's tests, so no test pays for compiling them). */
+export async function warmPages(paths: string[]): Promise<void> {
+  await Promise.all(paths.map(loadPageChunk))
+}
+
+/** The registered pages a test file names ('pages/search/list' …): the pages it opens or expects to be opened. */
+export function pagesNamedIn(source: string): string[] {
+  const named = new Set(source.match(/pages\/\w+\/\w+/g) ?? [])
+  return [...named].filter((path) => findPage(path))
+}
+
+// Pages opened by the running test; closed after it, so no page of an earlier test keeps sending requests.
+const opened = new Set<VueWrapper>()
+
+/** Unmounts every page the test opened (a page it unmounted itself is left alone), then lets their last work settle. */
+export async function closePages(): Promise<void> {
+  for (const wrapper of opened) if (!wrapper.vm.$.isUnmounted) wrapper.unmount()
+  opened.clear()
+  await settle()
+}
+
 /** Opens a registered page ("pages/search/parse", with an optional "id=12" query) and waits for its load. */
 export async function openPage(path: string, query = ''): Promise<OpenedPage> {
   const entry = findPage(path)
@@ -29,6 +50,7 @@ export async function openPage(path: string, query = ''): Promise<OpenedPage> {
     props: { instance, covered: false, canGoBack: !entry.tab, tabPadding: !!entry.tab },
     attachTo: document.body,
   })
+  opened.add(wrapper)
   await settle()
   return { wrapper, instance }
 }

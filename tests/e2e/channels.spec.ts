@@ -5,7 +5,7 @@ import { meetings } from '../../server/data/meetings'
 import { noticeChannels } from '../../server/actions/library'
 import { newestFirst } from '../../server/actions/policyDetail'
 import { outsideAddress } from '../../server/actions/channels'
-import { snap, topPage } from './support'
+import { snap, standInOrigin, topPage } from './support'
 
 const articles = new Map(buildArticles().map((a) => [a.id, a]))
 
@@ -192,12 +192,9 @@ test.describe('the embedded browser from a deep link', () => {
       await held
       await route.continue()
     })
-    await page.goto(
-      '/#qvbrv://pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/notice?id=3227') + '&title=ditu&progress=%232282f4',
-      {
-        waitUntil: 'domcontentloaded', // the frame's page is held back
-      },
-    )
+    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent(standInOrigin() + '/portal/notice?id=3227') + '&title=ditu&progress=%232282f4', {
+      waitUntil: 'domcontentloaded', // the frame's page is held back
+    })
     const browser = topPage(page)
     await expect(page.getByRole('heading', { name: '企业地图' })).toBeVisible()
     const bar = browser.locator('.webview__progress-bar')
@@ -210,9 +207,7 @@ test.describe('the embedded browser from a deep link', () => {
   test('a site that does not load in time is offered in the outside browser', async ({ page, context }) => {
     test.slow() // it waits out the page's patience
     await page.route('**/portal/notice*', () => undefined) // never answered
-    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/notice?id=3227'), {
-      waitUntil: 'domcontentloaded',
-    })
+    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent(standInOrigin() + '/portal/notice?id=3227'), { waitUntil: 'domcontentloaded' })
     const browser = topPage(page)
     await expect(browser.locator('.webview__waiting')).toBeVisible()
     await expect(browser.getByText('页面暂时无法显示')).toBeVisible({ timeout: 12000 })

@@ -17,8 +17,19 @@ export async function pushClientId(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('push.clientId') ?? '')
 }
 
+/** The origin of one of the stand-ins whose ports playwright.config.ts chose (0: plain, 1 and 2: offering an upgrade). */
+function origin(index: number): string {
+  const port = Number((process.env.E2E_PORTS ?? '').split(',')[index])
+  if (!port) throw new Error('E2E_PORTS is not set: run the journeys with npx playwright test')
+  return `http://127.0.0.1:${port}`
+}
+
+/** The plain stand-in, which serves the app (the journeys' base address). */
+export function standInOrigin(): string {
+  return origin(0)
+}
+
 /** The stand-in that offers an upgrade of kind 1 (forced) or 3 (patch). */
 export function upgradeOrigin(kind: 1 | 3): string {
-  const port = Number(process.env.E2E_PORT ?? 8091)
-  return `http://127.0.0.1:${port + (kind === 1 ? 1 : 2)}`
+  return origin(kind === 1 ? 1 : 2)
 }

@@ -102,6 +102,7 @@ describe('home screen', () => {
 
   it('the feed probe retries every 5 s with one timer, across tab changes, until an answer with code 0', async () => {
     vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined) // the version check fails offline too
     let online = false
     let probeCode: unknown = 5
     fake.respond((request) => {
