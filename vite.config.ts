@@ -18,6 +18,41 @@ function cspPlugin(env: Record<string, string>): Plugin {
   }
 }
 
+// Vant's icon styles inline a 34 KB font and name a font on an outside host; the app serves its own
+// copy of that font and keeps only the glyphs Vant's components draw here.
+function ownVantIcons(): Plugin {
+  const own = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
+  return {
+    name: 'own-vant-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && /vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? own : null
+    },
+  }
+}
+
+// The start-up CSS is a few KB: it goes into the page itself, so the first view paints without
+// waiting for another round trip.
+function inlineStartupCss(): Plugin {
+  return {
+    name: 'inline-startup-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {}
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle[file]
+          if (!asset || asset.type !== 'asset') return link
+          return `<style>${String(asset.source)}</style>`
+        })
+      },
+    },
+  }
+}
+
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version
 
 export default defineConfig(({ mode }) => {
@@ -25,8 +60,9 @@ export default defineConfig(({ mode }) => {
   // the stand-in of `npm run serve`, on the port it was given (PORT, 8080 by default)
   const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`
   return {
-    define: { __APP_VERSION__: JSON.stringify(appVersion) },
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env)],
+    // the app writes every component with setup(): the options API is left out of the bundle
+    define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), inlineStartupCss()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', assetsInlineLimit: 0 },
     // `npm run dev` talks to the stand-in started by `npm run serve` (`PORT=9000 npm run serve` and `PORT=9000 npm run dev`)

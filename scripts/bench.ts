@@ -1,27 +1,40 @@
-// Start-up benchmark: cold loads of the home screen in Chromium with 4× CPU slow-down and a throttled
-// mobile network (the DevTools throttling of Lighthouse's mobile preset), beside a static HTML copy
-// of the home screen's first view without any script — the lower limit. Prints medians and ratios
-// and writes bench-results/startup.json.
+// Start-up and page-speed benchmark, in Chromium with 4× CPU slow-down and a throttled mobile network
+// (the DevTools throttling of Lighthouse's mobile preset), beside a static HTML copy of the home
+// screen's first view without any script and with only the CSS that view needs — the lower limit.
+// Prints medians and ratios and writes bench-results/startup.json.
 //
 //   npm run bench            (RUNS=7 npm run bench for more loads)
+//
+// Measured: header, first hot-news row and largest contentful paint, cold and warm (a second load
+// with the browser's cache and the kept answers); total blocking time; the JS and CSS fetched before
+// the header painted; tap-to-content of the pages opened most from the home screen, with their code
+// cached; the frame times and element count of a 1,000-row list while it scrolls.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath, chromiumSandbox } from './chromium.ts'
+import { budget, measureStartup } from './size-budget.ts'
 
 const runs = Number(process.env.RUNS ?? 5)
 const port = Number(process.env.BENCH_PORT ?? 8097)
 const origin = `http://127.0.0.1:${port}`
-const network = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+const mobile = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+// the page-speed figures use a quicker network, where a round trip is what a tap should cost
+const quick = { offline: false, latency: 150, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
 const cpuSlowdown = 4
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0
 }
 
 async function waitForServer(url: string): Promise<void> {
@@ -36,9 +49,11 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error('the stand-in did not start')
 }
 
-// Records when the header and the hot-news rows are first painted (the frame after they appear).
+// Marks, in the page's own clock: when the header and the first hot-news row are first painted (the
+// frame after they enter the document, in view or not), first and largest contentful paint, and
+// the long tasks for the total blocking time.
 const probe = `
-  window.__marks = {};
+  window.__marks = { longTasks: [] };
   const mark = (name, selector) => {
     const check = () => {
       if (window.__marks[name] || !document.querySelector(selector)) return;
@@ -54,65 +69,210 @@ const probe = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__marks.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__marks.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
 `
 
 interface Marks {
   header: number
   hotNews: number
   fcp: number
+  lcp: number
+  longTasks: [number, number][]
 }
 
-interface Fetched {
-  type: string
-  url: string
-  start: number
-  end?: number
-  transferred?: number
+interface Resource {
+  name: string
+  initiatorType: string
+  responseEnd: number
+  transferSize: number
 }
 
 type Window = { __marks: Marks }
 
-async function load(browser: Browser, path: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.addInitScript(probe)
+async function throttle(context: BrowserContext, page: Page, network: typeof mobile, cache: boolean) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
   await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  const requests = new Map<string, Fetched>()
-  cdp.on('Network.responseReceived', ({ requestId, type, response, timestamp }) => requests.set(requestId, { type, url: response.url, start: timestamp }))
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
-    const request = requests.get(requestId)
-    if (request) Object.assign(request, { transferred: encodedDataLength, end: timestamp })
-  })
-  const started = Date.now()
+  return cdp
+}
+
+// tsx names the functions it compiles (`__name`); the page must know that helper too
+const nameHelper = 'window.__name = (f) => f'
+
+async function newContext(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await context.addInitScript(nameHelper)
+  return context
+}
+
+/** One load of `path` in `page`; the marks and what was fetched before the header painted. */
+async function measure(page: Page, path: string) {
   await page.goto(origin + path, { waitUntil: 'load' })
   await page.waitForFunction(
     () => {
       const marks = (window as unknown as Window).__marks
-      return marks.header > 0 && marks.hotNews > 0 && marks.fcp > 0
+      return marks.header > 0 && marks.hotNews > 0 && marks.fcp > 0 && marks.lcp > 0
     },
     null,
-    { timeout: 60000 },
+    { timeout: 90000 },
   )
+  // long tasks up to a quiet second after the hot news
+  await page.waitForTimeout(1500)
   const marks = await page.evaluate(() => (window as unknown as Window).__marks)
-  const navigationStart = await page.evaluate(() => performance.timeOrigin)
-  await context.close()
-  const before = (ms: number) => [...requests.values()].filter((r) => r.end !== undefined && r.end * 1000 - navigationStart <= ms + 5)
-  return { marks, requests: [...requests.values()], before, wall: Date.now() - started }
+  const resources = (await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => ({
+      name: r.name,
+      initiatorType: (r as PerformanceResourceTiming).initiatorType,
+      responseEnd: (r as PerformanceResourceTiming).responseEnd,
+      transferSize: (r as PerformanceResourceTiming).transferSize,
+    })),
+  )) as Resource[]
+  const header = Math.max(marks.header, marks.fcp)
+  const blocking = marks.longTasks.filter(([start]) => start >= marks.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  return {
+    header,
+    hotNews: Math.max(marks.hotNews, marks.fcp),
+    fcp: marks.fcp,
+    lcp: marks.lcp,
+    blocking,
+    beforeHeader: resources.filter((r) => r.responseEnd <= header),
+  }
 }
 
-function assetSizes(dir: string, files: string[]) {
-  let raw = 0
-  let gzip = 0
-  for (const file of files) {
-    const body = readFileSync(join(dir, file))
-    raw += body.length
-    gzip += gzipSync(body, { level: 9 }).length
+async function coldLoad(browser: Browser, path: string) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(probe)
+  await throttle(context, page, mobile, false)
+  const result = await measure(page, path)
+  await context.close()
+  return result
+}
+
+/** A first load fills the caches; the second is measured. */
+async function warmLoad(browser: Browser, path: string) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(probe)
+  await throttle(context, page, mobile, true)
+  await measure(page, path)
+  const result = await measure(page, path)
+  await context.close()
+  return result
+}
+
+interface TapCase {
+  name: string
+  /** what the user taps on the home screen (or its tab bar) */
+  tap: string
+  /** what shows that the page's content arrived */
+  content: string
+}
+
+const tapCases: TapCase[] = [
+  { name: 'news detail', tap: '.home-news__row', content: 'section.page-frame:last-of-type .detail__title' },
+  { name: 'search page', tap: '.home-header__search', content: '[data-page="pages/index/search"] input' },
+  { name: 'library tab', tap: '.tab-bar__item:nth-child(3)', content: '[data-page="pages/policies/hots"] .library-row:not(.library-row--skeleton)' },
+  { name: 'region page', tap: '.home-header__location', content: '[data-page="pages/search/area"] .area-current__name' },
+]
+
+/** Tap-to-content with the page's code in the cache (a first visit fills it, then the app reloads). */
+async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await throttle(context, page, quick, true)
+  for (const round of [0, 1]) {
+    await page.goto(origin + '/', { waitUntil: 'load' })
+    await page.waitForSelector('.home-news__row', { state: 'attached', timeout: 60000 })
+    await page.waitForTimeout(round ? 3000 : 1000) // idle: the next pages' code is fetched
+    if (round === 0) {
+      await page.tap(tap.tap)
+      await page.waitForSelector(tap.content, { state: 'attached', timeout: 60000 })
+      continue
+    }
+    const elapsed = await page.evaluate(
+      ([tapSelector, contentSelector]) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now()
+          const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
+          const observer = new MutationObserver(() => {
+            if (document.querySelector(contentSelector)) {
+              observer.disconnect()
+              done()
+            }
+          })
+          observer.observe(document, { childList: true, subtree: true, characterData: true })
+          ;(document.querySelector(tapSelector) as HTMLElement).click()
+        }),
+      [tap.tap, tap.content],
+    )
+    await context.close()
+    return elapsed
   }
-  return { raw, gzip }
+  throw new Error('unreachable')
+}
+
+/** A list of 1,000 rows (the library tab, 100 rows a page): scroll frame times and element count. */
+async function longList(browser: Browser) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  let served = 0
+  await page.route('**/appapi/PolicyDetail/index**', async (route) => {
+    const pageNo = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
+    const rows =
+      pageNo <= 10
+        ? Array.from({ length: 100 }, (_, i) => ({
+            id: 3101 + ((pageNo * 100 + i) % 133),
+            title: `禾川自治区关于支持民营企业发展的第${(pageNo - 1) * 100 + i + 1}项政策措施`,
+            create_time: '2026-12-01',
+            area: i % 3 ? 86 : 112,
+          }))
+        : []
+    served += rows.length
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'ok', count: 3, content: rows }) })
+  })
+  await throttle(context, page, quick, true)
+  await page.goto(origin + '/', { waitUntil: 'load' })
+  await page.tap('.tab-bar__item:nth-child(3)')
+  await page.waitForSelector('.library-row:not(.library-row--skeleton)')
+  for (let i = 0; i < 60 && (await page.locator('.library-row').count()) < 1000; i++) {
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-page="pages/policies/hots"] .page-frame__scroll') as HTMLElement
+      scroller.scrollTop = scroller.scrollHeight
+    })
+    await page.waitForTimeout(300)
+  }
+  const rows = await page.locator('.library-row').count()
+  const frames = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const scroller = document.querySelector('[data-page="pages/policies/hots"] .page-frame__scroll') as HTMLElement
+        scroller.scrollTop = 0
+        const times: number[] = []
+        let last = performance.now()
+        const step = () => {
+          const now = performance.now()
+          times.push(now - last)
+          last = now
+          scroller.scrollTop += 40
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 || times.length > 600) resolve(times.slice(1))
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+  await context.close()
+  return { rows, served, frameP95: percentile(frames, 95), frameMedian: median(frames), frames: frames.length, elements }
 }
 
 function walk(dir: string): string[] {
@@ -120,6 +280,60 @@ function walk(dir: string): string[] {
     const path = join(dir, name)
     return statSync(path).isDirectory() ? walk(path) : [path]
   })
+}
+
+function sizes(dir: string, files: string[]) {
+  let raw = 0
+  let gzip = 0
+  let brotli = 0
+  for (const file of files) {
+    const body = readFileSync(join(dir, file))
+    raw += body.length
+    gzip += gzipSync(body, { level: 9 }).length
+    brotli += brotliCompressSync(body).length
+  }
+  return { files: files.length, raw, gzip, brotli }
+}
+
+/** The home screen's first view as the app renders it: no scripts, and only the CSS rules it uses. */
+async function staticCopy(browser: Browser): Promise<string> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  await page.addInitScript(nameHelper)
+  await page.goto(origin + '/')
+  await page.waitForSelector('.home-news__row', { state: 'attached' })
+  await page.waitForTimeout(500)
+  const html = await page.evaluate(() => {
+    const used: string[] = []
+    const keep = (rule: CSSRule): boolean => {
+      if (rule instanceof CSSStyleRule) {
+        const selector = rule.selectorText.replace(/::?(before|after|placeholder|-webkit-[\w-]+)/g, '').replace(/:(active|hover|focus|focus-visible|focus-within)/g, '')
+        try {
+          return selector.trim() !== '' && document.querySelector(selector) !== null
+        } catch {
+          return false
+        }
+      }
+      return rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule ? false : true
+    }
+    for (const sheet of Array.from(document.styleSheets)) {
+      for (const rule of Array.from(sheet.cssRules)) {
+        if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+          const inner = Array.from(rule.cssRules)
+            .filter(keep)
+            .map((r) => r.cssText)
+          if (inner.length) used.push(`@${rule instanceof CSSMediaRule ? 'media ' + rule.conditionText : 'supports ' + rule.conditionText}{${inner.join('')}}`)
+        } else if (keep(rule)) used.push(rule.cssText)
+      }
+    }
+    const copy = document.documentElement.cloneNode(true) as HTMLElement
+    copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style').forEach((node) => node.remove())
+    const style = document.createElement('style')
+    style.textContent = used.join('\n')
+    copy.querySelector('head')!.appendChild(style)
+    return '<!doctype html>' + copy.outerHTML
+  })
+  await page.close()
+  return html
 }
 
 async function main() {
@@ -140,89 +354,105 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox })
   try {
     await waitForServer(origin + '/')
-
-    // The static copy: the home screen's first view as the app renders it, scripts removed.
-    const warm = await browser.newPage({ viewport: { width: 375, height: 812 } })
-    await warm.goto(origin + '/')
-    await warm.waitForSelector('.home-news__row')
-    const html = await warm.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true) as HTMLElement
-      copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove())
-      return '<!doctype html>' + copy.outerHTML
-    })
-    await warm.close()
-    writeFileSync(join(dist, 'static-home.html'), html)
+    writeFileSync(join(dist, 'static-home.html'), await staticCopy(browser))
 
     const app = []
     const copy = []
+    const appWarm = []
+    const copyWarm = []
     for (let i = 0; i < runs; i++) {
-      app.push(await load(browser, '/'))
-      copy.push(await load(browser, '/static-home.html'))
+      app.push(await coldLoad(browser, '/'))
+      copy.push(await coldLoad(browser, '/static-home.html'))
+      appWarm.push(await warmLoad(browser, '/'))
+      copyWarm.push(await warmLoad(browser, '/static-home.html'))
       process.stdout.write(`  load ${i + 1}/${runs}\r`)
     }
+    const taps: Record<string, number> = {}
+    for (const tap of tapCases) taps[tap.name] = median(await Promise.all([0, 1, 2].map(() => tapToContent(browser, tap))))
+    const list = await longList(browser)
 
     const assets = walk(join(dist, 'assets')).map((file) => relative(dist, file))
-    const js = assetSizes(
+    const wholeJs = sizes(
       dist,
       assets.filter((f) => f.endsWith('.js')),
     )
-    const css = assetSizes(
+    const wholeCss = sizes(
       dist,
       assets.filter((f) => f.endsWith('.css')),
     )
+    const startup = measureStartup(dist)
 
-    function fetched(result: Awaited<ReturnType<typeof load>>, type: string, untilMs: number) {
-      const files = result
-        .before(untilMs)
-        .filter((r) => r.type === type && r.url.startsWith(origin + '/assets/'))
-        .map((r) => new URL(r.url).pathname.slice(1))
-      return {
-        ...assetSizes(dist, files),
-        transferred: result
-          .before(untilMs)
-          .filter((r) => r.type === type)
-          .reduce((sum, r) => sum + (r.transferred ?? 0), 0),
-        files: files.length,
-      }
-    }
-
-    const summary = (results: Awaited<ReturnType<typeof load>>[]) => ({
-      header: median(results.map((r) => Math.max(r.marks.header, r.marks.fcp))),
-      hotNews: median(results.map((r) => Math.max(r.marks.hotNews, r.marks.fcp))),
-      fcp: median(results.map((r) => r.marks.fcp)),
+    const summary = (results: Awaited<ReturnType<typeof measure>>[]) => ({
+      header: median(results.map((r) => r.header)),
+      hotNews: median(results.map((r) => r.hotNews)),
+      fcp: median(results.map((r) => r.fcp)),
+      lcp: median(results.map((r) => r.lcp)),
+      blocking: median(results.map((r) => r.blocking)),
     })
-    const appTimes = summary(app)
-    const copyTimes = summary(copy)
-    const startupJs = fetched(app[app.length - 1], 'Script', appTimes.hotNews)
-    const startupCss = fetched(app[app.length - 1], 'Stylesheet', appTimes.hotNews)
+    const times = { app: summary(app), copy: summary(copy), appWarm: summary(appWarm), copyWarm: summary(copyWarm) }
+    // what the median cold load fetched before its header painted
+    const typical = [...app].sort((a, b) => a.header - b.header)[Math.floor(app.length / 2)]
+    const fetchedBefore = (kind: 'script' | 'css') => {
+      const files = typical.beforeHeader
+        .filter((r) => r.name.startsWith(origin + '/assets/') && (kind === 'script' ? r.name.endsWith('.js') : r.name.endsWith('.css')))
+        .map((r) => new URL(r.name).pathname.slice(1))
+      return { ...sizes(dist, files), transferred: typical.beforeHeader.filter((r) => files.includes(new URL(r.name).pathname.slice(1))).reduce((sum, r) => sum + r.transferSize, 0) }
+    }
+    const jsBefore = fetchedBefore('script')
+    const cssBefore = fetchedBefore('css')
+    const outsideHosts = [...new Set([...app, ...appWarm].flatMap((r) => r.beforeHeader.map((x) => new URL(x.name).origin)).filter((o) => o !== origin))]
 
     const report = {
       date: new Date().toISOString(),
       runs,
-      throttling: { cpuSlowdown, ...network },
-      app: appTimes,
-      staticCopy: copyTimes,
-      ratio: { header: appTimes.header / copyTimes.header, hotNews: appTimes.hotNews / copyTimes.hotNews },
-      fetchedBeforeHomeShows: { js: startupJs, css: startupCss },
-      wholeBuild: { js, css },
+      throttling: { cpuSlowdown, mobile, quick },
+      times,
+      ratio: {
+        header: times.app.header / times.copy.header,
+        lcp: times.app.lcp / times.copy.lcp,
+        hotNewsCold: times.app.hotNews / times.copy.hotNews,
+        hotNewsWarm: times.appWarm.hotNews / times.copyWarm.hotNews,
+      },
+      fetchedBeforeHeader: { js: jsBefore, css: cssBefore, outsideHosts },
+      startupPath: { jsGzip: startup.js.gzip, cssBrotli: startup.css.brotli, budget },
+      tapToContent: { roundTrip: quick.latency, ...taps },
+      longList: list,
+      wholeBuild: { js: wholeJs, css: wholeCss },
     }
     mkdirSync('bench-results', { recursive: true })
     writeFileSync('bench-results/startup.json', JSON.stringify(report, null, 2))
 
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     const ms = (n: number) => n.toFixed(0) + ' ms'
-    console.log(`\nStart-up of the home screen, median of ${runs} cold loads (4× CPU, ${network.latency} ms RTT, ${((network.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`)
+    const row = (name: keyof typeof times.app, a: typeof times.app, c: typeof times.app, target: string) => ({
+      app: ms(a[name]),
+      'static copy': ms(c[name]),
+      ratio: (a[name] / c[name]).toFixed(2) + '×',
+      target,
+    })
+    console.log(`\nStart-up of the home screen, median of ${runs} loads (4× CPU, ${mobile.latency} ms RTT, ${((mobile.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`)
     console.table({
-      'header painted': { app: ms(appTimes.header), 'static copy': ms(copyTimes.header), ratio: report.ratio.header.toFixed(2) + '×', target: '≤ 1.2×' },
-      'hot-news rows painted': { app: ms(appTimes.hotNews), 'static copy': ms(copyTimes.hotNews), ratio: report.ratio.hotNews.toFixed(2) + '×', target: '≤ 2×' },
-      'first contentful paint': { app: ms(appTimes.fcp), 'static copy': ms(copyTimes.fcp), ratio: (appTimes.fcp / copyTimes.fcp).toFixed(2) + '×', target: '' },
+      'header painted': row('header', times.app, times.copy, '≤ 1.1×'),
+      'largest contentful paint': row('lcp', times.app, times.copy, '≤ 1.2×'),
+      'hot-news rows (cold)': row('hotNews', times.app, times.copy, '≤ 1.5×'),
+      'hot-news rows (warm)': row('hotNews', times.appWarm, times.copyWarm, '≤ 1.1×'),
+      'first contentful paint': row('fcp', times.app, times.copy, ''),
+      'total blocking time': { app: ms(times.app.blocking), 'static copy': ms(times.copy.blocking), ratio: '', target: '≤ 50 ms' },
     })
     console.table({
-      'JS before the home screen shows': { files: startupJs.files, raw: kb(startupJs.raw), gzip: kb(startupJs.gzip), transferred: kb(startupJs.transferred), target: '≤ 100 KB gzip' },
-      'CSS before the home screen shows': { files: startupCss.files, raw: kb(startupCss.raw), gzip: kb(startupCss.gzip), transferred: kb(startupCss.transferred), target: '' },
-      'whole build JS': { files: '', raw: kb(js.raw), gzip: kb(js.gzip), transferred: '', target: '' },
-      'whole build CSS': { files: '', raw: kb(css.raw), gzip: kb(css.gzip), transferred: '', target: '' },
+      'JS fetched before the header painted': { files: jsBefore.files, raw: kb(jsBefore.raw), gzip: kb(jsBefore.gzip), brotli: kb(jsBefore.brotli), target: '' },
+      'CSS fetched before the header painted': { files: cssBefore.files, raw: kb(cssBefore.raw), gzip: kb(cssBefore.gzip), brotli: kb(cssBefore.brotli), target: '' },
+      'start-up JS (module script + preloads)': { files: startup.js.files.length, raw: '', gzip: kb(startup.js.gzip), brotli: '', target: `≤ ${budget.startupJs} KB gzip` },
+      'render-blocking CSS': { files: startup.css.files.length, raw: '', gzip: '', brotli: kb(startup.css.brotli), target: `≤ ${budget.blockingCss} KB brotli` },
+      'whole build JS': { files: wholeJs.files, raw: kb(wholeJs.raw), gzip: kb(wholeJs.gzip), brotli: kb(wholeJs.brotli), target: '' },
+      'whole build CSS': { files: wholeCss.files, raw: kb(wholeCss.raw), gzip: kb(wholeCss.gzip), brotli: kb(wholeCss.brotli), target: '' },
     })
+    console.log(`Requests to other hosts before the header: ${outsideHosts.length ? outsideHosts.join(', ') : 'none'}`)
+    console.log(`\nTap to content with cached code (4× CPU, ${quick.latency} ms RTT; target: within one round trip of the data):`)
+    console.table(Object.fromEntries(Object.entries(taps).map(([name, t]) => [name, { 'tap to content': ms(t) }])))
+    console.log(
+      `\nA list of ${list.rows} rows while it scrolls: frame time p95 ${list.frameP95.toFixed(1)} ms, median ${list.frameMedian.toFixed(1)} ms over ${list.frames} frames; ${list.elements} elements in the document`,
+    )
     console.log('written to bench-results/startup.json')
   } finally {
     await browser.close()

@@ -1,14 +1,21 @@
-import { createApp } from 'vue'
-import { installPlatform } from '@/platform'
+import { createApp, watch } from 'vue'
+import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/common/config'
 import { bindBrowserHistory } from '@/nav/browserHistory'
 import AppShell from '@/nav/AppShell.vue'
+import { nav } from '@/nav/navigator'
 import { startApp } from './app'
 import './pageComponents'
 import './styles/base.css'
+import './styles/launch.css'
 
 installPlatform(createWebPlatform(config.pushRelay))
 bindBrowserHistory()
 startApp()
 createApp(AppShell).mount('#app')
+// A page pushed at start (a deep link) must not lie under the static first view.
+watch(
+  () => nav.stack.length,
+  (pushed) => pushed && platform.runtime.dropLaunchView(),
+)

@@ -7,6 +7,7 @@ import type { StoredValue } from '@/common/store'
 import { call, nothing } from './call'
 import { idText, readRows } from './decode'
 import { endpoints } from './endpoints'
+import { isRecordList, keepWarm, readWarm } from './warmStart'
 
 export function homeFeed() {
   return call(endpoints.homeFeed, {}, nothing)
@@ -57,9 +58,17 @@ function readHotNews(record: Fields): HotNews {
   }
 }
 
-/** The home screen's hot news (`type` 1; success is `code` 0). */
-export function homeNews() {
-  return call(endpoints.homeNews, { type: 1 }, (envelope) => readRows(envelope.content, readHotNews))
+/** The home screen's hot news (`type` 1; success is `code` 0). A list that arrived is kept for the next start. */
+export async function homeNews() {
+  const fields = { type: 1 }
+  const result = await call(endpoints.homeNews, fields, (envelope) => readRows(envelope.content, readHotNews))
+  if (result.kind === 'ok' && result.data?.length) keepWarm('homeNews', fields, result.data)
+  return result
+}
+
+/** The hot news the last start received, to paint before the fresh answer arrives. */
+export function warmHomeNews(): HotNews[] | undefined {
+  return readWarm('homeNews', (data): data is HotNews[] => isRecordList(data, ['id', 'title', 'view', 'photo']))?.data
 }
 
 /** Every hot-news item (`type` 2), used as it comes. */

@@ -4,6 +4,7 @@ import { readText, readTextual, type Fields } from '@/common/read'
 import { call } from './call'
 import { idText, readCount, readRows } from './decode'
 import { endpoints } from './endpoints'
+import { isRecordList, keepWarm, readWarm } from './warmStart'
 
 /** A row of the policy lists: the item's id, its headline and its date as delivered. */
 export interface PolicyRow {
@@ -18,7 +19,8 @@ export function readPolicyRow(record: Fields): PolicyRow {
 
 /** A row of the library tab, with the issuing level it carries. */
 export interface LibraryRow extends PolicyRow {
-  area: unknown
+  /** the issuing level: "112" national, "86" the region, as text */
+  area: string
 }
 
 export interface LibraryPage {
@@ -27,11 +29,24 @@ export interface LibraryPage {
   rows: LibraryRow[] | undefined
 }
 
-export function libraryPage(page: number) {
-  return call(endpoints.library, { page }, (envelope): LibraryPage => ({
+export async function libraryPage(page: number) {
+  const fields = { page }
+  const result = await call(endpoints.library, fields, (envelope): LibraryPage => ({
     count: readCount(envelope.count),
-    rows: readRows(envelope.content, (record) => ({ ...readPolicyRow(record), area: record.area })),
+    rows: readRows(envelope.content, (record) => ({ ...readPolicyRow(record), area: readTextual(record.area) ?? '' })),
   }))
+  // the first page is kept for the next start
+  if (page === 1 && result.kind === 'ok' && result.data.rows?.length) keepWarm('library', fields, result.data)
+  return result
+}
+
+/** The library's first page as the last start received it. */
+export function warmLibrary(): LibraryPage | undefined {
+  return readWarm('library', (data): data is LibraryPage => {
+    if (typeof data !== 'object' || data === null) return false
+    const { count, rows } = data as Record<string, unknown>
+    return (count === undefined || typeof count === 'number') && isRecordList(rows, ['id', 'title', 'create_time', 'area'])
+  })?.data
 }
 
 /** Keyword results, optionally inside a channel (`type`). */

@@ -20,6 +20,8 @@ export interface FakePlatform extends Platform {
   documentsOpened: string[]
   installs: string[]
   restarts: number
+  /** times the launch view was taken away */
+  launchViewDropped: number
   store: Map<string, string>
   /** Answers the next requests; default: an envelope with code 0. */
   respond(responder: Responder): void
@@ -67,6 +69,7 @@ export function createFakePlatform(): FakePlatform {
     documentsOpened: [],
     installs: [],
     restarts: 0,
+    launchViewDropped: 0,
     store: new Map(),
     modalAnswer: { confirm: true },
     shareProviders: ['weixin'],
@@ -106,6 +109,7 @@ export function createFakePlatform(): FakePlatform {
       installedVersion: async () => fake.version,
       launchArgument: () => fake.launchArg,
       clearLaunchArgument: () => void (fake.launchArg = ''),
+      dropLaunchView: () => void fake.launchViewDropped++,
       osName: () => fake.os,
       openOutside(url) {
         if (!/^https?:\/\//i.test(url)) return false

@@ -51,6 +51,8 @@ export interface Runtime {
   /** The launch-argument text (a deep link), "" when there is none. */
   launchArgument(): string
   clearLaunchArgument(): void
+  /** Takes away the static first view painted before the app started (once the app's own view is painted). */
+  dropLaunchView(): void
   osName(): OsName
   /** Opens an http(s) address in the outside browser; other addresses are refused (false). */
   openOutside(url: string): boolean

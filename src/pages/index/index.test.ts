@@ -4,6 +4,7 @@ import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, navigateBack, switchTab } from '@/nav/navigator'
 import { config } from '@/common/config'
+import { json } from '@/platform/fake'
 
 const news = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `资讯${i}`, view: 10 * i, photo: `/p/${i}.jpg` }))
 
@@ -146,5 +147,28 @@ describe('home screen', () => {
     const { wrapper } = await openPage('pages/index/index')
     await wrapper.find(selector).trigger('click')
     expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([[path, query]])
+  })
+})
+
+describe('warm start', () => {
+  it('the hot news of the last start show before the fresh answer arrives, then give way to it', async () => {
+    answer(fake, { 'article/get_home_news': { code: 0, content: news(5) } })
+    const first = await openPage('pages/index/index')
+    first.wrapper.unmount()
+    expect(fake.store.has('warm.homeNews')).toBe(true)
+
+    nav.tabs[0] = null
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    fake.respond(async (request) => {
+      if (!request.url.includes('get_home_news')) return json({ code: 0 })
+      await held
+      return json({ code: 0, content: news(5).reverse() })
+    })
+    const second = await openPage('pages/index/index')
+    expect(second.wrapper.findAll('.home-news__title').map((t) => t.text())).toEqual(['资讯1', '资讯2', '资讯3'])
+    release()
+    await settle()
+    expect(second.wrapper.findAll('.home-news__title').map((t) => t.text())).toEqual(['资讯3', '资讯2', '资讯1'])
   })
 })

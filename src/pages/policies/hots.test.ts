@@ -164,3 +164,35 @@ describe('policy library tab', () => {
     expect(fieldsOf(sent(fake, 'PolicyDetail/index')[2])).toEqual({ page: '3' })
   })
 })
+
+describe('warm start', () => {
+  it('a second start paints the first page the last start received, then the fresh one', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let fresh = false
+    fake.respond(async () => {
+      if (fresh) await held
+      return json({ code: 0, count: fresh ? 9 : 4, content: fresh ? rows(500, 2) : rows(1, 3) })
+    })
+    const first = await openPage('pages/policies/hots')
+    expect(titles(first.wrapper)).toHaveLength(3)
+    first.wrapper.unmount()
+
+    fresh = true
+    switchTab('/pages/index/index')
+    nav.tabs[2] = null
+    const second = await openPage('pages/policies/hots')
+    expect(titles(second.wrapper)).toEqual(['政策1', '政策2', '政策3'])
+    expect(todayLine(second.wrapper)).toContain('4')
+    release()
+    await settle()
+    expect(titles(second.wrapper)).toEqual(['政策500', '政策501'])
+    expect(todayLine(second.wrapper)).toContain('9')
+  })
+
+  it('a cold first start shows the skeleton until the first answer', async () => {
+    fake.respond(() => new Promise(() => undefined))
+    const { wrapper } = await openPage('pages/policies/hots')
+    expect(wrapper.find('.library-row--skeleton').exists()).toBe(true)
+  })
+})

@@ -3,7 +3,7 @@ import { downloadedName, webHttp } from './http'
 import { webStorage } from './storage'
 import { createWebPush } from './push'
 import { detectOs, isWebAddress, webRuntime } from './runtime'
-import { webUI } from './ui'
+import { preloadVantUi, webUI } from './ui'
 
 /**
  * The address a browser share carries: the web link of the message, else (a mini-program card) this
@@ -33,6 +33,7 @@ function appWidth(): number {
 }
 
 export function createWebPlatform(pushRelay: string): Platform {
+  preloadVantUi()
   return {
     http: webHttp,
     storage: webStorage,

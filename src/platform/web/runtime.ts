@@ -32,6 +32,9 @@ export function detectOs(userAgent: string): OsName {
 export const webRuntime: Runtime = {
   installedVersion: async () => __APP_VERSION__,
   launchArgument: fragmentDeepLink,
+  dropLaunchView() {
+    document.getElementById('launch-view')?.remove()
+  },
   clearLaunchArgument() {
     if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   },

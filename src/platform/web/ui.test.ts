@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { webUI } from './ui'
+import { loadVantUi, webUI } from './ui'
 import { releaseAllModals } from './modal'
+
+beforeAll(() => loadVantUi())
 
 afterEach(() => {
   releaseAllModals()
@@ -74,5 +76,20 @@ describe('the text scale', () => {
     webUI.setTextScale(factor)
     expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe(String(applied))
     expect(webUI.textScale()).toBeCloseTo(applied)
+  })
+})
+
+describe('Vant loaded on first use', () => {
+  it('calls made before it arrives are played in order once it does', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    fresh.webUI.toast({ title: '第一条', icon: 'none' })
+    fresh.webUI.hideToast()
+    fresh.webUI.toast({ title: '第二条', icon: 'none' })
+    await fresh.loadVantUi()
+    await rendered()
+    const region = [...document.querySelectorAll('[role="status"]')].at(-1)!
+    expect(region.textContent).toContain('第二条')
+    expect(region.textContent).not.toContain('第一条')
   })
 })
