@@ -64,7 +64,8 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), inlineStartupCss()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', assetsInlineLimit: 0 },
+    // the chart library is one lazy chunk of about 580 kB, fetched only by the screens that draw charts
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 650 },
     // `npm run dev` talks to the stand-in started by `npm run serve` (`PORT=9000 npm run serve` and `PORT=9000 npm run dev`)
     server: {
       proxy: Object.fromEntries(['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [path, standIn])),
