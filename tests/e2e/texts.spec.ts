@@ -186,6 +186,17 @@ test('an industry original starred, with its interpretations', async ({ page, re
   await page.reload()
   await page.goto(`/#qvbrv://pages/index/industryDetail?id=${interpreted.id}`)
   await expect(topPage(page).getByRole('button', { name: /收藏/ })).toHaveText('已收藏')
+
+  // and "我的收藏" lists it under "政策原文"
+  await page.goto('/#qvbrv://pages/myself/myCollect')
+  const favourites = topPage(page)
+  await expect(favourites).toHaveAttribute('data-page', 'pages/myself/myCollect')
+  await expect(favourites.getByRole('tab', { name: '政策原文' })).toHaveAttribute('aria-selected', 'true')
+  await expect(favourites.getByText(interpreted.title)).toBeVisible()
+  await snap(page, 'texts-industry-original-in-favourites')
+  await favourites.getByText(interpreted.title).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
+  await page.goto(`/#qvbrv://pages/index/industryDetail?id=${interpreted.id}`)
   await topPage(page).getByRole('button', { name: /收藏/ }).tap()
   await expect(toast(page)).toHaveText('已取消收藏')
 })
