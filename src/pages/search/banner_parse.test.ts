@@ -20,7 +20,7 @@ describe('banner detail', () => {
     ['"大" twice, then "中"', [0, 0, 1], 20, 14, []],
   ])('%s gives %i and %i px', async (_, presses, title, body, toasts) => {
     const { wrapper } = await openPage('pages/search/banner_parse', 'id=5')
-    const buttons = wrapper.findAll('.banner-detail__font')
+    const buttons = wrapper.findAll('.font-row__button')
     for (const i of presses) await buttons[i].trigger('click')
     expect(wrapper.find('.banner-detail__title').attributes('style')).toContain(`font-size: calc(${title} * var(--text-px))`)
     expect(wrapper.find('.rich-text').attributes('style')).toContain(`font-size: calc(${body} * var(--text-px))`)
