@@ -194,7 +194,7 @@ describe('rows', () => {
     expect(wrapper.text()).toContain('网络不给力，请稍后重试')
     expect(sent(fake, 'policy/get_text')).toHaveLength(0)
     answer(fake, { 'index/get_config': config, 'policy/get_text': page(9) })
-    await wrapper.find('.originals__retry').trigger('click')
+    await wrapper.find('.retry-button').trigger('click')
     await settle()
     expect(titles(wrapper)).toHaveLength(9)
   })

@@ -98,7 +98,7 @@ describe('failures', () => {
     expect(fake.toasts).toEqual([])
     expect(wrapper.text()).toContain('网络不给力')
     answer(fake, { 'policy/policy_detail': record() })
-    await wrapper.find('.summary__retry').trigger('click')
+    await wrapper.find('.retry-button').trigger('click')
     await settle()
     expect(sections(wrapper)).toHaveLength(4)
   })
