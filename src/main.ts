@@ -8,6 +8,7 @@ import { nav } from '@/nav/navigator'
 import { startApp } from './app'
 import './pageComponents'
 import './styles/base.css'
+import './styles/forms.css'
 import './styles/launch.css'
 
 installPlatform(createWebPlatform(config.pushRelay))

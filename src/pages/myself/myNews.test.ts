@@ -49,7 +49,7 @@ describe('personal information', () => {
     expect(values(wrapper)).toEqual(after.values)
     expect(inputs(wrapper).every((i) => (i.element as HTMLInputElement).disabled)).toBe(!after.editable)
     expect(wrapper.find('.profile__code').exists()).toBe(after.editable)
-    expect(wrapper.find('.profile__submit').exists()).toBe(after.editable)
+    expect(wrapper.find('.submit-button').exists()).toBe(after.editable)
   })
 
   it('the code button is white, half-transparent while busy, and counts down as on the sign-in page', async () => {
@@ -92,7 +92,7 @@ describe('personal information', () => {
     expect(request.method).toBe('POST')
     expect(fieldsOf(request)).toEqual({ uid: '10001', username: '李四', mobile })
     expect(fake.toasts.at(-1)).toMatchObject({ title: '提交成功', duration: 2000 })
-    expect(wrapper.find('.profile__submit').exists()).toBe(false)
+    expect(wrapper.find('.submit-button').exists()).toBe(false)
     expect(inputs(wrapper).every((i) => (i.element as HTMLInputElement).disabled)).toBe(true)
     await vi.advanceTimersByTimeAsync(1999)
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/myself/myNews'])
@@ -111,6 +111,6 @@ describe('personal information', () => {
     const toasts = fake.toasts.length
     await finish(wrapper)
     expect(fake.toasts).toHaveLength(toasts)
-    expect(wrapper.find('.profile__submit').exists()).toBe(true)
+    expect(wrapper.find('.submit-button').exists()).toBe(true)
   })
 })
