@@ -239,7 +239,7 @@ describe('the header tabs', () => {
 
   it('the search box opens the keyword search', async () => {
     const { wrapper } = await open()
-    await wrapper.find('.indicator-header__search').trigger('click')
+    await wrapper.find('.tab-header__search').trigger('click')
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/index/search'])
   })
 })

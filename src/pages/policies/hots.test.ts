@@ -138,9 +138,9 @@ describe('policy library tab', () => {
     await wrapper.findAll('.library-row')[1].trigger('click')
     expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/search/parse', { id: '32' }]])
     nav.stack.splice(0)
-    await wrapper.find('.library-header__search').trigger('click')
+    await wrapper.find('.tab-header__search').trigger('click')
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/index/search'])
-    expect(wrapper.find('.library-header__search').text()).toBe('政策搜索')
+    expect(wrapper.find('.tab-header__search').text()).toBe('政策搜索')
   })
 
   it('an id carrying "&" reaches the detail page whole and adds no other field', async () => {
