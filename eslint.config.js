@@ -4,7 +4,15 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -13,7 +21,9 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' },
+    },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -27,9 +37,20 @@ export default tseslint.config(
   },
   {
     // Pages, widgets and screen logic reach the browser only through the platform layer.
-    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.{ts,vue}'],
+    files: [
+      'src/pages/**/*.{ts,vue}',
+      'src/components/**/*.{ts,vue}',
+      'src/composables/**/*.{ts,vue}',
+    ],
     rules: {
-      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'location', 'history'],
+      'no-restricted-globals': [
+        'error',
+        'fetch',
+        'localStorage',
+        'sessionStorage',
+        'location',
+        'history',
+      ],
     },
   },
   // Each layer imports only from the layers below it: platform <- common and api <- nav <- composables and components <- pages.
@@ -38,7 +59,16 @@ export default tseslint.config(
 
 function layerRules() {
   const above = {
-    platform: ['common', 'api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
+    platform: [
+      'common',
+      'api',
+      'nav',
+      'composables',
+      'components',
+      'pages',
+      'app',
+      'pageComponents',
+    ],
     common: ['api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
     api: ['nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
     nav: ['composables', 'components', 'pages', 'app', 'pageComponents'],
@@ -46,7 +76,18 @@ function layerRules() {
     components: ['pages', 'app', 'pageComponents'],
     pages: ['pageComponents'],
   }
-  const vantImperative = { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify'], message: 'use platform.ui' }
+  const vantImperative = {
+    name: 'vant',
+    importNames: [
+      'showToast',
+      'showDialog',
+      'showConfirmDialog',
+      'showLoadingToast',
+      'closeToast',
+      'showNotify',
+    ],
+    message: 'use platform.ui',
+  }
   return Object.entries(above).map(([layer, banned]) => ({
     files: [`src/${layer}/**/*.{ts,vue}`],
     ignores: ['**/*.test.ts'],
@@ -54,10 +95,18 @@ function layerRules() {
       'no-restricted-imports': [
         'error',
         {
-          paths: layer === 'pages' || layer === 'components' || layer === 'composables' ? [vantImperative] : [],
+          paths:
+            layer === 'pages' || layer === 'components' || layer === 'composables'
+              ? [vantImperative]
+              : [],
           patterns: [
             {
-              group: banned.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/../${name}`, `**/../${name}/**`]),
+              group: banned.flatMap((name) => [
+                `@/${name}`,
+                `@/${name}/**`,
+                `**/../${name}`,
+                `**/../${name}/**`,
+              ]),
               message: `src/${layer} imports only from the layers below it`,
             },
           ],

@@ -43,7 +43,9 @@ export default defineConfig({
   timeout: 30000,
   // an expectation's limit catches a page that never gets there; on a busy machine 5 s is not enough for a 100,000-row answer
   expect: { timeout: 10000 },
-  reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
+  reporter: process.env.PW_JSON
+    ? [['list'], ['json', { outputFile: process.env.PW_JSON }]]
+    : 'list',
   use: {
     ...devices['Pixel 5'],
     browserName: 'chromium',

@@ -43,17 +43,22 @@ function inlineStartupCss(): Plugin {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle ?? {}
-        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
-          const asset = bundle[file]
-          if (!asset || asset.type !== 'asset') return link
-          return `<style>${String(asset.source)}</style>`
-        })
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle[file]
+            if (!asset || asset.type !== 'asset') return link
+            return `<style>${String(asset.source)}</style>`
+          },
+        )
       },
     },
   }
 }
 
-const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version
+const appVersion: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -61,14 +66,30 @@ export default defineConfig(({ mode }) => {
   const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`
   return {
     // the app writes every component with setup(): the options API is left out of the bundle
-    define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspPlugin(env), inlineStartupCss()],
+    define: {
+      __APP_VERSION__: JSON.stringify(appVersion),
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    plugins: [
+      ownVantIcons(),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      cspPlugin(env),
+      inlineStartupCss(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // the chart library is one lazy chunk of about 580 kB, fetched only by the screens that draw charts
     build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 650 },
     // `npm run dev` talks to the stand-in started by `npm run serve` (`PORT=9000 npm run serve` and `PORT=9000 npm run dev`)
     server: {
-      proxy: Object.fromEntries(['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [path, standIn])),
+      proxy: Object.fromEntries(
+        ['/appapi', '/govapi', '/appfile', '/iplookup', '/push', '/portal', '/sso'].map((path) => [
+          path,
+          standIn,
+        ]),
+      ),
     },
     test: {
       environment: 'happy-dom',

@@ -10,7 +10,16 @@
 // the header painted; tap-to-content of the pages opened most from the home screen, with their code
 // cached; the frame times and element count of a 1,000-row list while it scrolls.
 import { spawn, spawnSync } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -21,9 +30,19 @@ import { budget, measureStartup } from './size-budget.ts'
 const runs = Number(process.env.RUNS ?? 5)
 const port = Number(process.env.BENCH_PORT ?? 8097)
 const origin = `http://127.0.0.1:${port}`
-const mobile = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+const mobile = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+}
 // the page-speed figures use a quicker network, where a round trip is what a tap should cost
-const quick = { offline: false, latency: 150, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+const quick = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+}
 const cpuSlowdown = 4
 
 function median(values: number[]): number {
@@ -96,7 +115,12 @@ interface Resource {
 
 type Window = { __marks: Marks }
 
-async function throttle(context: BrowserContext, page: Page, network: typeof mobile, cache: boolean) {
+async function throttle(
+  context: BrowserContext,
+  page: Page,
+  network: typeof mobile,
+  cache: boolean,
+) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
@@ -109,7 +133,12 @@ async function throttle(context: BrowserContext, page: Page, network: typeof mob
 const nameHelper = 'window.__name = (f) => f'
 
 async function newContext(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   await context.addInitScript(nameHelper)
   return context
 }
@@ -137,7 +166,9 @@ async function measure(page: Page, path: string) {
     })),
   )) as Resource[]
   const header = Math.max(marks.header, marks.fcp)
-  const blocking = marks.longTasks.filter(([start]) => start >= marks.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  const blocking = marks.longTasks
+    .filter(([start]) => start >= marks.fcp)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
   return {
     header,
     hotNews: Math.max(marks.hotNews, marks.fcp),
@@ -179,10 +210,26 @@ interface TapCase {
 }
 
 const tapCases: TapCase[] = [
-  { name: 'news detail', tap: '.home-news__row', content: 'section.page-frame:last-of-type .detail__title' },
-  { name: 'search page', tap: '.home-header__search', content: '[data-page="pages/index/search"] input' },
-  { name: 'library tab', tap: '.tab-bar__item:nth-child(3)', content: '[data-page="pages/policies/hots"] .library-row:not(.library-row--skeleton)' },
-  { name: 'region page', tap: '.home-header__location', content: '[data-page="pages/search/area"] .area-current__name' },
+  {
+    name: 'news detail',
+    tap: '.home-news__row',
+    content: 'section.page-frame:last-of-type .detail__title',
+  },
+  {
+    name: 'search page',
+    tap: '.home-header__search',
+    content: '[data-page="pages/index/search"] input',
+  },
+  {
+    name: 'library tab',
+    tap: '.tab-bar__item:nth-child(3)',
+    content: '[data-page="pages/policies/hots"] .library-row:not(.library-row--skeleton)',
+  },
+  {
+    name: 'region page',
+    tap: '.home-header__location',
+    content: '[data-page="pages/search/area"] .area-current__name',
+  },
 ]
 
 /** Tap-to-content with the page's code in the cache (a first visit fills it, then the app reloads). */
@@ -203,7 +250,8 @@ async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
       ([tapSelector, contentSelector]) =>
         new Promise<number>((resolve) => {
           const started = performance.now()
-          const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
+          const done = () =>
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
           const observer = new MutationObserver(() => {
             if (document.querySelector(contentSelector)) {
               observer.disconnect()
@@ -238,7 +286,10 @@ async function longList(browser: Browser) {
           }))
         : []
     served += rows.length
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'ok', count: 3, content: rows }) })
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, message: 'ok', count: 3, content: rows }),
+    })
   })
   await throttle(context, page, quick, true)
   await page.goto(origin + '/', { waitUntil: 'load' })
@@ -246,7 +297,9 @@ async function longList(browser: Browser) {
   await page.waitForSelector('.library-row:not(.library-row--skeleton)')
   for (let i = 0; i < 60 && (await page.locator('.library-row').count()) < 1000; i++) {
     await page.evaluate(() => {
-      const scroller = document.querySelector('[data-page="pages/policies/hots"] .page-frame__scroll') as HTMLElement
+      const scroller = document.querySelector(
+        '[data-page="pages/policies/hots"] .page-frame__scroll',
+      ) as HTMLElement
       scroller.scrollTop = scroller.scrollHeight
     })
     await page.waitForTimeout(300)
@@ -255,7 +308,9 @@ async function longList(browser: Browser) {
   const frames = await page.evaluate(
     () =>
       new Promise<number[]>((resolve) => {
-        const scroller = document.querySelector('[data-page="pages/policies/hots"] .page-frame__scroll') as HTMLElement
+        const scroller = document.querySelector(
+          '[data-page="pages/policies/hots"] .page-frame__scroll',
+        ) as HTMLElement
         scroller.scrollTop = 0
         const times: number[] = []
         let last = performance.now()
@@ -264,7 +319,11 @@ async function longList(browser: Browser) {
           times.push(now - last)
           last = now
           scroller.scrollTop += 40
-          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 || times.length > 600) resolve(times.slice(1))
+          if (
+            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ||
+            times.length > 600
+          )
+            resolve(times.slice(1))
           else requestAnimationFrame(step)
         }
         requestAnimationFrame(step)
@@ -272,7 +331,14 @@ async function longList(browser: Browser) {
   )
   const elements = await page.evaluate(() => document.querySelectorAll('*').length)
   await context.close()
-  return { rows, served, frameP95: percentile(frames, 95), frameMedian: median(frames), frames: frames.length, elements }
+  return {
+    rows,
+    served,
+    frameP95: percentile(frames, 95),
+    frameMedian: median(frames),
+    frames: frames.length,
+    elements,
+  }
 }
 
 function walk(dir: string): string[] {
@@ -306,7 +372,9 @@ async function staticCopy(browser: Browser): Promise<string> {
     const used: string[] = []
     const keep = (rule: CSSRule): boolean => {
       if (rule instanceof CSSStyleRule) {
-        const selector = rule.selectorText.replace(/::?(before|after|placeholder|-webkit-[\w-]+)/g, '').replace(/:(active|hover|focus|focus-visible|focus-within)/g, '')
+        const selector = rule.selectorText
+          .replace(/::?(before|after|placeholder|-webkit-[\w-]+)/g, '')
+          .replace(/:(active|hover|focus|focus-visible|focus-within)/g, '')
         try {
           return selector.trim() !== '' && document.querySelector(selector) !== null
         } catch {
@@ -321,12 +389,17 @@ async function staticCopy(browser: Browser): Promise<string> {
           const inner = Array.from(rule.cssRules)
             .filter(keep)
             .map((r) => r.cssText)
-          if (inner.length) used.push(`@${rule instanceof CSSMediaRule ? 'media ' + rule.conditionText : 'supports ' + rule.conditionText}{${inner.join('')}}`)
+          if (inner.length)
+            used.push(
+              `@${rule instanceof CSSMediaRule ? 'media ' + rule.conditionText : 'supports ' + rule.conditionText}{${inner.join('')}}`,
+            )
         } else if (keep(rule)) used.push(rule.cssText)
       }
     }
     const copy = document.documentElement.cloneNode(true) as HTMLElement
-    copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style').forEach((node) => node.remove())
+    copy
+      .querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style')
+      .forEach((node) => node.remove())
     const style = document.createElement('style')
     style.textContent = used.join('\n')
     copy.querySelector('head')!.appendChild(style)
@@ -338,7 +411,9 @@ async function staticCopy(browser: Browser): Promise<string> {
 
 async function main() {
   console.log('building the client …')
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit' })
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(1)
 
   const taken = await fetch(origin + '/').then(
@@ -350,8 +425,16 @@ async function main() {
   const dist = mkdtempSync(join(tmpdir(), 'clxq-bench-'))
   cpSync('dist', dist, { recursive: true })
   // its own process group, so stopping it stops tsx's node child too
-  const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), STANDIN_DIST: dist }, stdio: 'ignore', detached: true })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox })
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), STANDIN_DIST: dist },
+    stdio: 'ignore',
+    detached: true,
+  })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    chromiumSandbox,
+  })
   try {
     await waitForServer(origin + '/')
     writeFileSync(join(dist, 'static-home.html'), await staticCopy(browser))
@@ -368,7 +451,8 @@ async function main() {
       process.stdout.write(`  load ${i + 1}/${runs}\r`)
     }
     const taps: Record<string, number> = {}
-    for (const tap of tapCases) taps[tap.name] = median(await Promise.all([0, 1, 2].map(() => tapToContent(browser, tap))))
+    for (const tap of tapCases)
+      taps[tap.name] = median(await Promise.all([0, 1, 2].map(() => tapToContent(browser, tap))))
     const list = await longList(browser)
 
     const assets = walk(join(dist, 'assets')).map((file) => relative(dist, file))
@@ -389,18 +473,38 @@ async function main() {
       lcp: median(results.map((r) => r.lcp)),
       blocking: median(results.map((r) => r.blocking)),
     })
-    const times = { app: summary(app), copy: summary(copy), appWarm: summary(appWarm), copyWarm: summary(copyWarm) }
+    const times = {
+      app: summary(app),
+      copy: summary(copy),
+      appWarm: summary(appWarm),
+      copyWarm: summary(copyWarm),
+    }
     // what the median cold load fetched before its header painted
     const typical = [...app].sort((a, b) => a.header - b.header)[Math.floor(app.length / 2)]
     const fetchedBefore = (kind: 'script' | 'css') => {
       const files = typical.beforeHeader
-        .filter((r) => r.name.startsWith(origin + '/assets/') && (kind === 'script' ? r.name.endsWith('.js') : r.name.endsWith('.css')))
+        .filter(
+          (r) =>
+            r.name.startsWith(origin + '/assets/') &&
+            (kind === 'script' ? r.name.endsWith('.js') : r.name.endsWith('.css')),
+        )
         .map((r) => new URL(r.name).pathname.slice(1))
-      return { ...sizes(dist, files), transferred: typical.beforeHeader.filter((r) => files.includes(new URL(r.name).pathname.slice(1))).reduce((sum, r) => sum + r.transferSize, 0) }
+      return {
+        ...sizes(dist, files),
+        transferred: typical.beforeHeader
+          .filter((r) => files.includes(new URL(r.name).pathname.slice(1)))
+          .reduce((sum, r) => sum + r.transferSize, 0),
+      }
     }
     const jsBefore = fetchedBefore('script')
     const cssBefore = fetchedBefore('css')
-    const outsideHosts = [...new Set([...app, ...appWarm].flatMap((r) => r.beforeHeader.map((x) => new URL(x.name).origin)).filter((o) => o !== origin))]
+    const outsideHosts = [
+      ...new Set(
+        [...app, ...appWarm]
+          .flatMap((r) => r.beforeHeader.map((x) => new URL(x.name).origin))
+          .filter((o) => o !== origin),
+      ),
+    ]
 
     const report = {
       date: new Date().toISOString(),
@@ -424,32 +528,88 @@ async function main() {
 
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     const ms = (n: number) => n.toFixed(0) + ' ms'
-    const row = (name: keyof typeof times.app, a: typeof times.app, c: typeof times.app, target: string) => ({
+    const row = (
+      name: keyof typeof times.app,
+      a: typeof times.app,
+      c: typeof times.app,
+      target: string,
+    ) => ({
       app: ms(a[name]),
       'static copy': ms(c[name]),
       ratio: (a[name] / c[name]).toFixed(2) + '×',
       target,
     })
-    console.log(`\nStart-up of the home screen, median of ${runs} loads (4× CPU, ${mobile.latency} ms RTT, ${((mobile.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`)
+    console.log(
+      `\nStart-up of the home screen, median of ${runs} loads (4× CPU, ${mobile.latency} ms RTT, ${((mobile.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`,
+    )
     console.table({
       'header painted': row('header', times.app, times.copy, '≤ 1.1×'),
       'largest contentful paint': row('lcp', times.app, times.copy, '≤ 1.2×'),
       'hot-news rows (cold)': row('hotNews', times.app, times.copy, '≤ 1.5×'),
       'hot-news rows (warm)': row('hotNews', times.appWarm, times.copyWarm, '≤ 1.1×'),
       'first contentful paint': row('fcp', times.app, times.copy, ''),
-      'total blocking time': { app: ms(times.app.blocking), 'static copy': ms(times.copy.blocking), ratio: '', target: '≤ 50 ms' },
+      'total blocking time': {
+        app: ms(times.app.blocking),
+        'static copy': ms(times.copy.blocking),
+        ratio: '',
+        target: '≤ 50 ms',
+      },
     })
     console.table({
-      'JS fetched before the header painted': { files: jsBefore.files, raw: kb(jsBefore.raw), gzip: kb(jsBefore.gzip), brotli: kb(jsBefore.brotli), target: '' },
-      'CSS fetched before the header painted': { files: cssBefore.files, raw: kb(cssBefore.raw), gzip: kb(cssBefore.gzip), brotli: kb(cssBefore.brotli), target: '' },
-      'start-up JS (module script + preloads)': { files: startup.js.files.length, raw: '', gzip: kb(startup.js.gzip), brotli: '', target: `≤ ${budget.startupJs} KB gzip` },
-      'render-blocking CSS': { files: startup.css.files.length, raw: '', gzip: '', brotli: kb(startup.css.brotli), target: `≤ ${budget.blockingCss} KB brotli` },
-      'whole build JS': { files: wholeJs.files, raw: kb(wholeJs.raw), gzip: kb(wholeJs.gzip), brotli: kb(wholeJs.brotli), target: '' },
-      'whole build CSS': { files: wholeCss.files, raw: kb(wholeCss.raw), gzip: kb(wholeCss.gzip), brotli: kb(wholeCss.brotli), target: '' },
+      'JS fetched before the header painted': {
+        files: jsBefore.files,
+        raw: kb(jsBefore.raw),
+        gzip: kb(jsBefore.gzip),
+        brotli: kb(jsBefore.brotli),
+        target: '',
+      },
+      'CSS fetched before the header painted': {
+        files: cssBefore.files,
+        raw: kb(cssBefore.raw),
+        gzip: kb(cssBefore.gzip),
+        brotli: kb(cssBefore.brotli),
+        target: '',
+      },
+      'start-up JS (module script + preloads)': {
+        files: startup.js.files.length,
+        raw: '',
+        gzip: kb(startup.js.gzip),
+        brotli: '',
+        target: `≤ ${budget.startupJs} KB gzip`,
+      },
+      'render-blocking CSS': {
+        files: startup.css.files.length,
+        raw: '',
+        gzip: '',
+        brotli: kb(startup.css.brotli),
+        target: `≤ ${budget.blockingCss} KB brotli`,
+      },
+      'whole build JS': {
+        files: wholeJs.files,
+        raw: kb(wholeJs.raw),
+        gzip: kb(wholeJs.gzip),
+        brotli: kb(wholeJs.brotli),
+        target: '',
+      },
+      'whole build CSS': {
+        files: wholeCss.files,
+        raw: kb(wholeCss.raw),
+        gzip: kb(wholeCss.gzip),
+        brotli: kb(wholeCss.brotli),
+        target: '',
+      },
     })
-    console.log(`Requests to other hosts before the header: ${outsideHosts.length ? outsideHosts.join(', ') : 'none'}`)
-    console.log(`\nTap to content with cached code (4× CPU, ${quick.latency} ms RTT; target: within one round trip of the data):`)
-    console.table(Object.fromEntries(Object.entries(taps).map(([name, t]) => [name, { 'tap to content': ms(t) }])))
+    console.log(
+      `Requests to other hosts before the header: ${outsideHosts.length ? outsideHosts.join(', ') : 'none'}`,
+    )
+    console.log(
+      `\nTap to content with cached code (4× CPU, ${quick.latency} ms RTT; target: within one round trip of the data):`,
+    )
+    console.table(
+      Object.fromEntries(
+        Object.entries(taps).map(([name, t]) => [name, { 'tap to content': ms(t) }]),
+      ),
+    )
     console.log(
       `\nA list of ${list.rows} rows while it scrolls: frame time p95 ${list.frameP95.toFixed(1)} ms, median ${list.frameMedian.toFixed(1)} ms over ${list.frames} frames; ${list.elements} elements in the document`,
     )

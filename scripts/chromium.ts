@@ -15,7 +15,14 @@ export function chromiumPath(): string {
 }
 
 /** Flags for a closed network: no background connections that would be refused. */
-export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /** Chromium refuses to start sandboxed as root; everyone else keeps the sandbox. */
 export const chromiumSandbox = process.getuid?.() !== 0

@@ -3,7 +3,16 @@
 // service addresses live on the page's own origin ('self'). The build puts it in a meta tag; the
 // stand-in also sends it as a header, with `frame-ancestors` (which a meta tag cannot carry).
 
-const connectSettings = ['VITE_HTTP_SERVICE', 'VITE_COMPANY_SERVICE', 'VITE_GOV_HOST', 'VITE_IP_LOOKUP', 'VITE_PUSH_RELAY', 'VITE_OSS', 'VITE_PIC_SERVICE', 'VITE_SSO_SERVICE']
+const connectSettings = [
+  'VITE_HTTP_SERVICE',
+  'VITE_COMPANY_SERVICE',
+  'VITE_GOV_HOST',
+  'VITE_IP_LOOKUP',
+  'VITE_PUSH_RELAY',
+  'VITE_OSS',
+  'VITE_PIC_SERVICE',
+  'VITE_SSO_SERVICE',
+]
 
 function originOf(address: string | undefined): string | null {
   if (!address) return null
@@ -15,7 +24,9 @@ function originOf(address: string | undefined): string | null {
 }
 
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const origins = [...new Set(connectSettings.map((key) => originOf(env[key])).filter((o): o is string => !!o))]
+  const origins = [
+    ...new Set(connectSettings.map((key) => originOf(env[key])).filter((o): o is string => !!o)),
+  ]
   const connect = ["'self'", ...origins].join(' ')
   return [
     "default-src 'self'",

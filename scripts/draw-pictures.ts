@@ -32,8 +32,18 @@ interface Picture {
   quality?: number
 }
 
-const icon = (out: string, width: number, height = width, extra: Partial<Picture> = {}): Picture => ({ out, width, height, kind: 'icon', ...extra })
-const large = (out: string, width: number, height: number, extra: Partial<Picture> = {}): Picture => ({ out, width, height, kind: 'large', ...extra })
+const icon = (
+  out: string,
+  width: number,
+  height = width,
+  extra: Partial<Picture> = {},
+): Picture => ({ out, width, height, kind: 'icon', ...extra })
+const large = (
+  out: string,
+  width: number,
+  height: number,
+  extra: Partial<Picture> = {},
+): Picture => ({ out, width, height, kind: 'large', ...extra })
 
 const S = 'public/static'
 const F = 'server/files/images'
@@ -103,7 +113,9 @@ export const pictures: Picture[] = [
   // the upgrade dialog's illustration, above its button
   large(`${F}/upgrade.png`, 240, 120),
   // news photos: 110×75 in lists, up to 345 wide in detail pages; 440×300 JPEGs under 40 KB each
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => large(`${F}/news/news-0${n}.jpg`, 220, 150, { quality: 82 })),
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) =>
+    large(`${F}/news/news-0${n}.jpg`, 220, 150, { quality: 82 }),
+  ),
   // mine: the favourites row and the default head picture
   icon(`${S}/myimg/shoucang.png`, 20),
   icon(`${S}/index/tell.png`, 80),
@@ -113,7 +125,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 export function sourceOf(p: Picture): string {
   if (p.from) return join('art', p.from)
-  const mirrored = p.out.replace(/^public\/static\//, 'static/').replace(/^server\/files\/images\//, 'files/images/')
+  const mirrored = p.out
+    .replace(/^public\/static\//, 'static/')
+    .replace(/^server\/files\/images\//, 'files/images/')
   return join('art', mirrored.replace(/\.(png|jpg)$/, '.svg'))
 }
 
@@ -132,11 +146,18 @@ body{font-family:"Noto Sans CJK SC",sans-serif;-webkit-font-smoothing:antialiase
 </style></head><body>${body}</body></html>`
 }
 
-async function render(contexts: Map<number, BrowserContext>, browser: Browser, p: Picture): Promise<number> {
+async function render(
+  contexts: Map<number, BrowserContext>,
+  browser: Browser,
+  p: Picture,
+): Promise<number> {
   const scale = scaleOf(p)
   let context = contexts.get(scale)
   if (!context) {
-    context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 800, height: 600 } })
+    context = await browser.newContext({
+      deviceScaleFactor: scale,
+      viewport: { width: 800, height: 600 },
+    })
     contexts.set(scale, context)
   }
   const svg = (await readFile(join(root, sourceOf(p)), 'utf8')).replace(/^<\?xml[^>]*>\s*/, '')
@@ -186,7 +207,10 @@ figcaption{text-align:center;max-width:260px;word-break:break-all}
 </style><main>${cells.join('')}</main>`,
     '#f3f5f8',
   )
-  const context = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 1212, height: 800 } })
+  const context = await browser.newContext({
+    deviceScaleFactor: 2,
+    viewport: { width: 1212, height: 800 },
+  })
   const tab = await context.newPage()
   await tab.setContent(html)
   await tab.evaluate(() => document.fonts.ready.then(() => undefined))
@@ -202,18 +226,29 @@ async function main(): Promise<void> {
     if (args[i] === '--contact') contact = args[++i] ?? '/tmp/contact.png'
     else words.push(args[i])
   }
-  const chosen = words.length ? pictures.filter((p) => words.some((w) => p.out.includes(w))) : pictures
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox, headless: true })
+  const chosen = words.length
+    ? pictures.filter((p) => words.some((w) => p.out.includes(w)))
+    : pictures
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    chromiumSandbox,
+    headless: true,
+  })
   const contexts = new Map<number, BrowserContext>()
   try {
     for (const p of chosen) {
       const bytes = await render(contexts, browser, p)
       const s = scaleOf(p)
-      console.log(`${relative(root, join(root, p.out))}  ${p.width * s}×${p.height * s}  ${(bytes / 1024).toFixed(1)} KB`)
+      console.log(
+        `${relative(root, join(root, p.out))}  ${p.width * s}×${p.height * s}  ${(bytes / 1024).toFixed(1)} KB`,
+      )
     }
     if (contact) {
       await contactSheet(browser, contact)
-      console.log(`contact sheet: ${contact} (${((await stat(contact)).size / 1024).toFixed(0)} KB)`)
+      console.log(
+        `contact sheet: ${contact} (${((await stat(contact)).size / 1024).toFixed(0)} KB)`,
+      )
     }
   } finally {
     await browser.close()

@@ -13,7 +13,8 @@ import { repoRoot } from '../server/settings.ts'
 const outDir = join(repoRoot, 'server', 'files', 'attachments')
 const sizeLimit = 60 * 1024
 
-const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 const materials = [
   '《{title}》支持资金申请表（原件）；',
@@ -25,7 +26,16 @@ const materials = [
   '主管部门要求提供的其他材料。',
 ]
 
-const formRows = ['企业名称', '统一社会信用代码', '注册地址', '法定代表人', '联系人及电话', '所属行业', '申报事项', '申请金额（万元）']
+const formRows = [
+  '企业名称',
+  '统一社会信用代码',
+  '注册地址',
+  '法定代表人',
+  '联系人及电话',
+  '所属行业',
+  '申报事项',
+  '申请金额（万元）',
+]
 
 function page(policy: Policy, index: number, name: string): string {
   const title = escape(policy.title)
@@ -64,8 +74,21 @@ function meetingPage(meeting: Meeting, index: number): string {
   const attachment = meeting.attachments[index]!
   const name = attachment.downname.replace(/^附件\d*\s*/, '').replace(/\.pdf$/, '')
   const head = `<tr>${attachment.columns.map((c) => `<th>${escape(c)}</th>`).join('')}</tr>`
-  const blank = ['企业名称', '统一社会信用代码', '联系人及电话', '所在地', '诉求或服务事项', '办理单位', '办理结果', '企业评价'].map((label) => `<tr><th>${label}</th><td></td></tr>`)
-  const body = attachment.rows.length ? attachment.rows.map((row) => `<tr>${row.map((cell) => `<td>${escape(cell)}</td>`).join('')}</tr>`) : blank
+  const blank = [
+    '企业名称',
+    '统一社会信用代码',
+    '联系人及电话',
+    '所在地',
+    '诉求或服务事项',
+    '办理单位',
+    '办理结果',
+    '企业评价',
+  ].map((label) => `<tr><th>${label}</th><td></td></tr>`)
+  const body = attachment.rows.length
+    ? attachment.rows.map(
+        (row) => `<tr>${row.map((cell) => `<td>${escape(cell)}</td>`).join('')}</tr>`,
+      )
+    : blank
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
     body { font-family: 'Droid Sans Fallback', sans-serif; color: #1f2329; font-size: 14px; line-height: 1.8; margin: 0; }
     .no { font-size: 15px; font-weight: 700; }
@@ -86,7 +109,11 @@ function meetingPage(meeting: Meeting, index: number): string {
 }
 
 // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, chromiumSandbox })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: chromiumArgs,
+  chromiumSandbox,
+})
 try {
   mkdirSync(outDir, { recursive: true })
   const tab = await browser.newPage()
@@ -96,7 +123,13 @@ try {
     if (words.length && !words.some((word) => name.includes(word))) return
     await tab.setContent(html)
     const file = join(outDir, name)
-    await tab.pdf({ path: file, format: 'A4', margin: { top: '22mm', bottom: '22mm', left: '20mm', right: '20mm' }, tagged: false, outline: false })
+    await tab.pdf({
+      path: file,
+      format: 'A4',
+      margin: { top: '22mm', bottom: '22mm', left: '20mm', right: '20mm' },
+      tagged: false,
+      outline: false,
+    })
     const size = statSync(file).size
     // a campaign table names many enterprises: more glyphs to embed
     const limit = name.startsWith('meeting-') ? 96 * 1024 : sizeLimit
@@ -110,7 +143,8 @@ try {
     }
   }
   for (const meeting of meetings) {
-    for (const [index, attachment] of meeting.attachments.entries()) await write(meetingPage(meeting, index), attachment.file)
+    for (const [index, attachment] of meeting.attachments.entries())
+      await write(meetingPage(meeting, index), attachment.file)
   }
 } finally {
   await browser.close()

@@ -26,16 +26,24 @@ function attributeValues(html: string, tag: RegExp, attribute: string): string[]
 
 export function measureStartup(dist: string): StartupSize {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const js = [...attributeValues(html, /<script\b[^>]*type="module"[^>]*>/g, 'src'), ...attributeValues(html, /<link\b[^>]*rel="modulepreload"[^>]*>/g, 'href')]
+  const js = [
+    ...attributeValues(html, /<script\b[^>]*type="module"[^>]*>/g, 'src'),
+    ...attributeValues(html, /<link\b[^>]*rel="modulepreload"[^>]*>/g, 'href'),
+  ]
   const css = attributeValues(html, /<link\b[^>]*rel="stylesheet"[^>]*>/g, 'href')
   // styles written into the page block its first paint as much as a stylesheet does
   const inline = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]!)
   const read = (file: string) => readFileSync(join(dist, file))
   return {
-    js: { files: js, gzip: js.reduce((sum, file) => sum + gzipSync(read(file), { level: 9 }).length, 0) },
+    js: {
+      files: js,
+      gzip: js.reduce((sum, file) => sum + gzipSync(read(file), { level: 9 }).length, 0),
+    },
     css: {
       files: [...css, ...inline.map((_, i) => `index.html <style> ${i + 1}`)],
-      brotli: css.reduce((sum, file) => sum + brotliCompressSync(read(file)).length, 0) + inline.reduce((sum, text) => sum + brotliCompressSync(Buffer.from(text)).length, 0),
+      brotli:
+        css.reduce((sum, file) => sum + brotliCompressSync(read(file)).length, 0) +
+        inline.reduce((sum, text) => sum + brotliCompressSync(Buffer.from(text)).length, 0),
     },
   }
 }
@@ -44,8 +52,14 @@ export function measureStartup(dist: string): StartupSize {
 export function overBudget(size: StartupSize, limits = budget): string[] {
   const kb = (n: number) => (n / 1024).toFixed(1)
   const broken: string[] = []
-  if (size.js.gzip > limits.startupJs * 1024) broken.push(`start-up JS is ${kb(size.js.gzip)} KB gzip, budget ${limits.startupJs} KB (${size.js.files.join(', ')})`)
-  if (size.css.brotli > limits.blockingCss * 1024) broken.push(`render-blocking CSS is ${kb(size.css.brotli)} KB brotli, budget ${limits.blockingCss} KB (${size.css.files.join(', ')})`)
+  if (size.js.gzip > limits.startupJs * 1024)
+    broken.push(
+      `start-up JS is ${kb(size.js.gzip)} KB gzip, budget ${limits.startupJs} KB (${size.js.files.join(', ')})`,
+    )
+  if (size.css.brotli > limits.blockingCss * 1024)
+    broken.push(
+      `render-blocking CSS is ${kb(size.css.brotli)} KB brotli, budget ${limits.blockingCss} KB (${size.css.files.join(', ')})`,
+    )
   return broken
 }
 

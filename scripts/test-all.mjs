@@ -24,23 +24,44 @@ function counts(file, read) {
   }
 }
 
-const checks = [step('types', 'npx', ['vue-tsc', '-b']), step('lint and format', 'npm', ['run', '--silent', 'lint'])]
+const checks = [
+  step('types', 'npx', ['vue-tsc', '-b']),
+  step('lint and format', 'npm', ['run', '--silent', 'lint']),
+]
 // the build the journeys run against
 const buildOk = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
 // the start-up path keeps its size budget (scripts/size-budget.ts)
-const budgetOk = buildOk && step('start-up size budget', 'npx', ['tsx', 'scripts/size-budget.ts', 'dist'])
-const unitOk = step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
-const e2eOk = buildOk && step('end-to-end journeys', 'npx', ['playwright', 'test'], { PW_JSON: e2eReport })
+const budgetOk =
+  buildOk && step('start-up size budget', 'npx', ['tsx', 'scripts/size-budget.ts', 'dist'])
+const unitOk = step('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+])
+const e2eOk =
+  buildOk && step('end-to-end journeys', 'npx', ['playwright', 'test'], { PW_JSON: e2eReport })
 
-const unit = counts(unitReport, (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }))
+const unit = counts(unitReport, (r) => ({
+  passed: r.numPassedTests ?? 0,
+  failed: r.numFailedTests ?? 0,
+}))
 // a journey that passed on its retry counts as passed
-const e2e = counts(e2eReport, (r) => ({ passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0), failed: r.stats?.unexpected ?? 0 }))
-const checkFailures = checks.filter((ok) => !ok).length + (buildOk ? 0 : 1) + (buildOk && !budgetOk ? 1 : 0)
+const e2e = counts(e2eReport, (r) => ({
+  passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+  failed: r.stats?.unexpected ?? 0,
+}))
+const checkFailures =
+  checks.filter((ok) => !ok).length + (buildOk ? 0 : 1) + (buildOk && !budgetOk ? 1 : 0)
 const passed = unit.passed + e2e.passed
 // a runner that failed without reporting a failed test (it crashed) still counts as one failure
-const crashed = (!unitOk && unit.failed === 0 ? 1 : 0) + (buildOk && !e2eOk && e2e.failed === 0 ? 1 : 0)
+const crashed =
+  (!unitOk && unit.failed === 0 ? 1 : 0) + (buildOk && !e2eOk && e2e.failed === 0 ? 1 : 0)
 const failed = unit.failed + e2e.failed + checkFailures + crashed
 
-console.log(`\nunit and component: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed; checks failed: ${checkFailures}`)
+console.log(
+  `\nunit and component: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed; checks failed: ${checkFailures}`,
+)
 console.log(`Tests: ${passed} passed, ${failed} failed`)
 process.exit(failed === 0 && unitOk && e2eOk ? 0 : 1)

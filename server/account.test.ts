@@ -21,12 +21,16 @@ afterEach(() => {
 type Answer = Record<string, unknown> & { code: number; message: unknown }
 
 async function get(path: string, fields: Record<string, string | number> = {}): Promise<Answer> {
-  return (await (await fetch(`${server.base}/appapi/${path}?${signedQuery(path, fields)}`)).json()) as Answer
+  return (await (
+    await fetch(`${server.base}/appapi/${path}?${signedQuery(path, fields)}`)
+  ).json()) as Answer
 }
 
 async function postForm(path: string, fields: Record<string, string | number>): Promise<Answer> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return (await (await fetch(`${server.base}/appapi/${path}?${signedQuery(path)}`, { method: 'POST', body })).json()) as Answer
+  return (await (
+    await fetch(`${server.base}/appapi/${path}?${signedQuery(path)}`, { method: 'POST', body })
+  ).json()) as Answer
 }
 
 let nextMobile = 13900100000
@@ -34,7 +38,11 @@ let nextMobile = 13900100000
 async function newUser(): Promise<string> {
   const mobile = String(nextMobile++)
   await get('login/send_sms', { mobile })
-  const answer = (await (await fetch(`${server.base}/appapi/login/login?${new URLSearchParams({ clientId: 'c', mobile, yzm: '1234', type: '1' })}`)).json()) as { data: { uid: number } }
+  const answer = (await (
+    await fetch(
+      `${server.base}/appapi/login/login?${new URLSearchParams({ clientId: 'c', mobile, yzm: '1234', type: '1' })}`,
+    )
+  ).json()) as { data: { uid: number } }
   return String(answer.data.uid)
 }
 
@@ -46,7 +54,17 @@ describe('the register of enterprises', () => {
     for (const e of enterprises) {
       expect(e.nsrsbh).toMatch(/^91\d{6}[0-9A-HJ-NPQRTUWXY]{10}$/)
       expect(creditCode(e.nsrsbh.slice(0, 17))).toBe(e.nsrsbh)
-      expect(['工业', '服务业', '商贸业', '大数据业', '现代农业', '金融业', '文化业', '建筑业', '高技术服务业']).toContain(e.sslb)
+      expect([
+        '工业',
+        '服务业',
+        '商贸业',
+        '大数据业',
+        '现代农业',
+        '金融业',
+        '文化业',
+        '建筑业',
+        '高技术服务业',
+      ]).toContain(e.sslb)
     }
   })
 
@@ -56,7 +74,12 @@ describe('the register of enterprises', () => {
 })
 
 describe('certification', () => {
-  const form = { name: '临澜新创科技有限公司', type: '工业', username: '王小明', mobile: '13900000001' }
+  const form = {
+    name: '临澜新创科技有限公司',
+    type: '工业',
+    username: '王小明',
+    mobile: '13900000001',
+  }
 
   it.each([
     ['no uid', { ...form, uid: '' }, '请先登录'],
@@ -82,42 +105,98 @@ describe('certification', () => {
     expect(await get('company/add', { ...form, uid })).toEqual({ code: 0, message: '提交成功' })
     const known = await get('login/get_user_msg', { uid })
     expect(known.code).toBe(0)
-    expect(known.message).toEqual([{ id: expect.any(Number), name: form.name, type: '工业', username: '王小明', mobile: '13900000001' }])
-    expect(await get('company/index', { uid })).toMatchObject({ code: 0, content: { name: form.name, type: '工业', username: '王小明', mobile: '13900000001' } })
-    expect(await get('company/add', { ...form, uid })).toEqual({ code: 1, message: '您已认证企业，认证信息不可修改' })
+    expect(known.message).toEqual([
+      {
+        id: expect.any(Number),
+        name: form.name,
+        type: '工业',
+        username: '王小明',
+        mobile: '13900000001',
+      },
+    ])
+    expect(await get('company/index', { uid })).toMatchObject({
+      code: 0,
+      content: { name: form.name, type: '工业', username: '王小明', mobile: '13900000001' },
+    })
+    expect(await get('company/add', { ...form, uid })).toEqual({
+      code: 1,
+      message: '您已认证企业，认证信息不可修改',
+    })
   })
 
   it('company/search_company offers register names holding the text', async () => {
     const answer = await get('company/search_company', { uid: '', name: '星桥' })
-    expect(answer.content).toEqual([{ id: 80001, qymc: '临澜星桥电子科技有限公司', hymc_: '工业', hymc: '计算机、通信和其他电子设备制造业', nsrsbh: enterprises[0]!.nsrsbh }])
+    expect(answer.content).toEqual([
+      {
+        id: 80001,
+        qymc: '临澜星桥电子科技有限公司',
+        hymc_: '工业',
+        hymc: '计算机、通信和其他电子设备制造业',
+        nsrsbh: enterprises[0]!.nsrsbh,
+      },
+    ])
     expect((await get('company/search_company', { name: '' })).content).toEqual([])
-    expect(((await get('company/search_company', { name: '有限' })).content as unknown[]).length).toBe(10)
+    expect(
+      ((await get('company/search_company', { name: '有限' })).content as unknown[]).length,
+    ).toBe(10)
   })
 
   it('company/add_company links a register enterprise by its id; an empty or unknown id is refused', async () => {
     const uid = await newUser()
-    expect(await get('company/add_company', { uid, cid: '' })).toEqual({ code: 1, message: '未找到该企业' })
-    expect(await get('company/add_company', { uid, cid: '1' })).toEqual({ code: 1, message: '未找到该企业' })
+    expect(await get('company/add_company', { uid, cid: '' })).toEqual({
+      code: 1,
+      message: '未找到该企业',
+    })
+    expect(await get('company/add_company', { uid, cid: '1' })).toEqual({
+      code: 1,
+      message: '未找到该企业',
+    })
     const closed = enterprises.find((e) => e.qyzt === '注销')!
-    expect(await get('company/add_company', { uid, cid: closed.id })).toEqual({ code: 1, message: '该企业已注销，不能认证' })
-    expect(await get('company/add_company', { uid, cid: 80005 })).toEqual({ code: 0, message: '企业认证成功' })
-    expect((await get('login/get_user_msg', { uid })).message).toEqual([expect.objectContaining({ id: 80005, name: '望溪汇通物流有限公司', type: '服务业' })])
+    expect(await get('company/add_company', { uid, cid: closed.id })).toEqual({
+      code: 1,
+      message: '该企业已注销，不能认证',
+    })
+    expect(await get('company/add_company', { uid, cid: 80005 })).toEqual({
+      code: 0,
+      message: '企业认证成功',
+    })
+    expect((await get('login/get_user_msg', { uid })).message).toEqual([
+      expect.objectContaining({ id: 80005, name: '望溪汇通物流有限公司', type: '服务业' }),
+    ])
   })
 })
 
 describe('the favourites list', () => {
   it('pages one kind at a time, ten a page, newest first', async () => {
     const uid = await newUser()
-    for (let id = 3101; id <= 3112; id++) await get('collection/add', { uid, p_id: id, name: '政策' + id, type: 1 })
+    for (let id = 3101; id <= 3112; id++)
+      await get('collection/add', { uid, p_id: id, name: '政策' + id, type: 1 })
     await get('collection/add', { uid, p_id: 3113, name: '解读3113', type: 2 })
     const first = await get('collection/get_list', { uid, type: 1, p: 1 })
     const rows = (first.content as { data: { p_id: string; name: string }[] }).data
     expect(first.code).toBe(0)
-    expect(rows.map((r) => r.p_id)).toEqual(['3112', '3111', '3110', '3109', '3108', '3107', '3106', '3105', '3104', '3103'])
+    expect(rows.map((r) => r.p_id)).toEqual([
+      '3112',
+      '3111',
+      '3110',
+      '3109',
+      '3108',
+      '3107',
+      '3106',
+      '3105',
+      '3104',
+      '3103',
+    ])
     expect(rows[0]!.name).toBe('政策3112')
-    expect((await get('collection/get_list', { uid, type: 1, p: 2 })).content).toMatchObject({ data: [{ p_id: '3102' }, { p_id: '3101' }] })
-    expect((await get('collection/get_list', { uid, type: 1, p: 3 })).content).toMatchObject({ data: [] })
-    expect((await get('collection/get_list', { uid, type: 2, p: 1 })).content).toMatchObject({ data: [{ p_id: '3113', name: '解读3113' }] })
+    expect((await get('collection/get_list', { uid, type: 1, p: 2 })).content).toMatchObject({
+      data: [{ p_id: '3102' }, { p_id: '3101' }],
+    })
+    expect((await get('collection/get_list', { uid, type: 1, p: 3 })).content).toMatchObject({
+      data: [],
+    })
+    expect((await get('collection/get_list', { uid, type: 2, p: 1 })).content).toMatchObject({
+      data: [{ p_id: '3113', name: '解读3113' }],
+    })
   })
 
   it.each([
@@ -131,14 +210,30 @@ describe('the favourites list', () => {
 describe('personal information', () => {
   it('user/get_user answers the held name and number at the top level once user/shiming filed them', async () => {
     const uid = await newUser()
-    expect(await postForm('user/get_user', { uid })).toEqual({ code: 1, message: '尚未填写个人信息' })
-    expect(await postForm('user/shiming', { uid, username: '李四', mobile: '13900000777' })).toEqual({ code: 0, message: '请先获取该号码的验证码' })
+    expect(await postForm('user/get_user', { uid })).toEqual({
+      code: 1,
+      message: '尚未填写个人信息',
+    })
+    expect(
+      await postForm('user/shiming', { uid, username: '李四', mobile: '13900000777' }),
+    ).toEqual({ code: 0, message: '请先获取该号码的验证码' })
     await get('login/send_sms', { mobile: '13900000777' })
-    expect(await postForm('user/shiming', { uid, username: '李四', mobile: '13900000778' })).toEqual({ code: 0, message: '请先获取该号码的验证码' })
-    expect(await postForm('user/shiming', { uid, username: '李四', mobile: '13900000777' })).toEqual({ code: 1, message: '提交成功' })
-    expect(await postForm('user/get_user', { uid })).toEqual({ code: 0, message: 'ok', username: '李四', mobile: '13900000777' })
+    expect(
+      await postForm('user/shiming', { uid, username: '李四', mobile: '13900000778' }),
+    ).toEqual({ code: 0, message: '请先获取该号码的验证码' })
+    expect(
+      await postForm('user/shiming', { uid, username: '李四', mobile: '13900000777' }),
+    ).toEqual({ code: 1, message: '提交成功' })
+    expect(await postForm('user/get_user', { uid })).toEqual({
+      code: 0,
+      message: 'ok',
+      username: '李四',
+      mobile: '13900000777',
+    })
     await get('login/send_sms', { mobile: '13900000777' })
-    expect(await postForm('user/shiming', { uid, username: '张三', mobile: '13900000777' })).toEqual({ code: 0, message: '个人信息已填写，不能修改' })
+    expect(
+      await postForm('user/shiming', { uid, username: '张三', mobile: '13900000777' }),
+    ).toEqual({ code: 0, message: '个人信息已填写，不能修改' })
   })
 
   it('both are POST actions', async () => {
@@ -150,22 +245,41 @@ describe('personal information', () => {
 describe('the government-account sign-in', () => {
   const address = (fields: Record<string, string>, token = digestOf('login/login')) =>
     `${server.base}/govapi/login/login?${new URLSearchParams({ appid: '10001000', apptoken: token, ...fields })}`
-  const signIn = async (fields: Record<string, string>, token?: string) => (await (await fetch(address(fields, token))).json()) as Answer
+  const signIn = async (fields: Record<string, string>, token?: string) =>
+    (await (await fetch(address(fields, token))).json()) as Answer
 
   it('has its own route: GET is answered (the company service would take POST only)', async () => {
-    expect(await signIn({ uname: 'hcgov', upass: md5('hcgov2026') })).toEqual({ code: 0, message: '登录成功', data: { gid: 70001, uname: '禾川自治区工业和信息化厅' } })
-    const posted = await fetch(address({ uname: 'hcgov', upass: md5('hcgov2026') }), { method: 'POST' })
+    expect(await signIn({ uname: 'hcgov', upass: md5('hcgov2026') })).toEqual({
+      code: 0,
+      message: '登录成功',
+      data: { gid: 70001, uname: '禾川自治区工业和信息化厅' },
+    })
+    const posted = await fetch(address({ uname: 'hcgov', upass: md5('hcgov2026') }), {
+      method: 'POST',
+    })
     expect(posted.status).toBe(405)
   })
 
   it('an account without a display name answers an empty uname', async () => {
-    expect(await signIn({ uname: 'linlan', upass: md5('linlan2026') })).toEqual({ code: 0, message: '登录成功', data: { gid: 70002, uname: '' } })
+    expect(await signIn({ uname: 'linlan', upass: md5('linlan2026') })).toEqual({
+      code: 0,
+      message: '登录成功',
+      data: { gid: 70002, uname: '' },
+    })
   })
 
   it.each([
     ['a wrong digest', { uname: 'hcgov', upass: md5('wrong') }, '账号或密码错误'],
-    ['the password itself instead of its digest', { uname: 'hcgov', upass: 'hcgov2026' }, '账号或密码错误'],
-    ['an upper-case digest', { uname: 'hcgov', upass: md5('hcgov2026').toUpperCase() }, '账号或密码错误'],
+    [
+      'the password itself instead of its digest',
+      { uname: 'hcgov', upass: 'hcgov2026' },
+      '账号或密码错误',
+    ],
+    [
+      'an upper-case digest',
+      { uname: 'hcgov', upass: md5('hcgov2026').toUpperCase() },
+      '账号或密码错误',
+    ],
     ['an unknown account', { uname: 'nobody', upass: md5('hcgov2026') }, '账号或密码错误'],
     ['an empty account', { uname: '', upass: md5('hcgov2026') }, '请输入账号'],
   ])('refuses %s with a message', async (_, fields, message) => {
@@ -173,38 +287,62 @@ describe('the government-account sign-in', () => {
   })
 
   it('checks the signature over "login" + "login"', async () => {
-    expect((await signIn({ uname: 'hcgov', upass: md5('hcgov2026') }, digestOf('login/send_sms'))).code).toBe(401)
-    expect((await signIn({ uname: 'hcgov', upass: md5('hcgov2026') }, digestOf('login/login', 1))).code).toBe(0)
+    expect(
+      (await signIn({ uname: 'hcgov', upass: md5('hcgov2026') }, digestOf('login/send_sms'))).code,
+    ).toBe(401)
+    expect(
+      (await signIn({ uname: 'hcgov', upass: md5('hcgov2026') }, digestOf('login/login', 1))).code,
+    ).toBe(0)
   })
 
   it('takes its accounts from STANDIN_GOV_ACCOUNTS', async () => {
     process.env.STANDIN_GOV_ACCOUNTS = 'zw01:pa:ss:word:青岑市工信局'
-    expect(await signIn({ uname: 'zw01', upass: md5('pa:ss:word') })).toMatchObject({ code: 0, data: { uname: '青岑市工信局' } })
+    expect(await signIn({ uname: 'zw01', upass: md5('pa:ss:word') })).toMatchObject({
+      code: 0,
+      data: { uname: '青岑市工信局' },
+    })
     expect((await signIn({ uname: 'hcgov', upass: md5('hcgov2026') })).code).toBe(1)
   })
 })
 
 describe('the single-sign-on logout', () => {
   async function issue(uid: string, mobile: string) {
-    const res = await fetch(`${server.base}/sso/rest/oauth2/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid, mobile }) })
+    const res = await fetch(`${server.base}/sso/rest/oauth2/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid, mobile }),
+    })
     return ((await res.json()) as { refresh_token: string }).refresh_token
   }
   const active = async (token: string, uid: string) =>
-    ((await (await fetch(`${server.base}/sso/rest/oauth2/check_token`, { method: 'POST', body: new URLSearchParams({ refresh_token: token, uid }) })).json()) as { active: boolean }).active
+    (
+      (await (
+        await fetch(`${server.base}/sso/rest/oauth2/check_token`, {
+          method: 'POST',
+          body: new URLSearchParams({ refresh_token: token, uid }),
+        })
+      ).json()) as { active: boolean }
+    ).active
 
   it('ends the session named by the digest of its token, records the visit, and leaves other sessions alone', async () => {
     const mine = await issue('40001', '13700000401')
     const other = await issue('40002', '13700000402')
     const before = server.app.state.ssoLogouts.length
-    const page = await fetch(`${server.base}/sso/rest/oauth2/logout?logout_hint=${sha256(mine)}&client_id=x&response_type=code&redirect_uri=`)
+    const page = await fetch(
+      `${server.base}/sso/rest/oauth2/logout?logout_hint=${sha256(mine)}&client_id=x&response_type=code&redirect_uri=`,
+    )
     expect(page.status).toBe(200)
     expect(await page.text()).toContain('已退出统一身份认证')
     expect(await active(mine, '40001')).toBe(false)
     expect(await active(other, '40002')).toBe(true)
-    expect(server.app.state.ssoLogouts.slice(before)).toEqual([{ at: expect.any(Number), ended: 1 }])
+    expect(server.app.state.ssoLogouts.slice(before)).toEqual([
+      { at: expect.any(Number), ended: 1 },
+    ])
 
     await fetch(`${server.base}/sso/rest/oauth2/logout?logout_hint=${other}`) // the token itself names nothing
     expect(await active(other, '40002')).toBe(true)
-    expect(server.app.state.ssoLogouts.slice(before + 1)).toEqual([{ at: expect.any(Number), ended: 0 }])
+    expect(server.app.state.ssoLogouts.slice(before + 1)).toEqual([
+      { at: expect.any(Number), ended: 0 },
+    ])
   })
 })

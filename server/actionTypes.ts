@@ -23,7 +23,9 @@ export interface ActionResult {
 export type ActionMethod = 'GET' | 'POST' | 'GET or POST'
 
 /** An action answers one method: GET unless it was declared with `post` or `getOrPost`. */
-export type Action = ((ctx: ActionContext) => ActionResult | Promise<ActionResult>) & { method?: ActionMethod }
+export type Action = ((ctx: ActionContext) => ActionResult | Promise<ActionResult>) & {
+  method?: ActionMethod
+}
 
 export function post(action: Action): Action {
   return Object.assign(action, { method: 'POST' as const })

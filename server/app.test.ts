@@ -15,7 +15,10 @@ const script = 'console.log("澄岚星桥");\n'.repeat(200)
 mkdirSync(join(dist, 'assets'), { recursive: true })
 mkdirSync(join(files, 'images'), { recursive: true })
 const pageCsp = "default-src 'self'; object-src 'none'; form-action 'self'"
-writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${pageCsp}"><title>澄岚星桥</title>`)
+writeFileSync(
+  join(dist, 'index.html'),
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="${pageCsp}"><title>澄岚星桥</title>`,
+)
 writeFileSync(join(dist, 'assets', 'index-Ab12Cd.js'), script)
 writeFileSync(join(files, 'images', 'policy-figure-1.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
 writeFileSync(join(root, 'secret.txt'), 'TOP SECRET')
@@ -66,7 +69,9 @@ describe('built client', () => {
 
   it('revalidates with the ETag', async () => {
     const first = await rawGet(server.base, '/assets/index-Ab12Cd.js')
-    const again = await rawGet(server.base, '/assets/index-Ab12Cd.js', { 'If-None-Match': String(first.headers.etag) })
+    const again = await rawGet(server.base, '/assets/index-Ab12Cd.js', {
+      'If-None-Match': String(first.headers.etag),
+    })
     expect(again.status).toBe(304)
     expect(again.body).toHaveLength(0)
   })
@@ -75,11 +80,16 @@ describe('built client', () => {
     ['/', 'text/html'],
     ['/index.html', 'text/html'],
     ['/policy/detail/3101', 'text/html'],
-  ])('the page at %s carries its own policy as a header, with frame-ancestors', async (path, accept) => {
-    const res = await rawGet(server.base, path, { Accept: accept })
-    expect(res.headers['content-security-policy']).toBe(`${pageCsp}; frame-ancestors 'none'`)
-    expect((await rawGet(server.base, '/assets/index-Ab12Cd.js')).headers['content-security-policy']).toBeUndefined()
-  })
+  ])(
+    'the page at %s carries its own policy as a header, with frame-ancestors',
+    async (path, accept) => {
+      const res = await rawGet(server.base, path, { Accept: accept })
+      expect(res.headers['content-security-policy']).toBe(`${pageCsp}; frame-ancestors 'none'`)
+      expect(
+        (await rawGet(server.base, '/assets/index-Ab12Cd.js')).headers['content-security-policy'],
+      ).toBeUndefined()
+    },
+  )
 
   it('says how to build when dist/ is missing', async () => {
     const res = await rawGet(unbuilt.base, '/', { Accept: 'text/html' })
@@ -119,11 +129,20 @@ describe('path traversal', () => {
 describe('small services', () => {
   it('tells the caller its address', async () => {
     const res = await fetch(`${server.base}/iplookup/json`)
-    expect(await res.json()).toEqual({ ip: '127.0.0.1', country: '中国', region: '禾川自治区', city: '临澜市' })
+    expect(await res.json()).toEqual({
+      ip: '127.0.0.1',
+      country: '中国',
+      region: '禾川自治区',
+      city: '临澜市',
+    })
   })
 
   it('answers an unknown company action by name', async () => {
-    const res = await fetch(`${server.base}/govapi/Company/search`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    const res = await fetch(`${server.base}/govapi/Company/search`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    })
     expect(await res.json()).toEqual({ code: 404, message: '未知接口：Company/search' })
   })
 })
@@ -131,7 +150,10 @@ describe('small services', () => {
 describe('slow and aborted request bodies', () => {
   /** A POST that promises `length` bytes and sends only a few of them. */
   function partialPost(base: string, length: number) {
-    const req = request(base + '/appapi/user/shiming', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': length } })
+    const req = request(base + '/appapi/user/shiming', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': length },
+    })
     req.write('uid=7&name=')
     return req
   }

@@ -71,7 +71,12 @@ export function createApp(options: AppOptions = {}): App {
     portalCity: pathOf(settings.portalCity),
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<void> {
     const below = (prefix: string) => (path.startsWith(prefix) ? path.slice(prefix.length) : null)
     let sub: string | null
 
@@ -94,44 +99,74 @@ export function createApp(options: AppOptions = {}): App {
       await sendStored(req, res, filesDir, sub)
     } else if ((sub = below(paths.sso)) !== null) {
       await handleSso(req, res, sub, query, state)
-    } else if (below(paths.portal) !== null || path === paths.portalCity || path + '/' === paths.portal) {
+    } else if (
+      below(paths.portal) !== null ||
+      path === paths.portalCity ||
+      path + '/' === paths.portal
+    ) {
       handlePortal(req, res, path, query, settings)
     } else {
       await sendClient(req, res, path)
     }
   }
 
-  async function sendStored(req: IncomingMessage, res: ServerResponse, root: string, sub: string): Promise<void> {
+  async function sendStored(
+    req: IncomingMessage,
+    res: ServerResponse,
+    root: string,
+    sub: string,
+  ): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, '仅支持 GET 请求')
     const file = safeJoin(root, sub)
     if (!file) return sendText(res, 403, '禁止访问')
-    if (!(await serveFile(req, res, file, { cacheControl: 'public, max-age=3600' }))) sendText(res, 404, '文件不存在')
+    if (!(await serveFile(req, res, file, { cacheControl: 'public, max-age=3600' })))
+      sendText(res, 404, '文件不存在')
   }
 
-  async function sendClient(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  async function sendClient(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, '仅支持 GET 请求')
     const page = join(distDir, 'index.html')
     if (!existsSync(page)) {
-      return sendText(res, 503, '客户端尚未构建：请先在仓库根目录运行 npm run build（生成 dist/），再启动本服务。')
+      return sendText(
+        res,
+        503,
+        '客户端尚未构建：请先在仓库根目录运行 npm run build（生成 dist/），再启动本服务。',
+      )
     }
     const file = safeJoin(distDir, path)
     if (!file) return sendText(res, 403, '禁止访问')
-    const sendPage = async () => serveFile(req, res, page, { cacheControl: noCache, headers: { 'Content-Security-Policy': await pagePolicy(page) } })
+    const sendPage = async () =>
+      serveFile(req, res, page, {
+        cacheControl: noCache,
+        headers: { 'Content-Security-Policy': await pagePolicy(page) },
+      })
     if (file === page) {
       await sendPage()
       return
     }
     const hashed = path.startsWith('/assets/')
-    if (path !== '/' && (await serveFile(req, res, file, { cacheControl: hashed ? immutable : noCache }))) return
+    if (
+      path !== '/' &&
+      (await serveFile(req, res, file, { cacheControl: hashed ? immutable : noCache }))
+    )
+      return
     // A client-side route: the app's page, unless something else (a missing script, say) was asked for.
-    const wantsPage = path === '/' || (!hashed && String(req.headers.accept ?? '').includes('text/html'))
+    const wantsPage =
+      path === '/' || (!hashed && String(req.headers.accept ?? '').includes('text/html'))
     if (wantsPage) await sendPage()
     else sendText(res, 404, '文件不存在')
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
     const { path, query } = splitTarget(req.url)
-    if (log) res.on('close', () => console.log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'aborted'}`))
+    if (log)
+      res.on('close', () =>
+        console.log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'aborted'}`),
+      )
     // A body still arriving after the limit is refused, so a slow sender cannot hold the request open.
     const bodyTimer = setTimeout(() => {
       if (req.complete || res.headersSent) return

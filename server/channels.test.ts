@@ -44,31 +44,36 @@ async function allPages(path: string, fields: Record<string, string | number>): 
 const byId = new Map(policies.map((p) => [p.id, p]))
 
 describe('article/get_list', () => {
-  it.each(['1', '2', '3', '4'])('channel %s pages ten register items at a time, newest first, as its search lists them', async (id) => {
-    const first = await ask('article/get_list', { id, p: 1, region: 0 })
-    expect(first.code).toBe(0)
-    expect(first.content.length).toBeGreaterThan(0)
-    expect(first.content.length).toBeLessThanOrEqual(10)
-    const rows = await allPages('article/get_list', { id, region: 0 })
-    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
-    const searched = await allPages('article/search_list', { id, keyword: '' })
-    expect(rows.map((r) => r.id)).toEqual(searched.map((r) => r.id))
-    for (const row of rows) {
-      expect(byId.get(row.id)?.title).toBe(row.title)
-      expect(row.create_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-      expect(typeof row.url).toBe('string')
-      expect('notice_status' in row).toBe(id === '3')
-    }
-    expect(rows.map((r) => r.create_time)).toEqual(
-      rows
-        .map((r) => r.create_time)
-        .sort()
-        .reverse(),
-    )
-  })
+  it.each(['1', '2', '3', '4'])(
+    'channel %s pages ten register items at a time, newest first, as its search lists them',
+    async (id) => {
+      const first = await ask('article/get_list', { id, p: 1, region: 0 })
+      expect(first.code).toBe(0)
+      expect(first.content.length).toBeGreaterThan(0)
+      expect(first.content.length).toBeLessThanOrEqual(10)
+      const rows = await allPages('article/get_list', { id, region: 0 })
+      expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
+      const searched = await allPages('article/search_list', { id, keyword: '' })
+      expect(rows.map((r) => r.id)).toEqual(searched.map((r) => r.id))
+      for (const row of rows) {
+        expect(byId.get(row.id)?.title).toBe(row.title)
+        expect(row.create_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+        expect(typeof row.url).toBe('string')
+        expect('notice_status' in row).toBe(id === '3')
+      }
+      expect(rows.map((r) => r.create_time)).toEqual(
+        rows
+          .map((r) => r.create_time)
+          .sort()
+          .reverse(),
+      )
+    },
+  )
 
   it('links some items to the portal with an address holding its own query, and that page shows the item', async () => {
-    const rows = (await Promise.all(['1', '2', '3', '4'].map((id) => ask('article/get_list', { id, p: 1 })))).flatMap((a) => a.content)
+    const rows = (
+      await Promise.all(['1', '2', '3', '4'].map((id) => ask('article/get_list', { id, p: 1 })))
+    ).flatMap((a) => a.content)
     const linked = rows.filter((r) => r.url)
     expect(linked.length).toBeGreaterThan(0)
     expect(linked.length).toBeLessThan(rows.length / 2)
@@ -84,13 +89,18 @@ describe('article/get_list', () => {
   })
 
   it('marks the calls for applications "申报中" or "已截止"', async () => {
-    const statuses = new Set((await allPages('article/get_list', { id: '3' })).map((r) => r.notice_status))
+    const statuses = new Set(
+      (await allPages('article/get_list', { id: '3' })).map((r) => r.notice_status),
+    )
     expect([...statuses].sort()).toEqual(['已截止', '申报中'].sort())
   })
 
-  it.each([[''], ['5'], ['<b>']])('refuses the unknown channel "%s" with an empty list', async (id) => {
-    expect(await ask('article/get_list', { id, p: 1 })).toMatchObject({ code: 1, content: [] })
-  })
+  it.each([[''], ['5'], ['<b>']])(
+    'refuses the unknown channel "%s" with an empty list',
+    async (id) => {
+      expect(await ask('article/get_list', { id, p: 1 })).toMatchObject({ code: 1, content: [] })
+    },
+  )
 })
 
 describe('the application deadline', () => {
@@ -113,18 +123,26 @@ describe('policy/policy_speical', () => {
     expect(first.content.length).toBeGreaterThan(0)
     for (const row of first.content) expect(belongs(row.id)).toBe(true)
     const rows = await allPages('policy/policy_speical', { type })
-    expect(await ask('policy/policy_speical', { type, p: Math.ceil(rows.length / 10) + 1 })).toMatchObject({ code: 0, content: [] })
+    expect(
+      await ask('policy/policy_speical', { type, p: Math.ceil(rows.length / 10) + 1 }),
+    ).toMatchObject({ code: 0, content: [] })
   })
 
   it('answers nothing for another type', async () => {
-    expect(await ask('policy/policy_speical', { type: '3', p: 1 })).toMatchObject({ code: 0, content: [] })
+    expect(await ask('policy/policy_speical', { type: '3', p: 1 })).toMatchObject({
+      code: 0,
+      content: [],
+    })
   })
 })
 
 describe('the showcase and feature articles', () => {
   it.each([779, 786, 793, 794, 2701])('article %i is found by both item actions', async (id) => {
     for (const path of ['article/get_news', 'article/get_detail_news']) {
-      const answer = (await ask(path, { id })) as unknown as { code: number; content: { author: string; content: string; create_time: number }[] }
+      const answer = (await ask(path, { id })) as unknown as {
+        code: number
+        content: { author: string; content: string; create_time: number }[]
+      }
       expect(answer.code).toBe(0)
       expect(answer.content[0].author.length).toBeGreaterThan(3)
       expect(answer.content[0].content).toContain('<p>')
@@ -134,7 +152,9 @@ describe('the showcase and feature articles', () => {
 
   it('the feature list of epidemic notices opens articles the detail finds', async () => {
     const { content } = await ask('policy/policy_speical', { type: 1, p: 1 })
-    const item = (await ask('article/get_news', { id: content[0].id })) as unknown as { content: { author: string }[] }
+    const item = (await ask('article/get_news', { id: content[0].id })) as unknown as {
+      content: { author: string }[]
+    }
     expect(item.content[0].author).toBe(content[0].title)
   })
 })

@@ -5,7 +5,12 @@ import { readFields, sendJson } from './http.ts'
 import type { AppState } from './state.ts'
 
 /** `sub` is the path below the service's mount path, e.g. "Company/list". */
-export async function handleCompanyApi(req: IncomingMessage, res: ServerResponse, sub: string, ctx: { state: AppState; actions: ActionTable }): Promise<void> {
+export async function handleCompanyApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  sub: string,
+  ctx: { state: AppState; actions: ActionTable },
+): Promise<void> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { code: 405, message: '仅支持 POST 请求' })
     return
@@ -18,5 +23,9 @@ export async function handleCompanyApi(req: IncomingMessage, res: ServerResponse
     sendJson(res, 200, { code: 404, message: `未知接口：${key}` })
     return
   }
-  sendJson(res, 200, await handler({ controller, action, method: 'POST', fields, state: ctx.state, req }))
+  sendJson(
+    res,
+    200,
+    await handler({ controller, action, method: 'POST', fields, state: ctx.state, req }),
+  )
 }

@@ -22,7 +22,14 @@ afterAll(async () => {
 interface Answer {
   code: number
   message?: string
-  content: { id: number; author: string; title: string; content: string; apply_start_time: string; create_time: number }[]
+  content: {
+    id: number
+    author: string
+    title: string
+    content: string
+    apply_start_time: string
+    create_time: number
+  }[]
   is_enurl?: number
   down?: { downname: string; download: string }[]
 }
@@ -36,7 +43,9 @@ async function ask(path: string, fields: Record<string, string | number> = {}): 
 /** Signs a number in through the stand-in's text-message sign-in; resolves to its uid. */
 async function signIn(mobile: string): Promise<string> {
   expect((await ask('login/send_sms', { mobile })).code).toBe(0)
-  const res = await fetch(`${server.base}/appapi/login/login?${new URLSearchParams({ mobile, yzm: '1234', type: '1', clientId: 'test' })}`)
+  const res = await fetch(
+    `${server.base}/appapi/login/login?${new URLSearchParams({ mobile, yzm: '1234', type: '1', clientId: 'test' })}`,
+  )
   const body = (await res.json()) as { code: number; data: { uid: number } }
   expect(body.code).toBe(0)
   return String(body.data.uid)
@@ -65,7 +74,10 @@ describe('sample attachments', () => {
   it('no body links an attachment that does not exist', () => {
     for (const policy of policies) {
       for (const [, file] of policy.content.matchAll(/\/appfile\/attachments\/([^"]+)"/g)) {
-        expect(existsSync(join(repoRoot, 'server', 'files', 'attachments', file!)), `${policy.id}: ${file}`).toBe(true)
+        expect(
+          existsSync(join(repoRoot, 'server', 'files', 'attachments', file!)),
+          `${policy.id}: ${file}`,
+        ).toBe(true)
       }
     }
   })
@@ -76,7 +88,13 @@ describe('article/get_news and article/get_detail_news', () => {
     const policy = withFiles[0]!
     const body = await ask('article/get_news', { id: policy.id })
     expect(body.code).toBe(0)
-    expect(body.content[0]).toMatchObject({ id: policy.id, author: policy.title, title: policy.title, content: policy.content, apply_start_time: policy.create_time })
+    expect(body.content[0]).toMatchObject({
+      id: policy.id,
+      author: policy.title,
+      title: policy.title,
+      content: policy.content,
+      apply_start_time: policy.create_time,
+    })
     expect(typeof body.content[0].create_time).toBe('number')
     expect(body.is_enurl).toBe(1)
     expect(body.down!.map((d) => d.downname)).toEqual(policy.attachments!.map((a) => a.downname))
@@ -96,27 +114,37 @@ describe('article/get_news and article/get_detail_news', () => {
   it.each([
     ['article/get_news', true],
     ['article/get_detail_news', false],
-  ])('%s of a news item: create_time in seconds; attachments fields only from get_news: %s', async (path, attachments) => {
-    const item = news[2]!
-    const body = await ask(path, { id: item.id })
-    expect(body.content[0]).toMatchObject({ id: item.id, author: item.title, content: item.content })
-    expect(Math.abs(body.content[0]!.create_time - item.create_time)).toBeLessThan(5)
-    if (attachments) expect([body.is_enurl, body.down]).toEqual([0, []])
-    else expect('down' in body).toBe(false)
-  })
+  ])(
+    '%s of a news item: create_time in seconds; attachments fields only from get_news: %s',
+    async (path, attachments) => {
+      const item = news[2]!
+      const body = await ask(path, { id: item.id })
+      expect(body.content[0]).toMatchObject({
+        id: item.id,
+        author: item.title,
+        content: item.content,
+      })
+      expect(Math.abs(body.content[0]!.create_time - item.create_time)).toBeLessThan(5)
+      if (attachments) expect([body.is_enurl, body.down]).toEqual([0, []])
+      else expect('down' in body).toBe(false)
+    },
+  )
 
   it('a policy without attachments has is_enurl 0', async () => {
     const body = await ask('article/get_news', { id: withoutFiles.id })
     expect([body.is_enurl, body.down]).toEqual([0, []])
   })
 
-  it.each([['999999'], [''], ['3101 OR 1=1'], ['../3101']])('id %j answers that the item does not exist', async (id) => {
-    for (const path of ['article/get_news', 'article/get_detail_news']) {
-      const body = await ask(path, { id })
-      expect(body).toMatchObject({ code: 1, content: [] })
-      expect(body.message).toBeTruthy()
-    }
-  })
+  it.each([['999999'], [''], ['3101 OR 1=1'], ['../3101']])(
+    'id %j answers that the item does not exist',
+    async (id) => {
+      for (const path of ['article/get_news', 'article/get_detail_news']) {
+        const body = await ask(path, { id })
+        expect(body).toMatchObject({ code: 1, content: [] })
+        expect(body.message).toBeTruthy()
+      }
+    },
+  )
 })
 
 describe('favourites', () => {

@@ -84,12 +84,21 @@ const maxCompressSize = 8 * 1024 * 1024
 // Compressed bodies, computed once per file version: the bundles never change between builds.
 const compressed = new Map<string, Promise<Buffer>>()
 
-function compressedBody(file: string, size: number, mtimeMs: number, encoding: 'br' | 'gzip'): Promise<Buffer> {
+function compressedBody(
+  file: string,
+  size: number,
+  mtimeMs: number,
+  encoding: 'br' | 'gzip',
+): Promise<Buffer> {
   const key = `${encoding}:${file}:${size}:${mtimeMs}`
   let body = compressed.get(key)
   if (!body) {
     body = readFile(file).then((data) =>
-      encoding === 'br' ? brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }) : gzipAsync(data, { level: 9 }),
+      encoding === 'br'
+        ? brotli(data, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+          })
+        : gzipAsync(data, { level: 9 }),
     )
     body.catch(() => compressed.delete(key))
     compressed.set(key, body)
@@ -104,7 +113,12 @@ export interface ServeOptions {
 }
 
 /** Sends a file if it exists (answers true), otherwise leaves the response untouched (answers false). */
-export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, options: ServeOptions): Promise<boolean> {
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  options: ServeOptions,
+): Promise<boolean> {
   const info = await stat(file).catch(() => null)
   if (!info?.isFile()) return false
 
@@ -117,7 +131,8 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
     ETag: etag,
     'Last-Modified': info.mtime.toUTCString(),
   }
-  const canCompress = compressible(type) && info.size >= minCompressSize && info.size <= maxCompressSize
+  const canCompress =
+    compressible(type) && info.size >= minCompressSize && info.size <= maxCompressSize
   if (canCompress) headers['Vary'] = 'Accept-Encoding'
 
   if (req.headers['if-none-match'] === etag) {
@@ -149,7 +164,8 @@ export async function precompress(dir: string): Promise<void> {
     const file = join(entry.parentPath, entry.name)
     const info = await stat(file)
     if (info.size < minCompressSize || info.size > maxCompressSize) continue
-    for (const encoding of ['br', 'gzip'] as const) jobs.push(compressedBody(file, info.size, info.mtimeMs, encoding))
+    for (const encoding of ['br', 'gzip'] as const)
+      jobs.push(compressedBody(file, info.size, info.mtimeMs, encoding))
   }
   await Promise.allSettled(jobs)
 }

@@ -19,7 +19,8 @@ export interface GovernmentAccount {
 }
 
 /** Entries "account:password:display name" separated by commas; the display name may be empty. */
-export const defaultGovernmentAccounts = 'hcgov:hcgov2026:禾川自治区工业和信息化厅,linlan:linlan2026:'
+export const defaultGovernmentAccounts =
+  'hcgov:hcgov2026:禾川自治区工业和信息化厅,linlan:linlan2026:'
 const firstGid = 70001
 
 const md5hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -33,7 +34,8 @@ export function governmentAccounts(env: NodeJS.ProcessEnv = process.env): Govern
     const uname = parts[0]!.trim()
     const display = parts.length > 2 ? parts.at(-1)!.trim() : ''
     const password = parts.slice(1, parts.length > 2 ? -1 : undefined).join(':')
-    if (uname && password) accounts.push({ gid: firstGid + accounts.length, uname, digest: md5hex(password), display })
+    if (uname && password)
+      accounts.push({ gid: firstGid + accounts.length, uname, digest: md5hex(password), display })
   }
   return accounts
 }
@@ -41,18 +43,32 @@ export function governmentAccounts(env: NodeJS.ProcessEnv = process.env): Govern
 function signed(settings: Settings, query: URLSearchParams, now = new Date()): boolean {
   if (query.get('appid') !== appid) return false
   const token = query.get('apptoken')
-  return [0, -1, 1].some((shift) => token === apptoken(settings, 'login', 'login', addDays(now, shift)))
+  return [0, -1, 1].some(
+    (shift) => token === apptoken(settings, 'login', 'login', addDays(now, shift)),
+  )
 }
 
 /** Answers GET govapi/login/login. Outcomes travel in `code` (HTTP 200), with a `message` every time. */
-export function handleGovernmentSignIn(req: IncomingMessage, res: ServerResponse, query: URLSearchParams, settings: Settings): void {
+export function handleGovernmentSignIn(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  settings: Settings,
+): void {
   if (req.method !== 'GET') return sendJson(res, 405, { code: 405, message: '仅支持 GET 请求' })
-  if (!signed(settings, query)) return sendJson(res, 200, { code: 401, message: '签名校验失败：apptoken 无效或已过期' })
+  if (!signed(settings, query))
+    return sendJson(res, 200, { code: 401, message: '签名校验失败：apptoken 无效或已过期' })
   const uname = (query.get('uname') ?? '').trim()
   const upass = query.get('upass') ?? ''
   if (!uname) return sendJson(res, 200, { code: 1, message: '请输入账号' })
-  if (!/^[0-9a-f]{32}$/.test(upass)) return sendJson(res, 200, { code: 1, message: '账号或密码错误' })
+  if (!/^[0-9a-f]{32}$/.test(upass))
+    return sendJson(res, 200, { code: 1, message: '账号或密码错误' })
   const account = governmentAccounts().find((a) => a.uname === uname)
-  if (!account || account.digest !== upass) return sendJson(res, 200, { code: 1, message: '账号或密码错误' })
-  sendJson(res, 200, { code: 0, message: '登录成功', data: { gid: account.gid, uname: account.display } })
+  if (!account || account.digest !== upass)
+    return sendJson(res, 200, { code: 1, message: '账号或密码错误' })
+  sendJson(res, 200, {
+    code: 0,
+    message: '登录成功',
+    data: { gid: account.gid, uname: account.display },
+  })
 }

@@ -23,7 +23,10 @@ export function sendJson(res: ServerResponse, status: number, body: object): voi
 }
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  })
   res.end(text)
 }
 
@@ -31,7 +34,9 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
 export function splitTarget(url: string | undefined): { path: string; query: URLSearchParams } {
   const target = url ?? '/'
   const q = target.indexOf('?')
-  return q < 0 ? { path: target, query: new URLSearchParams() } : { path: target.slice(0, q), query: new URLSearchParams(target.slice(q + 1)) }
+  return q < 0
+    ? { path: target, query: new URLSearchParams() }
+    : { path: target.slice(0, q), query: new URLSearchParams(target.slice(q + 1)) }
 }
 
 const bodyLimit = 1024 * 1024
@@ -54,14 +59,18 @@ export async function readBody(req: IncomingMessage): Promise<string> {
 export async function readFields(req: IncomingMessage): Promise<Fields> {
   const text = await readBody(req)
   if (!text.trim()) return {}
-  if (/^application\/json\b/i.test(req.headers['content-type'] ?? '') || text.trimStart().startsWith('{')) {
+  if (
+    /^application\/json\b/i.test(req.headers['content-type'] ?? '') ||
+    text.trimStart().startsWith('{')
+  ) {
     let value: unknown
     try {
       value = JSON.parse(text)
     } catch {
       throw new HttpError(400, '请求体不是有效的 JSON')
     }
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, '请求体应为 JSON 对象')
+    if (!value || typeof value !== 'object' || Array.isArray(value))
+      throw new HttpError(400, '请求体应为 JSON 对象')
     return value as Fields
   }
   return Object.fromEntries(new URLSearchParams(text))
@@ -70,11 +79,15 @@ export async function readFields(req: IncomingMessage): Promise<Fields> {
 /** A field as text ("" when absent or not a scalar). */
 export function fieldText(fields: Fields, name: string): string {
   const value = fields[name]
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : ''
 }
 
 /** The address the client reached this server at, so addresses in answers are absolute. */
 export function originOf(req: IncomingMessage): string {
   const host = req.headers.host ?? ''
-  return /^[\w.-]+(:\d{1,5})?$|^\[[\d:a-f.]+\](:\d{1,5})?$/i.test(host) ? `http://${host}` : 'http://127.0.0.1'
+  return /^[\w.-]+(:\d{1,5})?$|^\[[\d:a-f.]+\](:\d{1,5})?$/i.test(host)
+    ? `http://${host}`
+    : 'http://127.0.0.1'
 }

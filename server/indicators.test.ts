@@ -37,7 +37,13 @@ describe('figures and the registered users', () => {
     expect(users.company[0]!.num).toBe(figures[3]!.value)
   })
 
-  it.each(['index/get_data', 'policy/policy_num', 'policy/get_top_policy', 'policy/area_policy', 'policy/industry_policy'])('%s refuses GET', async (path) => {
+  it.each([
+    'index/get_data',
+    'policy/policy_num',
+    'policy/get_top_policy',
+    'policy/area_policy',
+    'policy/industry_policy',
+  ])('%s refuses GET', async (path) => {
     const res = await fetch(`${server.base}/appapi/${path}?${signedQuery(path)}`)
     expect((await res.json()).code).not.toBe(0)
   })
@@ -48,7 +54,12 @@ describe('policy/get_top_policy', () => {
     ['1', 'the newest twenty'],
     ['', 'the whole register'],
   ])('type %j ranks %s by reads; each detailId opens a register item', async (type) => {
-    const rows = (await post('policy/get_top_policy', { type })).content as { id: number; detailId: number; name: string; reads: number }[]
+    const rows = (await post('policy/get_top_policy', { type })).content as {
+      id: number
+      detailId: number
+      name: string
+      reads: number
+    }[]
     expect(rows).toHaveLength(10)
     for (const row of rows) {
       expect(byId.get(row.detailId)?.title).toBe(row.name)
@@ -67,7 +78,9 @@ describe('policy/get_top_policy', () => {
 
 describe('policy/policy_cash', () => {
   it('answers by GET with the two headings and the departments beside `content`', async () => {
-    const res = await fetch(`${server.base}/appapi/policy/policy_cash?${signedQuery('policy/policy_cash')}`)
+    const res = await fetch(
+      `${server.base}/appapi/policy/policy_cash?${signedQuery('policy/policy_cash')}`,
+    )
     const body = (await res.json()) as Answer
     expect(body.code).toBe(0)
     expect(body.content).toEqual({ 1: '企业政策兑现', 2: '部门政策兑现占比' })
@@ -78,7 +91,12 @@ describe('policy/policy_cash', () => {
 describe('policies of an area or an industry', () => {
   it.each([
     ['policy/area_policy', 'area', areas[8601]!, (p: (typeof policies)[number]) => areas[p.area]],
-    ['policy/industry_policy', 'industry', industries[1]!, (p: (typeof policies)[number]) => industries[p.industry]],
+    [
+      'policy/industry_policy',
+      'industry',
+      industries[1]!,
+      (p: (typeof policies)[number]) => industries[p.industry],
+    ],
   ])('%s pages ten at a time, newest first, every row of %s %s', async (path, field, name, of) => {
     const rows: Row[] = []
     for (let p = 1; p < 50; p++) {

@@ -18,24 +18,43 @@ afterEach(() => {
 
 async function sendSms(mobile: string, signed = true) {
   const query = signed ? signedQuery('login/send_sms', { mobile }) : new URLSearchParams({ mobile })
-  return (await (await fetch(`${server.base}/appapi/login/send_sms?${query}`)).json()) as Record<string, unknown>
+  return (await (await fetch(`${server.base}/appapi/login/send_sms?${query}`)).json()) as Record<
+    string,
+    unknown
+  >
 }
 
 async function login(mobile: string, yzm: string) {
   const query = new URLSearchParams({ clientId: 'cid-1', mobile, yzm, type: '1' })
-  return (await (await fetch(`${server.base}/appapi/login/login?${query}`)).json()) as { code: number; message: string; data?: { uid: number; mobile: string } }
+  return (await (await fetch(`${server.base}/appapi/login/login?${query}`)).json()) as {
+    code: number
+    message: string
+    data?: { uid: number; mobile: string }
+  }
 }
 
 describe('login/send_sms', () => {
   it('answers the digest of the stand-in code and texts nothing', async () => {
-    expect(await sendSms('13800000001')).toEqual({ code: 0, message: '发送成功', mobile_code: md5('1234') })
+    expect(await sendSms('13800000001')).toEqual({
+      code: 0,
+      message: '发送成功',
+      mobile_code: md5('1234'),
+    })
   })
 
   it('is a signed action', async () => {
     expect(await sendSms('13800000001', false)).toMatchObject({ code: 401 })
   })
 
-  it.each(['12800000000', '1380000000', '138000000000', ' 13800000000', '+8613800000000', '1380000000a', ''])('refuses "%s" and remembers no code', async (mobile) => {
+  it.each([
+    '12800000000',
+    '1380000000',
+    '138000000000',
+    ' 13800000000',
+    '+8613800000000',
+    '1380000000a',
+    '',
+  ])('refuses "%s" and remembers no code', async (mobile) => {
     const answer = await sendSms(mobile)
     expect(answer.code).not.toBe(0)
     expect(answer.message).toBe('请填写正确手机号码')
@@ -57,7 +76,11 @@ describe('login/login', () => {
     expect(await login('13800000010', '4321')).toEqual({ code: 1, message: '验证码错误' })
     expect(await login('13800000011', '1234')).toEqual({ code: 1, message: '验证码错误' }) // sent to another number
     const answer = await login('13800000010', '1234')
-    expect(answer).toEqual({ code: 0, message: '登录成功', data: { uid: expect.any(Number), mobile: '13800000010' } })
+    expect(answer).toEqual({
+      code: 0,
+      message: '登录成功',
+      data: { uid: expect.any(Number), mobile: '13800000010' },
+    })
   })
 
   it('a code signs in once; the same number keeps its uid, a new number gets a new one', async () => {

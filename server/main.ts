@@ -17,7 +17,9 @@ const server = createServer(app.handle)
 server.listen(port, host, () => {
   const address = server.address()
   const shown = typeof address === 'object' && address ? address.port : port
-  console.log(`澄岚星桥 stand-in listening on http://${host.includes(':') ? `[${host}]` : host}:${shown}/`)
+  console.log(
+    `澄岚星桥 stand-in listening on http://${host.includes(':') ? `[${host}]` : host}:${shown}/`,
+  )
   app.warmUp().catch(() => {})
 })
 

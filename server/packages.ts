@@ -12,7 +12,10 @@ const namePattern = /^chenglan-xingqiao-([0-9A-Za-z][0-9A-Za-z.-]{0,31})\.(apk|w
 const chunkCount = 24
 const chunkDelayMs = 60
 
-const types = { apk: 'application/vnd.android.package-archive', wgt: 'application/octet-stream' } as const
+const types = {
+  apk: 'application/vnd.android.package-archive',
+  wgt: 'application/octet-stream',
+} as const
 
 export function isPackageVersion(version: string): boolean {
   return versionPattern.test(version)
@@ -41,7 +44,11 @@ export function packageBytes(name: string, size = packageSize): Buffer {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Answers "/appfile/packages/<name>"; `rawName` is the still-encoded rest of the path. */
-export async function sendPackage(req: IncomingMessage, res: ServerResponse, rawName: string): Promise<void> {
+export async function sendPackage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawName: string,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, '仅支持 GET 请求')
   let name: string
   try {

@@ -6,9 +6,14 @@ import { digestOf, stampOf, start, type Running } from './testServer.ts'
 
 // The constants the client signs with, read here on their own so the test does not trust the server's reading.
 
-const digest = (controller: string, action: string, daysFromToday = 0) => digestOf(`${controller}/${action}`, daysFromToday)
+const digest = (controller: string, action: string, daysFromToday = 0) =>
+  digestOf(`${controller}/${action}`, daysFromToday)
 
-function signed(controller: string, action: string, fields: Record<string, string> = {}): URLSearchParams {
+function signed(
+  controller: string,
+  action: string,
+  fields: Record<string, string> = {},
+): URLSearchParams {
   return new URLSearchParams({ appid: '10001000', apptoken: digest(controller, action), ...fields })
 }
 
@@ -41,12 +46,37 @@ describe('signature check', () => {
     ["today's digest", { appid: '10001000', apptoken: digest('PolicyDetail', 'index') }, 0],
     ["yesterday's digest", { appid: '10001000', apptoken: digest('PolicyDetail', 'index', -1) }, 0],
     ["tomorrow's digest", { appid: '10001000', apptoken: digest('PolicyDetail', 'index', 1) }, 0],
-    ['a digest of two days ago', { appid: '10001000', apptoken: digest('PolicyDetail', 'index', -2) }, 401, /apptoken/],
-    ['a digest two days ahead', { appid: '10001000', apptoken: digest('PolicyDetail', 'index', 2) }, 401, /apptoken/],
-    ['a digest of the lower-cased controller', { appid: '10001000', apptoken: digest('policydetail', 'index') }, 401, /apptoken/],
-    ['a digest of another action', { appid: '10001000', apptoken: digest('PolicyDetail', 'detail') }, 401, /apptoken/],
+    [
+      'a digest of two days ago',
+      { appid: '10001000', apptoken: digest('PolicyDetail', 'index', -2) },
+      401,
+      /apptoken/,
+    ],
+    [
+      'a digest two days ahead',
+      { appid: '10001000', apptoken: digest('PolicyDetail', 'index', 2) },
+      401,
+      /apptoken/,
+    ],
+    [
+      'a digest of the lower-cased controller',
+      { appid: '10001000', apptoken: digest('policydetail', 'index') },
+      401,
+      /apptoken/,
+    ],
+    [
+      'a digest of another action',
+      { appid: '10001000', apptoken: digest('PolicyDetail', 'detail') },
+      401,
+      /apptoken/,
+    ],
     ['no apptoken', { appid: '10001000' }, 401, /apptoken/],
-    ['a wrong appid', { appid: '10001001', apptoken: digest('PolicyDetail', 'index') }, 401, /appid/],
+    [
+      'a wrong appid',
+      { appid: '10001001', apptoken: digest('PolicyDetail', 'index') },
+      401,
+      /appid/,
+    ],
     ['no appid', { apptoken: digest('PolicyDetail', 'index') }, 401, /appid/],
   ]
   it.each(cases)('PolicyDetail/index with %s answers code %i', async (_, fields, code, message) => {
@@ -63,11 +93,14 @@ describe('signature check', () => {
     ['login/login', '', 'echo', 0, 'login reached'],
     ['login/login', '', 'plain', 1, '请填写正确手机号码'],
   ]
-  it.each(openings)('%s with "%s" on the %s app is not held to the digest', async (path, query, target, code, message) => {
-    const body = await getJson(target === 'plain' ? plain.base : server.base, path, query)
-    expect(body).toMatchObject({ code })
-    expect(body.message).toContain(message)
-  })
+  it.each(openings)(
+    '%s with "%s" on the %s app is not held to the digest',
+    async (path, query, target, code, message) => {
+      const body = await getJson(target === 'plain' ? plain.base : server.base, path, query)
+      expect(body).toMatchObject({ code })
+      expect(body.message).toContain(message)
+    },
+  )
 
   it('names an unknown signed action', async () => {
     const body = await getJson(plain.base, 'Nothing/here', signed('Nothing', 'here'))
@@ -77,19 +110,45 @@ describe('signature check', () => {
 
 describe('request fields', () => {
   it('an action declared POST refuses a GET with code 405, and answers the POST', async () => {
-    const got = (await (await fetch(`${server.base}/appapi/test/posted?${signed('test', 'posted')}`)).json()) as { code: number }
+    const got = (await (
+      await fetch(`${server.base}/appapi/test/posted?${signed('test', 'posted')}`)
+    ).json()) as { code: number }
     expect(got.code).toBe(405)
-    const posted = await fetch(`${server.base}/appapi/test/posted`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: String(signed('test', 'posted')) })
+    const posted = await fetch(`${server.base}/appapi/test/posted`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: String(signed('test', 'posted')),
+    })
     expect(((await posted.json()) as { code: number }).code).toBe(0)
   })
 
   const bodies: [string, string, string][] = [
-    ['a form body', 'application/x-www-form-urlencoded', `${signed('test', 'echo', { page: '2', name: '临澜 市&区' })}`],
-    ['a JSON body', 'application/json', JSON.stringify({ ...Object.fromEntries(signed('test', 'echo')), page: 2, name: '临澜 市&区' })],
+    [
+      'a form body',
+      'application/x-www-form-urlencoded',
+      `${signed('test', 'echo', { page: '2', name: '临澜 市&区' })}`,
+    ],
+    [
+      'a JSON body',
+      'application/json',
+      JSON.stringify({
+        ...Object.fromEntries(signed('test', 'echo')),
+        page: 2,
+        name: '临澜 市&区',
+      }),
+    ],
   ]
   it.each(bodies)('reach the action from %s', async (_, type, body) => {
-    const res = await fetch(`${server.base}/appapi/test/echo`, { method: 'POST', headers: { 'Content-Type': type }, body })
-    const json = (await res.json()) as { code: number; method: string; fields: Record<string, unknown> }
+    const res = await fetch(`${server.base}/appapi/test/echo`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    })
+    const json = (await res.json()) as {
+      code: number
+      method: string
+      fields: Record<string, unknown>
+    }
     expect(json.code).toBe(0)
     expect(json.method).toBe('POST')
     expect(String(json.fields.page)).toBe('2')
@@ -106,7 +165,11 @@ describe('request fields', () => {
   })
 
   it('refuses a malformed JSON body', async () => {
-    const res = await fetch(`${server.base}/appapi/test/echo`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{oops' })
+    const res = await fetch(`${server.base}/appapi/test/echo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{oops',
+    })
     expect(res.status).toBe(400)
     expect(await res.json()).toMatchObject({ code: 400 })
   })
@@ -114,7 +177,12 @@ describe('request fields', () => {
 
 describe('PolicyDetail/index', () => {
   type Page = { code: number; count: number; content: Record<string, unknown>[] }
-  const page = async (n: number | string) => (await getJson(plain.base, 'PolicyDetail/index', signed('PolicyDetail', 'index', { page: String(n) }))) as Page
+  const page = async (n: number | string) =>
+    (await getJson(
+      plain.base,
+      'PolicyDetail/index',
+      signed('PolicyDetail', 'index', { page: String(n) }),
+    )) as Page
 
   it('pages through every item once, newest first, ten at a time', async () => {
     const seen: Record<string, unknown>[] = []

@@ -16,17 +16,29 @@ const unsigned: Record<string, 'appid' | 'none'> = {
 }
 
 /** The digest the client sends: MD5 of the constants, the names and the local date stamp. */
-export function apptoken(settings: Settings, controller: string, action: string, date: Date): string {
+export function apptoken(
+  settings: Settings,
+  controller: string,
+  action: string,
+  date: Date,
+): string {
   return createHash('md5')
     .update(settings.apptokenmd5 + controller + action + dateStamp(date) + settings.appsecret)
     .digest('hex')
 }
 
 /** Null when the request may go on, otherwise the refusal to answer. */
-export function checkSignature(settings: Settings, controller: string, action: string, fields: Fields, now = new Date()) {
+export function checkSignature(
+  settings: Settings,
+  controller: string,
+  action: string,
+  fields: Fields,
+  now = new Date(),
+) {
   const level = unsigned[`${controller}/${action}`]
   if (level === 'none') return null
-  if (String(fields.appid ?? '') !== appid) return { code: 401, message: '签名校验失败：appid 无效' }
+  if (String(fields.appid ?? '') !== appid)
+    return { code: 401, message: '签名校验失败：appid 无效' }
   if (level === 'appid') return null
   // The client's clock or time zone may put it on the neighbouring day around midnight.
   const token = fields.apptoken
@@ -86,6 +98,13 @@ export async function handlePolicyApi(
     sendJson(res, 200, { code: 405, message: `${controller}/${action} 仅支持 ${method} 请求` })
     return
   }
-  const result = await handler({ controller, action, method: req.method, fields, state: ctx.state, req })
+  const result = await handler({
+    controller,
+    action,
+    method: req.method,
+    fields,
+    state: ctx.state,
+    req,
+  })
   sendJson(res, 200, result)
 }

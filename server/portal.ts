@@ -6,7 +6,13 @@ import { pathOf, type Settings } from './settings.ts'
 import { policies } from './data/policies.ts'
 import { noticeStatus } from './actions/channels.ts'
 
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c])
@@ -61,7 +67,8 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   })
@@ -70,7 +77,10 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
 
 /** The received query as a two-column table. */
 export function queryTable(query: URLSearchParams): string {
-  const rows = [...query].map(([key, value]) => `<tr><th>${escapeHtml(key)}</th><td>${escapeHtml(value) || '<span class="empty">（空）</span>'}</td></tr>`)
+  const rows = [...query].map(
+    ([key, value]) =>
+      `<tr><th>${escapeHtml(key)}</th><td>${escapeHtml(value) || '<span class="empty">（空）</span>'}</td></tr>`,
+  )
   return rows.length ? `<table>${rows.join('')}</table>` : '<p class="empty">未收到参数</p>'
 }
 
@@ -86,24 +96,73 @@ function portalBody(intro: string, query: URLSearchParams): string {
  * Answers a request on the portal: `path` is the whole request path (the home page is the portal's
  * mount path itself, the city page is the city setting's path).
  */
-export function handlePortal(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, settings: Settings): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return sendHtml(res, 405, htmlPage('请求方式不受支持', '禾川自治区政务服务网', '<section class="card"><p>仅支持 GET 请求。</p></section>'))
+export function handlePortal(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+  settings: Settings,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendHtml(
+      res,
+      405,
+      htmlPage(
+        '请求方式不受支持',
+        '禾川自治区政务服务网',
+        '<section class="card"><p>仅支持 GET 请求。</p></section>',
+      ),
+    )
   const home = pathOf(settings.portalHome).replace(/\/+$/, '')
   const city = pathOf(settings.portalCity)
   const cityName = `${settings.capitalName}市政务服务网`
   if (path === home || path === home + '/') {
-    sendHtml(res, 200, htmlPage('禾川自治区政务服务网', '禾川自治区人民政府', portalBody('在这里办理禾川自治区的政务服务事项和惠企政策申报。', query)))
+    sendHtml(
+      res,
+      200,
+      htmlPage(
+        '禾川自治区政务服务网',
+        '禾川自治区人民政府',
+        portalBody('在这里办理禾川自治区的政务服务事项和惠企政策申报。', query),
+      ),
+    )
   } else if (path === city) {
-    sendHtml(res, 200, htmlPage(cityName, `${settings.capitalName}市人民政府`, portalBody(`在这里办理${settings.capitalName}市的政务服务事项和惠企政策申报。`, query)))
+    sendHtml(
+      res,
+      200,
+      htmlPage(
+        cityName,
+        `${settings.capitalName}市人民政府`,
+        portalBody(`在这里办理${settings.capitalName}市的政务服务事项和惠企政策申报。`, query),
+      ),
+    )
   } else if (path === home + '/oauth/callback') {
     const body = `<section class="card done"><i></i><h2>统一身份认证已完成</h2><p>${query.has('code') ? '授权结果已送达禾川自治区政务服务网，您可以返回澄岚星桥继续办理。' : '未收到授权结果，请重新登录。'}</p></section>`
     sendHtml(res, 200, htmlPage('禾川自治区政务服务网', '禾川自治区人民政府', body))
   } else if (path === home + '/notice') {
     const notice = noticePage(query.get('id') ?? '')
-    if (notice) sendHtml(res, 200, htmlPage(notice.title, '禾川自治区政务服务网 · 政务公开', notice.body))
-    else sendHtml(res, 404, htmlPage('信息不存在', '禾川自治区政务服务网', '<section class="card"><p>您访问的信息不存在或已撤下。</p></section>'))
+    if (notice)
+      sendHtml(res, 200, htmlPage(notice.title, '禾川自治区政务服务网 · 政务公开', notice.body))
+    else
+      sendHtml(
+        res,
+        404,
+        htmlPage(
+          '信息不存在',
+          '禾川自治区政务服务网',
+          '<section class="card"><p>您访问的信息不存在或已撤下。</p></section>',
+        ),
+      )
   } else {
-    sendHtml(res, 404, htmlPage('页面不存在', '禾川自治区政务服务网', '<section class="card"><p>您访问的页面不存在或已下线。</p></section>'))
+    sendHtml(
+      res,
+      404,
+      htmlPage(
+        '页面不存在',
+        '禾川自治区政务服务网',
+        '<section class="card"><p>您访问的页面不存在或已下线。</p></section>',
+      ),
+    )
   }
 }
 
@@ -123,5 +182,8 @@ function noticePage(id: string): { title: string; body: string } | undefined {
     ? `<section class="card"><h2>在线申报</h2><p>${status === '申报中' ? '本事项正在受理，请登录禾川自治区政务服务网后在“政策申报”栏目提交材料。' : '本事项申报已截止，感谢关注。'}</p></section>`
     : ''
   const content = item.content.replace(/<p class="figure">[\s\S]*?<\/p>/g, '')
-  return { title: item.title, body: `<section class="card">${facts}</section>${apply}<section class="card article">${content}</section>` }
+  return {
+    title: item.title,
+    body: `<section class="card">${facts}</section>${apply}<section class="card article">${content}</section>`,
+  }
 }

@@ -16,7 +16,9 @@ interface PushEvent {
 /** Opens the event stream of a client and reads its events one by one, skipping comments. */
 async function listen(clientId: string) {
   const abort = new AbortController()
-  const res = await fetch(`${server.base}/push/events?clientId=${clientId}`, { signal: abort.signal })
+  const res = await fetch(`${server.base}/push/events?clientId=${clientId}`, {
+    signal: abort.signal,
+  })
   expect(res.headers.get('content-type')).toContain('text/event-stream')
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader()
   let buffer = ''
@@ -27,9 +29,12 @@ async function listen(clientId: string) {
         if (end >= 0) {
           const frame = buffer.slice(0, end)
           buffer = buffer.slice(end + 2)
-          const lines = frame.split('\n').filter((l) => !l.startsWith(':') && !l.startsWith('retry:'))
+          const lines = frame
+            .split('\n')
+            .filter((l) => !l.startsWith(':') && !l.startsWith('retry:'))
           if (lines.length === 0) continue
-          const field = (name: string) => lines.find((l) => l.startsWith(name + ': '))?.slice(name.length + 2)
+          const field = (name: string) =>
+            lines.find((l) => l.startsWith(name + ': '))?.slice(name.length + 2)
           return { event: field('event') ?? '', data: JSON.parse(field('data') ?? 'null') }
         }
         const { value, done } = await reader.read()
@@ -47,7 +52,11 @@ async function register(): Promise<string> {
 }
 
 async function send(body: object) {
-  const res = await fetch(`${server.base}/push/send`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${server.base}/push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return { status: res.status, json: (await res.json()) as { code: number; delivered?: number } }
 }
 
@@ -63,13 +72,24 @@ describe('push relay', () => {
     const [streamA, streamB] = [await listen(a), await listen(b)]
 
     const payload = { page: '/pages/policy/detail', id: 3101 }
-    expect((await send({ clientId: a, title: '新政策发布', payload })).json).toEqual({ code: 0, delivered: 1 })
+    expect((await send({ clientId: a, title: '新政策发布', payload })).json).toEqual({
+      code: 0,
+      delivered: 1,
+    })
     expect(await streamA.next()).toEqual({ event: 'click', data: { title: '新政策发布', payload } })
 
-    expect((await send({ title: '系统通知', payload: 42, kind: 'receive' })).json.delivered).toBeGreaterThanOrEqual(2)
+    expect(
+      (await send({ title: '系统通知', payload: 42, kind: 'receive' })).json.delivered,
+    ).toBeGreaterThanOrEqual(2)
     // B's first event is the broadcast: the message addressed to A never reached it.
-    expect(await streamB.next()).toEqual({ event: 'receive', data: { title: '系统通知', payload: 42 } })
-    expect(await streamA.next()).toEqual({ event: 'receive', data: { title: '系统通知', payload: 42 } })
+    expect(await streamB.next()).toEqual({
+      event: 'receive',
+      data: { title: '系统通知', payload: 42 },
+    })
+    expect(await streamA.next()).toEqual({
+      event: 'receive',
+      data: { title: '系统通知', payload: 42 },
+    })
 
     streamA.close()
     streamB.close()

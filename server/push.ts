@@ -39,7 +39,9 @@ export class PushRelay {
 
   /** Delivers to one client's streams, or to every stream without a client id; answers the stream count. */
   send(kind: string, message: { title: unknown; payload: unknown }, clientId?: string): number {
-    const targets = clientId ? [...(this.streams.get(clientId) ?? [])] : [...this.streams.values()].flatMap((s) => [...s])
+    const targets = clientId
+      ? [...(this.streams.get(clientId) ?? [])]
+      : [...this.streams.values()].flatMap((s) => [...s])
     const frame = `event: ${kind}\ndata: ${JSON.stringify(message)}\n\n`
     for (const res of targets) res.write(frame)
     return targets.length
@@ -51,12 +53,18 @@ export class PushRelay {
   }
 
   /** Routes a request below the relay's mount path; `sub` is the rest of the path ("register", "events", "send"). */
-  async handle(req: IncomingMessage, res: ServerResponse, sub: string, query: URLSearchParams): Promise<void> {
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    sub: string,
+    query: URLSearchParams,
+  ): Promise<void> {
     if (sub === 'register' && req.method === 'POST') {
       sendJson(res, 200, { clientId: this.register() })
     } else if (sub === 'events' && req.method === 'GET') {
       const clientId = query.get('clientId') ?? ''
-      if (!clientIdPattern.test(clientId)) sendJson(res, 400, { code: 400, message: '缺少或无效的 clientId' })
+      if (!clientIdPattern.test(clientId))
+        sendJson(res, 400, { code: 400, message: '缺少或无效的 clientId' })
       else this.listen(req, res, clientId)
     } else if (sub === 'send' && req.method === 'POST') {
       const fields: Fields = await readFields(req)
@@ -65,7 +73,11 @@ export class PushRelay {
         sendJson(res, 400, { code: 400, message: 'kind 只能是 click 或 receive' })
         return
       }
-      const delivered = this.send(kind, { title: fields.title, payload: fields.payload }, fieldText(fields, 'clientId') || undefined)
+      const delivered = this.send(
+        kind,
+        { title: fields.title, payload: fields.payload },
+        fieldText(fields, 'clientId') || undefined,
+      )
       sendJson(res, 200, { code: 0, delivered })
     } else {
       sendJson(res, 404, { code: 404, message: '未知的推送接口' })

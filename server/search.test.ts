@@ -36,17 +36,27 @@ async function allPages(path: string, fields: Record<string, string>): Promise<R
 describe('index/get_config', () => {
   it('lists the areas, and the industries with the number of items filed under each', async () => {
     const config = await ask('index/get_config')
-    expect(config.area).toEqual(['国家', '禾川自治区', '临澜市', '青岑市', '望溪市', '石屏市', '白沙湾新区'])
+    expect(config.area).toEqual([
+      '国家',
+      '禾川自治区',
+      '临澜市',
+      '青岑市',
+      '望溪市',
+      '石屏市',
+      '白沙湾新区',
+    ])
     expect(new Set(config.area as string[])).toEqual(new Set(Object.values(areas)))
     const industry = config.industry as { id: number; name: string; count: number }[]
     expect(industry.map((i) => i.name)).toEqual(Object.values(industries))
-    for (const { id, count } of industry) expect(count).toBe(policies.filter((p) => p.industry === id).length)
+    for (const { id, count } of industry)
+      expect(count).toBe(policies.filter((p) => p.industry === id).length)
     expect(industry.reduce((sum, i) => sum + i.count, 0)).toBe(policies.length)
     expect(Array.isArray(config.chanye)).toBe(true)
     const subjects = config.subject as string[]
     expect(subjects.length).toBeGreaterThan(0)
     // every subject finds something in the register
-    for (const subject of subjects) expect(policies.some((p) => p.title.includes(subject))).toBe(true)
+    for (const subject of subjects)
+      expect(policies.some((p) => p.title.includes(subject))).toBe(true)
   })
 })
 
@@ -56,7 +66,14 @@ describe('policy/serach_keyword', () => {
     expect(answer.code).toBe(1)
     expect(answer.content.length).toBe(10)
     for (const row of answer.content) {
-      expect(Object.keys(row).sort()).toEqual(['condition', 'createTime', 'create_time', 'id', 'keyword', 'title'])
+      expect(Object.keys(row).sort()).toEqual([
+        'condition',
+        'createTime',
+        'create_time',
+        'id',
+        'keyword',
+        'title',
+      ])
       expect(row.title).toContain('民营')
       expect(row.condition).toBe(row.title)
       expect(row.createTime).toBe(row.create_time)
@@ -95,30 +112,44 @@ describe('policy/search', () => {
     ['keyword in a channel', { keyword: '措施', type: '4' }, (p) => p.title.includes('措施')],
     ['area', { area: '临澜市', chanye: '', industry: '' }, (p) => p.area === 8601],
     ['industry', { area: '', chanye: '', industry: '金融业' }, (p) => p.industry === 6],
-    ['area and industry', { area: '禾川自治区', chanye: '', industry: '工业' }, (p) => p.area === 86 && p.industry === 1],
+    [
+      'area and industry',
+      { area: '禾川自治区', chanye: '', industry: '工业' },
+      (p) => p.area === 86 && p.industry === 1,
+    ],
     ['no filter', { area: '', chanye: '', industry: '' }, () => true],
   ]
-  it.each(cases)('by %s pages through exactly the matches, with id, title and create_time', async (_, fields, match) => {
-    const rows = await allPages('policy/search', fields)
-    expect(rows.map((r) => r.id).sort()).toEqual(
-      policies
-        .filter(match)
-        .map((p) => p.id)
-        .sort(),
-    )
-    for (const row of rows) {
-      expect(Object.keys(row).sort()).toEqual(['create_time', 'id', 'title'])
-      expect(byId.get(row.id as number)?.create_time).toBe(row.create_time)
-    }
-  })
+  it.each(cases)(
+    'by %s pages through exactly the matches, with id, title and create_time',
+    async (_, fields, match) => {
+      const rows = await allPages('policy/search', fields)
+      expect(rows.map((r) => r.id).sort()).toEqual(
+        policies
+          .filter(match)
+          .map((p) => p.id)
+          .sort(),
+      )
+      for (const row of rows) {
+        expect(Object.keys(row).sort()).toEqual(['create_time', 'id', 'title'])
+        expect(byId.get(row.id as number)?.create_time).toBe(row.create_time)
+      }
+    },
+  )
 
   it('answers code 1 for a page of rows, and code 0 with no rows past the end or without a match', async () => {
     expect((await ask('policy/search', { keyword: '企业', p: '1' })).code).toBe(1)
-    expect(await ask('policy/search', { keyword: '企业', p: '99' })).toMatchObject({ code: 0, content: [] })
-    expect(await ask('policy/search', { area: '临澜市', industry: '现代农业', p: '1' })).toMatchObject({ code: 0, content: [] })
+    expect(await ask('policy/search', { keyword: '企业', p: '99' })).toMatchObject({
+      code: 0,
+      content: [],
+    })
+    expect(
+      await ask('policy/search', { area: '临澜市', industry: '现代农业', p: '1' }),
+    ).toMatchObject({ code: 0, content: [] })
   })
 
   it.each([['0'], ['-1'], ['abc'], ['']])('reads page "%s" as the first page', async (p) => {
-    expect((await ask('policy/search', { keyword: '企业', p })).content).toEqual((await ask('policy/search', { keyword: '企业', p: '1' })).content)
+    expect((await ask('policy/search', { keyword: '企业', p })).content).toEqual(
+      (await ask('policy/search', { keyword: '企业', p: '1' })).content,
+    )
   })
 })

@@ -23,7 +23,10 @@ describe('settings', () => {
     try {
       const api = await fetch(`${server.base}/api/v2/Nothing/here`)
       expect(await api.json()).toMatchObject({ code: 401 })
-      const company = await fetch(`${server.base}/enterprise/Company/list`, { method: 'POST', body: '{"page":1}' })
+      const company = await fetch(`${server.base}/enterprise/Company/list`, {
+        method: 'POST',
+        body: '{"page":1}',
+      })
       expect(await company.json()).toMatchObject({ code: 404 })
       expect(await (await fetch(`${server.base}/whoami`)).json()).toMatchObject({ ip: '127.0.0.1' })
     } finally {

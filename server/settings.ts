@@ -51,7 +51,9 @@ const defaultPaths: Partial<Settings> = {
   capitalName: '临澜',
 }
 
-export function readEnvFile(file = fileURLToPath(new URL('../.env.demo', import.meta.url))): Record<string, string> {
+export function readEnvFile(
+  file = fileURLToPath(new URL('../.env.demo', import.meta.url)),
+): Record<string, string> {
   let text: string
   try {
     text = readFileSync(file, 'utf8')

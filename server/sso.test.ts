@@ -13,8 +13,15 @@ afterAll(async () => {
 const sso = (path: string) => `${server.base}/sso/rest/oauth2/${path}`
 
 async function issue(uid: string, mobile: string) {
-  const res = await fetch(sso('token'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid, mobile }) })
-  return { status: res.status, body: (await res.json()) as { refresh_token?: string; message?: string } }
+  const res = await fetch(sso('token'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid, mobile }),
+  })
+  return {
+    status: res.status,
+    body: (await res.json()) as { refresh_token?: string; message?: string },
+  }
 }
 
 async function check(fields: Record<string, string>) {
@@ -62,7 +69,11 @@ describe('single-sign-on tokens', () => {
 describe('single-sign-on pages', () => {
   it('the sign-in page shows the request, escaped, under a page that runs no script', async () => {
     const evil = '"><script>alert(1)</script>'
-    const res = await fetch(sso(`authorize?client_id=${encodeURIComponent(evil)}&response_type=code&redirect_uri=${encodeURIComponent('/portal/oauth/callback')}`))
+    const res = await fetch(
+      sso(
+        `authorize?client_id=${encodeURIComponent(evil)}&response_type=code&redirect_uri=${encodeURIComponent('/portal/oauth/callback')}`,
+      ),
+    )
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^text\/html/)
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
@@ -73,14 +84,26 @@ describe('single-sign-on pages', () => {
   })
 
   it('an incomplete request is said to be incomplete and cannot be submitted', async () => {
-    const html = await (await fetch(sso('authorize?client_id=&response_type=code&redirect_uri='))).text()
+    const html = await (
+      await fetch(sso('authorize?client_id=&response_type=code&redirect_uri='))
+    ).text()
     expect(html).toContain('授权请求不完整')
     expect(html).toMatch(/<button type="submit" disabled>/)
   })
 
   async function submit(fields: Record<string, string>) {
-    const base = { client_id: 'hcmy-clxq-app', response_type: 'code', redirect_uri: '/portal/oauth/callback', mobile: '13900000020', code: '1234' }
-    return fetch(sso('authorize'), { method: 'POST', body: new URLSearchParams({ ...base, ...fields }), redirect: 'manual' })
+    const base = {
+      client_id: 'hcmy-clxq-app',
+      response_type: 'code',
+      redirect_uri: '/portal/oauth/callback',
+      mobile: '13900000020',
+      code: '1234',
+    }
+    return fetch(sso('authorize'), {
+      method: 'POST',
+      body: new URLSearchParams({ ...base, ...fields }),
+      redirect: 'manual',
+    })
   }
 
   it('a right code sends the browser on to the local callback with an authorisation code', async () => {
@@ -93,7 +116,11 @@ describe('single-sign-on pages', () => {
 
   it.each([
     ['another site', { redirect_uri: 'https://evil.example/cb' }, '回调地址未在本平台登记'],
-    ['a protocol-relative address', { redirect_uri: '//evil.example/cb' }, '回调地址未在本平台登记'],
+    [
+      'a protocol-relative address',
+      { redirect_uri: '//evil.example/cb' },
+      '回调地址未在本平台登记',
+    ],
     ['a backslash address', { redirect_uri: '/\\evil.example/cb' }, '回调地址未在本平台登记'],
     ['a wrong code', { code: '0000' }, '验证码错误'],
     ['an invalid number', { mobile: '12900000000' }, '请填写正确手机号码'],
@@ -115,7 +142,11 @@ describe('portal pages', () => {
   it.each([
     ['/portal/?record=istrue', '禾川自治区政务服务网', ['record', 'istrue']],
     ['/portal?record=istrue', '禾川自治区政务服务网', ['record', 'istrue']],
-    ['/portal/city_index?regionCode=451100000000&record=istrue', '临澜市政务服务网', ['regionCode', '451100000000', 'record', 'istrue']],
+    [
+      '/portal/city_index?regionCode=451100000000&record=istrue',
+      '临澜市政务服务网',
+      ['regionCode', '451100000000', 'record', 'istrue'],
+    ],
   ])('%s is the page "%s" showing its query', async (path, title, shown) => {
     const res = await fetch(server.base + path)
     expect(res.status).toBe(200)

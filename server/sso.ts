@@ -32,7 +32,11 @@ export function isLocalRedirect(uri: string): boolean {
   return /^\/(?![/\\])/.test(uri) && !/[\s\\]/.test(uri)
 }
 
-function missingParameters(fields: { client_id: string; response_type: string; redirect_uri: string }): string[] {
+function missingParameters(fields: {
+  client_id: string
+  response_type: string
+  redirect_uri: string
+}): string[] {
   const missing: string[] = []
   if (!fields.client_id) missing.push('应用标识 client_id')
   if (fields.response_type !== 'code') missing.push('响应类型 response_type=code')
@@ -40,10 +44,20 @@ function missingParameters(fields: { client_id: string; response_type: string; r
   return missing
 }
 
-function signInPage(request: { client_id: string; response_type: string; redirect_uri: string }, problem = '', mobile = ''): string {
+function signInPage(
+  request: { client_id: string; response_type: string; redirect_uri: string },
+  problem = '',
+  mobile = '',
+): string {
   const missing = missingParameters(request)
-  const hidden = (['client_id', 'response_type', 'redirect_uri'] as const).map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(request[name])}">`).join('')
-  const shown = new URLSearchParams({ client_id: request.client_id, response_type: request.response_type, redirect_uri: request.redirect_uri })
+  const hidden = (['client_id', 'response_type', 'redirect_uri'] as const)
+    .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(request[name])}">`)
+    .join('')
+  const shown = new URLSearchParams({
+    client_id: request.client_id,
+    response_type: request.response_type,
+    redirect_uri: request.redirect_uri,
+  })
   const body = `${missing.length ? notice('授权请求不完整，缺少：' + missing.join('、')) : ''}${problem ? notice(problem, 'error') : ''}
 <section class="card"><h2>账号登录</h2>
 <form method="post" autocomplete="on">${hidden}
@@ -54,22 +68,43 @@ function signInPage(request: { client_id: string; response_type: string; redirec
   return page('统一身份认证', body)
 }
 
-async function authorize(req: IncomingMessage, res: ServerResponse, query: URLSearchParams, state: AppState): Promise<void> {
+async function authorize(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  state: AppState,
+): Promise<void> {
   if (req.method === 'GET' || req.method === 'HEAD') {
-    const request = { client_id: query.get('client_id') ?? '', response_type: query.get('response_type') ?? '', redirect_uri: query.get('redirect_uri') ?? '' }
+    const request = {
+      client_id: query.get('client_id') ?? '',
+      response_type: query.get('response_type') ?? '',
+      redirect_uri: query.get('redirect_uri') ?? '',
+    }
     return sendHtml(res, 200, signInPage(request))
   }
-  if (req.method !== 'POST') return sendHtml(res, 405, page('请求方式不受支持', notice('仅支持 GET 或 POST 请求', 'error')))
+  if (req.method !== 'POST')
+    return sendHtml(res, 405, page('请求方式不受支持', notice('仅支持 GET 或 POST 请求', 'error')))
   const fields = await readFields(req)
-  const request = { client_id: fieldText(fields, 'client_id'), response_type: fieldText(fields, 'response_type'), redirect_uri: fieldText(fields, 'redirect_uri') }
+  const request = {
+    client_id: fieldText(fields, 'client_id'),
+    response_type: fieldText(fields, 'response_type'),
+    redirect_uri: fieldText(fields, 'redirect_uri'),
+  }
   const mobile = fieldText(fields, 'mobile')
   if (missingParameters(request).length) return sendHtml(res, 400, signInPage(request, '', mobile))
-  if (!isLocalRedirect(request.redirect_uri)) return sendHtml(res, 400, signInPage(request, '回调地址未在本平台登记，无法完成授权', mobile))
-  if (!mobilePattern.test(mobile)) return sendHtml(res, 400, signInPage(request, '请填写正确手机号码', mobile))
-  if (fieldText(fields, 'code') !== smsCode()) return sendHtml(res, 400, signInPage(request, '验证码错误', mobile))
+  if (!isLocalRedirect(request.redirect_uri))
+    return sendHtml(res, 400, signInPage(request, '回调地址未在本平台登记，无法完成授权', mobile))
+  if (!mobilePattern.test(mobile))
+    return sendHtml(res, 400, signInPage(request, '请填写正确手机号码', mobile))
+  if (fieldText(fields, 'code') !== smsCode())
+    return sendHtml(res, 400, signInPage(request, '验证码错误', mobile))
   registerMobile(state, mobile)
   const code = randomBytes(16).toString('base64url')
-  const target = request.redirect_uri + (request.redirect_uri.includes('?') ? '&' : '?') + 'code=' + encodeURIComponent(code)
+  const target =
+    request.redirect_uri +
+    (request.redirect_uri.includes('?') ? '&' : '?') +
+    'code=' +
+    encodeURIComponent(code)
   res.writeHead(303, { Location: target, 'Cache-Control': 'no-store', 'Content-Length': 0 })
   res.end()
 }
@@ -89,15 +124,24 @@ export function endSessions(state: AppState, hint: string): number {
   return ended
 }
 
-async function checkToken(req: IncomingMessage, res: ServerResponse, state: AppState): Promise<void> {
-  if (req.method !== 'POST') return sendJson(res, 405, { active: false, message: '请以 POST 表单提交 refresh_token 和 uid' })
+async function checkToken(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: AppState,
+): Promise<void> {
+  if (req.method !== 'POST')
+    return sendJson(res, 405, { active: false, message: '请以 POST 表单提交 refresh_token 和 uid' })
   const fields = await readFields(req)
   const token = fieldText(fields, 'refresh_token')
   const uid = fieldText(fields, 'uid')
   sendJson(res, 200, { active: token !== '' && uid !== '' && state.ssoTokens.get(token) === uid })
 }
 
-async function issueToken(req: IncomingMessage, res: ServerResponse, state: AppState): Promise<void> {
+async function issueToken(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: AppState,
+): Promise<void> {
   if (req.method !== 'POST') return sendJson(res, 405, { message: '仅支持 POST 请求' })
   const fields = await readFields(req)
   const uid = fieldText(fields, 'uid')
@@ -116,14 +160,28 @@ async function issueToken(req: IncomingMessage, res: ServerResponse, state: AppS
 }
 
 /** Answers a request below the single-sign-on server's mount path; `sub` is e.g. "rest/oauth2/logout". */
-export async function handleSso(req: IncomingMessage, res: ServerResponse, sub: string, query: URLSearchParams, state: AppState): Promise<void> {
+export async function handleSso(
+  req: IncomingMessage,
+  res: ServerResponse,
+  sub: string,
+  query: URLSearchParams,
+  state: AppState,
+): Promise<void> {
   switch (sub.replace(/\/+$/, '')) {
     case 'rest/oauth2/authorize':
       return authorize(req, res, query, state)
     case 'rest/oauth2/logout':
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendHtml(res, 405, page('请求方式不受支持', notice('仅支持 GET 请求', 'error')))
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return sendHtml(res, 405, page('请求方式不受支持', notice('仅支持 GET 请求', 'error')))
       if (req.method === 'GET') endSessions(state, query.get('logout_hint') ?? '')
-      return sendHtml(res, 200, page('已退出统一身份认证', '<section class="card done"><i></i><h2>已退出统一身份认证</h2><p>您已安全退出禾川自治区统一身份认证平台。</p></section>'))
+      return sendHtml(
+        res,
+        200,
+        page(
+          '已退出统一身份认证',
+          '<section class="card done"><i></i><h2>已退出统一身份认证</h2><p>您已安全退出禾川自治区统一身份认证平台。</p></section>',
+        ),
+      )
     case 'rest/oauth2/check_token':
       return checkToken(req, res, state)
     case 'rest/oauth2/token':

@@ -22,13 +22,22 @@ export function stampOf(daysFromToday = 0): string {
 export function digestOf(path: string, daysFromToday = 0): string {
   const [controller, action] = path.split('/')
   return createHash('md5')
-    .update(`${demo.VITE_APPTOKENMD5}${controller}${action}${stampOf(daysFromToday)}${demo.VITE_APPSECRET}`)
+    .update(
+      `${demo.VITE_APPTOKENMD5}${controller}${action}${stampOf(daysFromToday)}${demo.VITE_APPSECRET}`,
+    )
     .digest('hex')
 }
 
 /** The query of a signed request for "controller/action": appid, today's apptoken and the fields. */
-export function signedQuery(path: string, fields: Record<string, string | number> = {}): URLSearchParams {
-  return new URLSearchParams({ appid: '10001000', apptoken: digestOf(path), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
+export function signedQuery(
+  path: string,
+  fields: Record<string, string | number> = {},
+): URLSearchParams {
+  return new URLSearchParams({
+    appid: '10001000',
+    apptoken: digestOf(path),
+    ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  })
 }
 
 export interface Running {
@@ -60,12 +69,18 @@ export interface RawResponse {
   body: Buffer
 }
 
-export function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<RawResponse> {
+export function rawGet(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const req = request(base + '/', { path, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      )
     })
     req.on('error', reject)
     req.end()

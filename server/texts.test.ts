@@ -8,7 +8,12 @@ import { meetings } from './data/meetings.ts'
 import { repoRoot } from './settings.ts'
 import { signedQuery, start, type Running } from './testServer.ts'
 
-type Answer = { code: number; message: string; content: Record<string, unknown>[] & Record<string, unknown>; [key: string]: unknown }
+type Answer = {
+  code: number
+  message: string
+  content: Record<string, unknown>[] & Record<string, unknown>
+  [key: string]: unknown
+}
 
 let server: Running
 beforeAll(async () => {
@@ -18,11 +23,22 @@ afterAll(async () => {
   await server.close()
 })
 
-async function ask(path: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET'): Promise<Answer> {
-  if (method === 'GET') return (await (await fetch(`${server.base}/appapi/${path}?${signedQuery(path, fields)}`)).json()) as Answer
+async function ask(
+  path: string,
+  fields: Record<string, string | number> = {},
+  method: 'GET' | 'POST' = 'GET',
+): Promise<Answer> {
+  if (method === 'GET')
+    return (await (
+      await fetch(`${server.base}/appapi/${path}?${signedQuery(path, fields)}`)
+    ).json()) as Answer
   const query = signedQuery(path)
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${server.base}/appapi/${path}?${query}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const res = await fetch(`${server.base}/appapi/${path}?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  })
   return (await res.json()) as Answer
 }
 
@@ -32,8 +48,16 @@ const ids = (answer: Answer) => answer.content.map((row) => row.id as number)
 describe('policy/get_text', () => {
   it.each([
     ['the newest', { type: 1, area: '', industry: '' }, () => true],
-    ['by area', { type: 2, area: '临澜市', industry: '' }, (id: number) => areas[byId.get(id)!.area] === '临澜市'],
-    ['by industry', { type: 3, area: '', industry: '大数据业' }, (id: number) => industries[byId.get(id)!.industry] === '大数据业'],
+    [
+      'by area',
+      { type: 2, area: '临澜市', industry: '' },
+      (id: number) => areas[byId.get(id)!.area] === '临澜市',
+    ],
+    [
+      'by industry',
+      { type: 3, area: '', industry: '大数据业' },
+      (id: number) => industries[byId.get(id)!.industry] === '大数据业',
+    ],
     ['by area without a name', { type: 2, area: '', industry: '' }, () => true],
   ])('%s: code 1, ten originals newest first, of that filter only', async (_, filter, belongs) => {
     const answer = await ask('policy/get_text', { ...filter, page: 1 })
@@ -53,15 +77,24 @@ describe('policy/get_text', () => {
     const byPage = await ask('policy/get_text', { type: 1, area: '', industry: '', page: 2 })
     const byP = await ask('policy/get_text', { type: 1, area: '', industry: '', p: 2 })
     expect(ids(byP)).toEqual(ids(byPage))
-    expect(ids(byPage)).not.toEqual(ids(await ask('policy/get_text', { type: 1, area: '', industry: '', page: 1 })))
-    expect(await ask('policy/get_text', { type: 1, area: '', industry: '', page: 99 })).toMatchObject({ code: 1, content: [] })
+    expect(ids(byPage)).not.toEqual(
+      ids(await ask('policy/get_text', { type: 1, area: '', industry: '', page: 1 })),
+    )
+    expect(
+      await ask('policy/get_text', { type: 1, area: '', industry: '', page: 99 }),
+    ).toMatchObject({ code: 1, content: [] })
   })
 
   it('an industry count of the reference lists is what the list pages through', async () => {
     const config = await ask('index/get_config')
-    const farming = (config.industry as unknown as { name: string; count: number }[]).find((i) => i.name === '现代农业')!
+    const farming = (config.industry as unknown as { name: string; count: number }[]).find(
+      (i) => i.name === '现代农业',
+    )!
     let all: number[] = []
-    for (let page = 1; page <= 5; page++) all = all.concat(ids(await ask('policy/get_text', { type: 3, area: '', industry: farming.name, p: page })))
+    for (let page = 1; page <= 5; page++)
+      all = all.concat(
+        ids(await ask('policy/get_text', { type: 3, area: '', industry: farming.name, p: page })),
+      )
     // the count covers interpretations too; the list holds the originals
     expect(all.length).toBe(policies.filter((p) => p.type === 1 && p.industry === 5).length)
     expect(all.length).toBeLessThanOrEqual(farming.count)
@@ -86,7 +119,8 @@ describe('policy/all_policy', () => {
     expect(first.content[0]!.is_new).toBe(true)
     expect(first.content.at(-1)!.is_new).toBe(false)
     let total = 0
-    for (let p = 1; p <= 5; p++) total += (await ask('policy/all_policy', { key: '', p })).content.length
+    for (let p = 1; p <= 5; p++)
+      total += (await ask('policy/all_policy', { key: '', p })).content.length
     expect(total).toBe(policies.filter((p) => p.type === 2).length)
   })
 
@@ -99,7 +133,12 @@ describe('policy/all_policy', () => {
 describe('policy/policy_text', () => {
   it('answers code 1 with the title and the text as plain lines', async () => {
     const policy = policies.find((p) => p.content.includes('<table>'))!
-    const { code, content } = await ask('policy/policy_text', { id: policy.id, industry: '', companyid: 0, special: '' })
+    const { code, content } = await ask('policy/policy_text', {
+      id: policy.id,
+      industry: '',
+      companyid: 0,
+      special: '',
+    })
     expect(code).toBe(1)
     expect(content.title).toBe(policy.title)
     const detail = content.detail as string
@@ -115,24 +154,35 @@ describe('policy/policy_text', () => {
 })
 
 describe('policy/policy_explain', () => {
-  const explained = policies.filter((p) => p.type === 2).map((p) => [p, policyDetailRecord(p, policies, '').detailIds] as const)
+  const explained = policies
+    .filter((p) => p.type === 2)
+    .map((p) => [p, policyDetailRecord(p, policies, '').detailIds] as const)
   const [interpretation, originalId] = explained[0]!
 
   it('takes POST only', async () => {
-    const res = await fetch(`${server.base}/appapi/policy/policy_explain?${signedQuery('policy/policy_explain', { id: originalId })}`)
+    const res = await fetch(
+      `${server.base}/appapi/policy/policy_explain?${signedQuery('policy/policy_explain', { id: originalId })}`,
+    )
     expect((await res.json()).code).not.toBe(1)
   })
 
   it('lists the interpretations whose record points back to the original', async () => {
-    const { code, content } = await ask('policy/policy_explain', { id: originalId, industry: '', p: 1, special: 'false' }, 'POST')
+    const { code, content } = await ask(
+      'policy/policy_explain',
+      { id: originalId, industry: '', p: 1, special: 'false' },
+      'POST',
+    )
     expect(code).toBe(1)
     expect(content.map((row) => row.d_id)).toContain(interpretation.id)
-    for (const row of content) expect(explained.find(([p]) => p.id === row.d_id)![1]).toBe(originalId)
+    for (const row of content)
+      expect(explained.find(([p]) => p.id === row.d_id)![1]).toBe(originalId)
   })
 
   it('an original without interpretations: no entries', async () => {
     const lonely = policies.find((p) => p.type === 1 && !explained.some(([, id]) => id === p.id))!
-    expect(await ask('policy/policy_explain', { id: lonely.id, p: 1 }, 'POST')).toMatchObject({ content: [] })
+    expect(await ask('policy/policy_explain', { id: lonely.id, p: 1 }, 'POST')).toMatchObject({
+      content: [],
+    })
   })
 })
 
@@ -167,7 +217,10 @@ describe('the campaign texts', () => {
       }
     }
     expect(new Set(seen).size).toBe(meeting.pages.length)
-    expect((await ask('article/get_meeting_content', { id: meeting.id, page: meeting.pages.length + 1 })).content).toEqual([])
+    expect(
+      (await ask('article/get_meeting_content', { id: meeting.id, page: meeting.pages.length + 1 }))
+        .content,
+    ).toEqual([])
     expect((await ask('article/get_meeting_content', { id: 1, page: 1 })).content).toEqual([])
   })
 
@@ -182,6 +235,9 @@ describe('the campaign texts', () => {
     }
     const meeting = meetings[0]!
     const item = await ask('article/get_news', { id: meeting.id })
-    expect(item.content[0]).toMatchObject({ author: meeting.title, content: meeting.pages.join('\n') })
+    expect(item.content[0]).toMatchObject({
+      author: meeting.title,
+      content: meeting.pages.join('\n'),
+    })
   })
 })

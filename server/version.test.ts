@@ -50,23 +50,33 @@ describe('upgrade packages', () => {
   it.each([
     ['apk', 'application/vnd.android.package-archive'],
     ['wgt', 'application/octet-stream'],
-  ])('a .%s downloads whole, with its length and type, the same bytes each time', async (kind, type) => {
-    const path = `/appfile/packages/chenglan-xingqiao-1.1.0.${kind}`
-    const res = await rawGet(server.base, path)
-    expect(res.status).toBe(200)
-    expect(res.headers['content-type']).toBe(type)
-    expect(res.headers['content-length']).toBe(String(packageSize))
-    expect(res.body.length).toBe(packageSize)
-    expect(res.body.equals(packageBytes(`chenglan-xingqiao-1.1.0.${kind}`))).toBe(true)
-  })
+  ])(
+    'a .%s downloads whole, with its length and type, the same bytes each time',
+    async (kind, type) => {
+      const path = `/appfile/packages/chenglan-xingqiao-1.1.0.${kind}`
+      const res = await rawGet(server.base, path)
+      expect(res.status).toBe(200)
+      expect(res.headers['content-type']).toBe(type)
+      expect(res.headers['content-length']).toBe(String(packageSize))
+      expect(res.body.length).toBe(packageSize)
+      expect(res.body.equals(packageBytes(`chenglan-xingqiao-1.1.0.${kind}`))).toBe(true)
+    },
+  )
 
   it('HEAD answers the headers only', async () => {
-    const res = await fetch(`${server.base}/appfile/packages/chenglan-xingqiao-1.1.0.apk`, { method: 'HEAD' })
+    const res = await fetch(`${server.base}/appfile/packages/chenglan-xingqiao-1.1.0.apk`, {
+      method: 'HEAD',
+    })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-length')).toBe(String(packageSize))
   })
 
-  it.each(['chenglan-xingqiao-1.1.0.exe', 'other-1.1.0.apk', '..%2F..%2Fpackage.json', 'chenglan-xingqiao-%E0.apk'])('%s is not found', async (name) => {
+  it.each([
+    'chenglan-xingqiao-1.1.0.exe',
+    'other-1.1.0.apk',
+    '..%2F..%2Fpackage.json',
+    'chenglan-xingqiao-%E0.apk',
+  ])('%s is not found', async (name) => {
     expect((await rawGet(server.base, '/appfile/packages/' + name)).status).toBe(404)
   })
 

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { nav } from '@/nav/navigator'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
-import { globalData, onLaunch, onPushClick, onPushReceive, onShow, payloadPath, startApp } from './app'
+import {
+  globalData,
+  onLaunch,
+  onPushClick,
+  onPushReceive,
+  onShow,
+  payloadPath,
+  startApp,
+} from './app'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -45,7 +45,9 @@ export const actions: ActionTable = {
     if (type !== '1' && type !== '2') return { code: 1, message: '收藏类型有误' }
     const page = pageOf(fields)
     const mine = (state.favourites.get(user.uid) ?? []).filter((f) => String(f.type) === type)
-    const data = mine.slice((page - 1) * favouritesPerPage, page * favouritesPerPage).map(({ p_id, name, type, create_time }) => ({ p_id, name, type, create_time }))
+    const data = mine
+      .slice((page - 1) * favouritesPerPage, page * favouritesPerPage)
+      .map(({ p_id, name, type, create_time }) => ({ p_id, name, type, create_time }))
     return { code: 0, message: 'ok', content: { data, total: mine.length, page } }
   },
 
@@ -54,7 +56,9 @@ export const actions: ActionTable = {
     const user = userOf(fields, state)
     if (refused(user)) return user
     const profile = state.profiles.get(user.uid)
-    return profile ? { code: 0, message: 'ok', username: profile.username, mobile: profile.mobile } : { code: 1, message: '尚未填写个人信息' }
+    return profile
+      ? { code: 0, message: 'ok', username: profile.username, mobile: profile.mobile }
+      : { code: 1, message: '尚未填写个人信息' }
   }),
 
   // Success is code 1. The number must have been sent a code (the app compares the code itself); each

@@ -46,7 +46,10 @@ export const actions: ActionTable = {
     const channel = noticeChannels[channelId]
     if (!channel) return { code: 1, message: '栏目不存在', content: [] }
     const origin = originOf(req)
-    const content = slice(state.policies.filter(channel).sort(newestFirst), pageOf(fields, 'p')).map(({ id, title, create_time }) => ({
+    const content = slice(
+      state.policies.filter(channel).sort(newestFirst),
+      pageOf(fields, 'p'),
+    ).map(({ id, title, create_time }) => ({
       id,
       title,
       create_time,
@@ -60,8 +63,20 @@ export const actions: ActionTable = {
   'policy/policy_speical': ({ fields, state }) => {
     const type = fieldText(fields, 'type')
     const items: { id: number; title: string; create_time: string }[] =
-      type === '1' ? state.articles.filter((a) => a.feature === 1).sort((a, b) => (a.create_time < b.create_time ? 1 : -1)) : type === '2' ? state.policies.filter(highTech).sort(newestFirst) : []
-    const content = slice(items, pageOf(fields, 'p')).map(({ id, title, create_time }) => ({ id, title, create_time }))
-    return content.length ? { code: 1, message: 'ok', content } : { code: 0, message: '暂无更多数据', content: [] }
+      type === '1'
+        ? state.articles
+            .filter((a) => a.feature === 1)
+            .sort((a, b) => (a.create_time < b.create_time ? 1 : -1))
+        : type === '2'
+          ? state.policies.filter(highTech).sort(newestFirst)
+          : []
+    const content = slice(items, pageOf(fields, 'p')).map(({ id, title, create_time }) => ({
+      id,
+      title,
+      create_time,
+    }))
+    return content.length
+      ? { code: 1, message: 'ok', content }
+      : { code: 0, message: '暂无更多数据', content: [] }
   },
 }

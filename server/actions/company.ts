@@ -40,7 +40,8 @@ function suggestion(e: Enterprise) {
 
 function unlistedId(state: AppState): number {
   let id = firstUnlistedId
-  for (const company of state.companies.values()) if (typeof company.id === 'number' && company.id >= id) id = company.id + 1
+  for (const company of state.companies.values())
+    if (typeof company.id === 'number' && company.id >= id) id = company.id + 1
   return id
 }
 
@@ -58,7 +59,13 @@ export const actions: ActionTable = {
     if (!contactPattern.test(username)) return { code: 1, message: '联系人姓名有误' }
     if (!mobilePattern.test(mobile)) return { code: 1, message: '请填写正确手机号码' }
     const listed = enterprises.find((e) => e.qymc === name)
-    const record: Certification = { id: listed?.id ?? unlistedId(state), name, type, username, mobile }
+    const record: Certification = {
+      id: listed?.id ?? unlistedId(state),
+      name,
+      type,
+      username,
+      mobile,
+    }
     state.companies.set(user.uid, record)
     return { code: 0, message: '提交成功' }
   },

@@ -31,13 +31,36 @@ function findItem(state: AppState, id: string): Item | undefined {
     return {
       title,
       attachments: policy.attachments ?? [],
-      entry: { id: n, title, author: title, content, apply_start_time: create_time, create_time: secondsOf(create_time), department, area, industry, type },
+      entry: {
+        id: n,
+        title,
+        author: title,
+        content,
+        apply_start_time: create_time,
+        create_time: secondsOf(create_time),
+        department,
+        area,
+        industry,
+        type,
+      },
     }
   }
   const article = state.articles.find((a) => a.id === n)
   if (article) {
     const { title, create_time, content, department } = article
-    return { title, attachments: [], entry: { id: n, title, author: title, content, apply_start_time: create_time, create_time: secondsOf(create_time), department } }
+    return {
+      title,
+      attachments: [],
+      entry: {
+        id: n,
+        title,
+        author: title,
+        content,
+        apply_start_time: create_time,
+        create_time: secondsOf(create_time),
+        department,
+      },
+    }
   }
   const news = state.news.find((item) => item.id === n)
   if (news) {
@@ -45,7 +68,17 @@ function findItem(state: AppState, id: string): Item | undefined {
     return {
       title,
       attachments: [],
-      entry: { id: n, title, author: title, content, create_time, apply_start_time: dateStamp(new Date(create_time * 1000)), source, view, photo },
+      entry: {
+        id: n,
+        title,
+        author: title,
+        content,
+        create_time,
+        apply_start_time: dateStamp(new Date(create_time * 1000)),
+        source,
+        view,
+        photo,
+      },
     }
   }
   // a long text of the campaign, read whole (a shared long text opens in the policy detail)
@@ -55,7 +88,15 @@ function findItem(state: AppState, id: string): Item | undefined {
     return {
       title,
       attachments: meeting.attachments,
-      entry: { id: n, title, author: title, content: wholeText(meeting), apply_start_time: create_time, create_time: secondsOf(create_time), department },
+      entry: {
+        id: n,
+        title,
+        author: title,
+        content: wholeText(meeting),
+        apply_start_time: create_time,
+        create_time: secondsOf(create_time),
+        department,
+      },
     }
   }
   return undefined
@@ -63,20 +104,29 @@ function findItem(state: AppState, id: string): Item | undefined {
 
 const missing: ActionResult = { code: 1, message: '内容不存在或已删除', content: [] }
 
-function itemAnswer({ fields, state, req }: { fields: Fields; state: AppState; req: IncomingMessage }, withAttachments: boolean): ActionResult {
+function itemAnswer(
+  { fields, state, req }: { fields: Fields; state: AppState; req: IncomingMessage },
+  withAttachments: boolean,
+): ActionResult {
   const item = findItem(state, fieldText(fields, 'id'))
   if (!item) return missing
   const answer: ActionResult = { code: 0, message: 'ok', content: [item.entry] }
   if (withAttachments) {
     const origin = originOf(req)
     answer.is_enurl = item.attachments.length ? 1 : 0
-    answer.down = item.attachments.map((a) => ({ downname: a.downname, download: origin + attachmentPath + a.file }))
+    answer.down = item.attachments.map((a) => ({
+      downname: a.downname,
+      download: origin + attachmentPath + a.file,
+    }))
   }
   return answer
 }
 
 /** The signed-in user's favourites, or the refusal when `uid` is missing or unknown. */
-function favouritesOf(fields: Fields, state: AppState): { list: Favourite[]; uid: string } | ActionResult {
+function favouritesOf(
+  fields: Fields,
+  state: AppState,
+): { list: Favourite[]; uid: string } | ActionResult {
   const uid = fieldText(fields, 'uid')
   if (!uid) return { code: 1, message: '请先登录' }
   if (!knownUser(state, uid)) return { code: 1, message: '用户不存在，请重新登录' }
@@ -117,7 +167,12 @@ export const actions: ActionTable = {
     if (type !== '1' && type !== '2') return { code: 1, message: '收藏类型有误' }
     if (mine.list.some((f) => f.p_id === p_id)) return { code: 1, message: '已经收藏过了' }
     const name = fieldText(fields, 'name').trim() || item.title
-    mine.list.unshift({ p_id, name, type: Number(type) as 1 | 2, create_time: Math.floor(Date.now() / 1000) })
+    mine.list.unshift({
+      p_id,
+      name,
+      type: Number(type) as 1 | 2,
+      create_time: Math.floor(Date.now() / 1000),
+    })
     return { code: 0, message: '收藏成功' }
   },
 

@@ -23,7 +23,9 @@ export const actions: ActionTable = {
   'article/get_home_news': ({ fields, state }) => {
     const type = fieldText(fields, 'type')
     const news = [...state.news].sort((a, b) => b.create_time - a.create_time)
-    const content = (type === '2' ? news : news.slice(0, 5)).map(({ id, title, view, photo, create_time }) => ({ id, title, view, photo, create_time }))
+    const content = (type === '2' ? news : news.slice(0, 5)).map(
+      ({ id, title, view, photo, create_time }) => ({ id, title, view, photo, create_time }),
+    )
     return { code: 0, message: 'ok', content }
   },
 
@@ -34,7 +36,11 @@ export const actions: ActionTable = {
   }),
 
   'index/is_tourist': ({ fields, state }) => {
-    state.visitors.push({ ip: fieldText(fields, 'ip'), mobile: fieldText(fields, 'mobile'), client_id: fieldText(fields, 'client_id') })
+    state.visitors.push({
+      ip: fieldText(fields, 'ip'),
+      mobile: fieldText(fields, 'mobile'),
+      client_id: fieldText(fields, 'client_id'),
+    })
     return { code: 0, message: 'ok' }
   },
 
@@ -42,11 +48,15 @@ export const actions: ActionTable = {
   'policy/index_formulate': ({ fields, state }) => {
     const uid = fieldText(fields, 'uid')
     const matched = uid ? state.matches.get(uid) : undefined
-    return matched?.length ? { code: 1, message: 'ok', content: matched } : { code: 0, message: '暂无匹配政策', content: [] }
+    return matched?.length
+      ? { code: 1, message: 'ok', content: matched }
+      : { code: 0, message: '暂无匹配政策', content: [] }
   },
 
   'company/index': ({ fields, state }) => {
     const company = state.companies.get(fieldText(fields, 'uid'))
-    return company ? { code: 0, message: 'ok', content: company } : { code: 1, message: '未认证企业' }
+    return company
+      ? { code: 0, message: 'ok', content: company }
+      : { code: 1, message: '未认证企业' }
   },
 }

@@ -53,17 +53,28 @@ export const actions: ActionTable = {
     }
   }),
 
-  'policy/policy_num': post(({ state }) => ({ code: 0, message: 'ok', content: { company: [{ num: registered(state) }] } })),
+  'policy/policy_num': post(({ state }) => ({
+    code: 0,
+    message: 'ok',
+    content: { company: [{ num: registered(state) }] },
+  })),
 
   // `type` "1": the newest policies by reads; empty: every policy by reads. `id` numbers the
   // ranking entry, `detailId` names the policy.
   'policy/get_top_policy': post(({ fields, state }) => {
     const today = new Date()
     const latest = fieldText(fields, 'type') === '1'
-    const pool = latest ? [...state.policies].sort(newestFirst).slice(0, latestCount) : state.policies
+    const pool = latest
+      ? [...state.policies].sort(newestFirst).slice(0, latestCount)
+      : state.policies
     const content = byReads(pool, today)
       .slice(0, rankingSize)
-      .map((p, i) => ({ id: (latest ? 100 : 200) + i + 1, detailId: p.id, name: p.title, reads: readsOf(p, today) }))
+      .map((p, i) => ({
+        id: (latest ? 100 : 200) + i + 1,
+        detailId: p.id,
+        name: p.title,
+        reads: readsOf(p, today),
+      }))
     return { code: 0, message: 'ok', content }
   }),
 

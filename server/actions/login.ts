@@ -21,7 +21,9 @@ function md5hex(text: string): string {
 
 /** The user registered under `uid` (a number or its text), if any: for actions that need a known user. */
 export function knownUser(state: AppState, uid: unknown) {
-  return typeof uid === 'string' || typeof uid === 'number' ? state.users.get(String(uid)) : undefined
+  return typeof uid === 'string' || typeof uid === 'number'
+    ? state.users.get(String(uid))
+    : undefined
 }
 
 export function userByMobile(state: AppState, mobile: string) {

@@ -15,7 +15,9 @@ export const actions: ActionTable = {
     const page = Math.max(1, Math.floor(Number(fieldText(fields, 'page'))) || 1)
     const today = dateStamp(new Date())
     const sorted = [...state.policies].sort(newestFirst)
-    const content = sorted.slice((page - 1) * pageSize, page * pageSize).map(({ id, title, create_time, area }) => ({ id, title, create_time, area }))
+    const content = sorted
+      .slice((page - 1) * pageSize, page * pageSize)
+      .map(({ id, title, create_time, area }) => ({ id, title, create_time, area }))
     const count = state.policies.filter((p) => p.create_time === today).length
     return { code: 0, message: 'ok', count, content }
   },

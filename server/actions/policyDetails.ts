@@ -9,6 +9,10 @@ export const actions: ActionTable = {
     const id = fieldText(fields, 'id')
     const policy = /^\d+$/.test(id) ? state.policies.find((p) => p.id === Number(id)) : undefined
     if (!policy) return { code: 1, message: '该政策不存在或已下架' }
-    return { code: 0, message: 'ok', content: policyDetailRecord(policy, state.policies, originOf(req)) }
+    return {
+      code: 0,
+      message: 'ok',
+      content: policyDetailRecord(policy, state.policies, originOf(req)),
+    }
   }),
 }

@@ -13,10 +13,23 @@ const areaOrder = Object.keys(areas)
   .sort((a, b) => (a === 112 ? -1 : b === 112 ? 1 : a - b))
 
 /** Industrial chains of the region: listed with the reference lists, shown by no screen. */
-const chains = ['新能源汽车', '电子信息', '绿色食品', '现代物流', '文化旅游', '数字经济'].map((name, i) => ({ id: i + 1, name }))
+const chains = ['新能源汽车', '电子信息', '绿色食品', '现代物流', '文化旅游', '数字经济'].map(
+  (name, i) => ({ id: i + 1, name }),
+)
 
 /** Subjects offered by policy matching: words that the register's titles carry. */
-const subjects = ['民营经济', '中小企业', '专精特新', '数字经济', '营商环境', '金融支持', '税费', '科技创新', '现代农业', '建筑业']
+const subjects = [
+  '民营经济',
+  '中小企业',
+  '专精特新',
+  '数字经济',
+  '营商环境',
+  '金融支持',
+  '税费',
+  '科技创新',
+  '现代农业',
+  '建筑业',
+]
 
 function pageOf(fields: Fields): number {
   return Math.max(1, Math.floor(Number(fieldText(fields, 'p'))) || 1)
@@ -32,7 +45,9 @@ function keywordRow({ id, title, create_time }: Policy) {
 }
 
 function found(rows: object[]): ActionResult {
-  return rows.length ? { code: 1, message: 'ok', content: rows } : { code: 0, message: '暂无相关政策', content: [] }
+  return rows.length
+    ? { code: 1, message: 'ok', content: rows }
+    : { code: 0, message: '暂无相关政策', content: [] }
 }
 
 export const actions: ActionTable = {
@@ -63,7 +78,18 @@ export const actions: ActionTable = {
     const keyword = fieldText(fields, 'keyword').trim()
     const area = fieldText(fields, 'area')
     const industry = fieldText(fields, 'industry')
-    const matches = state.policies.filter((p) => (!keyword || p.title.includes(keyword)) && (!area || areas[p.area] === area) && (!industry || industries[p.industry] === industry))
-    return found(pageRows(matches, pageOf(fields)).map(({ id, title, create_time }) => ({ id, title, create_time })))
+    const matches = state.policies.filter(
+      (p) =>
+        (!keyword || p.title.includes(keyword)) &&
+        (!area || areas[p.area] === area) &&
+        (!industry || industries[p.industry] === industry),
+    )
+    return found(
+      pageRows(matches, pageOf(fields)).map(({ id, title, create_time }) => ({
+        id,
+        title,
+        create_time,
+      })),
+    )
   },
 }

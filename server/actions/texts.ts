@@ -30,7 +30,14 @@ function isNew(policy: Policy, today: string): boolean {
 /** two full-width spaces: the indent of a paragraph */
 const indent = '\u3000\u3000'
 const blockEnds = /<\/(p|h[1-6]|li|tr|table|blockquote|div)>|<br\s*\/?>/gi
-const entities: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': ' ' }
+const entities: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&nbsp;': ' ',
+}
 
 /**
  * A policy body as plain text, the way official texts are typed: one line per heading, table row or
@@ -63,11 +70,23 @@ export const actions: ActionTable = {
   // by `industry`; an empty name filters nothing. The list family answers code 1, also for a page past the end.
   'policy/get_text': ({ fields, state }) => {
     const type = fieldText(fields, 'type')
-    if (type !== '1' && type !== '2' && type !== '3') return { code: 0, message: '参数错误', content: [] }
+    if (type !== '1' && type !== '2' && type !== '3')
+      return { code: 0, message: '参数错误', content: [] }
     const area = type === '2' ? fieldText(fields, 'area') : ''
     const industry = type === '3' ? fieldText(fields, 'industry') : ''
-    const matches = state.policies.filter((p) => p.type === 1 && (!area || areas[p.area] === area) && (!industry || industries[p.industry] === industry)).sort(newestFirst)
-    const content = onePage(matches, pageOf(fields)).map(({ id, title, create_time }) => ({ id, title, create_time }))
+    const matches = state.policies
+      .filter(
+        (p) =>
+          p.type === 1 &&
+          (!area || areas[p.area] === area) &&
+          (!industry || industries[p.industry] === industry),
+      )
+      .sort(newestFirst)
+    const content = onePage(matches, pageOf(fields)).map(({ id, title, create_time }) => ({
+      id,
+      title,
+      create_time,
+    }))
     return { code: 1, message: 'ok', content }
   },
 
@@ -75,8 +94,15 @@ export const actions: ActionTable = {
   'policy/all_policy': ({ fields, state }) => {
     const key = fieldText(fields, 'key').trim()
     const today = dateStamp(new Date())
-    const matches = state.policies.filter((p) => p.type === 2 && (!key || p.title.includes(key))).sort(newestFirst)
-    const content = onePage(matches, pageOf(fields)).map((p) => ({ d_id: p.id, title: p.title, is_new: isNew(p, today), create_time: p.create_time }))
+    const matches = state.policies
+      .filter((p) => p.type === 2 && (!key || p.title.includes(key)))
+      .sort(newestFirst)
+    const content = onePage(matches, pageOf(fields)).map((p) => ({
+      d_id: p.id,
+      title: p.title,
+      is_new: isNew(p, today),
+      create_time: p.create_time,
+    }))
     return { code: 1, message: 'ok', content }
   },
 
@@ -85,7 +111,16 @@ export const actions: ActionTable = {
   'policy/policy_text': ({ fields, state }) => {
     const policy = findPolicy(state.policies, fieldText(fields, 'id'))
     if (!policy) return { code: 0, message: '该政策不存在或已下架' }
-    return { code: 1, message: 'ok', content: { id: policy.id, title: policy.title, detail: plainText(policy.content), create_time: policy.create_time } }
+    return {
+      code: 1,
+      message: 'ok',
+      content: {
+        id: policy.id,
+        title: policy.title,
+        detail: plainText(policy.content),
+        create_time: policy.create_time,
+      },
+    }
   },
 
   // The interpretations that explain an original (the structured record's `detailIds` points back to it).
@@ -93,9 +128,20 @@ export const actions: ActionTable = {
     const policy = findPolicy(state.policies, fieldText(fields, 'id'))
     if (!policy) return { code: 0, message: '该政策不存在或已下架', content: [] }
     const origin = originOf(req)
-    const explaining = state.policies.filter((p) => p.type === 2 && policyDetailRecord(p, state.policies, origin).detailIds === policy.id).sort(newestFirst)
-    const content = onePage(explaining, pageOf(fields)).map(({ id, title, create_time }) => ({ d_id: id, title, create_time }))
-    return content.length ? { code: 1, message: 'ok', content } : { code: 0, message: '暂无解析', content: [] }
+    const explaining = state.policies
+      .filter(
+        (p) =>
+          p.type === 2 && policyDetailRecord(p, state.policies, origin).detailIds === policy.id,
+      )
+      .sort(newestFirst)
+    const content = onePage(explaining, pageOf(fields)).map(({ id, title, create_time }) => ({
+      d_id: id,
+      title,
+      create_time,
+    }))
+    return content.length
+      ? { code: 1, message: 'ok', content }
+      : { code: 0, message: '暂无解析', content: [] }
   }),
 
   // The campaign's topic list: a top-level `article` list.
@@ -118,9 +164,22 @@ export const actions: ActionTable = {
       content:
         body === undefined
           ? []
-          : [{ id: meeting.id, author: meeting.title, content: body, totalPage: meeting.pages.length, page, create_time: meeting.create_time, department: meeting.department }],
+          : [
+              {
+                id: meeting.id,
+                author: meeting.title,
+                content: body,
+                totalPage: meeting.pages.length,
+                page,
+                create_time: meeting.create_time,
+                department: meeting.department,
+              },
+            ],
       is_enurl: meeting.attachments.length ? 1 : 0,
-      down: meeting.attachments.map((a) => ({ downname: a.downname, download: origin + attachmentPath + a.file })),
+      down: meeting.attachments.map((a) => ({
+        downname: a.downname,
+        download: origin + attachmentPath + a.file,
+      })),
     }
     if (body === undefined) answer.message = '没有这一页'
     return answer

@@ -19,7 +19,10 @@ export function upgradeOffer(env: NodeJS.ProcessEnv = process.env): UpgradeOffer
   const kind = (env.STANDIN_UPGRADE_KIND ?? '').trim()
   if (!kind || kind === 'none') return null
   const wanted = (env.STANDIN_UPGRADE_VERSION ?? '').trim()
-  return { version: isPackageVersion(wanted) ? wanted : defaultVersion, updated: /^\d+$/.test(kind) ? Number(kind) : kind }
+  return {
+    version: isPackageVersion(wanted) ? wanted : defaultVersion,
+    updated: /^\d+$/.test(kind) ? Number(kind) : kind,
+  }
 }
 
 export const actions: ActionTable = {

@@ -8,7 +8,9 @@ import { endpoints } from './endpoints'
 
 /** Sends a code to `mobile`; the answer carries the code's digest (`mobile_code`). */
 export function sendCode(mobile: string) {
-  return call(endpoints.sendCode, { mobile }, (envelope) => ({ codeDigest: readText(envelope.mobile_code) }))
+  return call(endpoints.sendCode, { mobile }, (envelope) => ({
+    codeDigest: readText(envelope.mobile_code),
+  }))
 }
 
 /** A uid as the service gave it: a non-empty text or a finite number. */
@@ -20,9 +22,13 @@ export function readUid(value: unknown): string | number | undefined {
 
 /** Sign-in (or registration) with a mobile number and its text-message code. */
 export function signIn(fields: { clientId: string; mobile: string; code: string }) {
-  return call(endpoints.signIn, { clientId: fields.clientId, mobile: fields.mobile, yzm: fields.code, type: '1' }, (envelope) => ({
-    uid: readUid(readRecord(envelope.data)?.uid),
-  }))
+  return call(
+    endpoints.signIn,
+    { clientId: fields.clientId, mobile: fields.mobile, yzm: fields.code, type: '1' },
+    (envelope) => ({
+      uid: readUid(readRecord(envelope.data)?.uid),
+    }),
+  )
 }
 
 export interface OfferedVersion {

@@ -1,6 +1,15 @@
 // Sends one endpoint of the table and decodes its answer. Decoders read through the safe readers, so a
 // malformed answer decodes to absent fields instead of throwing.
-import { companyRequest, governmentRequest, loginRequest, signedRequest, versionRequest, type Envelope, type Reply, type RequestFields } from '@/common/request'
+import {
+  companyRequest,
+  governmentRequest,
+  loginRequest,
+  signedRequest,
+  versionRequest,
+  type Envelope,
+  type Reply,
+  type RequestFields,
+} from '@/common/request'
 import { readText, readTextual } from '@/common/read'
 import type { HttpMethod } from '@/platform'
 import { succeeded, type Endpoint } from './endpoints'
@@ -11,7 +20,11 @@ export type Decoder<T> = (envelope: Envelope) => T
 function send(endpoint: Endpoint, fields: RequestFields, method?: HttpMethod): Promise<Reply> {
   switch (endpoint.service) {
     case 'policy':
-      return signedRequest(endpoint.action, fields, method ?? (endpoint.method === 'POST' ? 'POST' : 'GET'))
+      return signedRequest(
+        endpoint.action,
+        fields,
+        method ?? (endpoint.method === 'POST' ? 'POST' : 'GET'),
+      )
     case 'version':
       return versionRequest(fields)
     case 'login':
@@ -23,7 +36,12 @@ function send(endpoint: Endpoint, fields: RequestFields, method?: HttpMethod): P
   }
 }
 
-export async function call<T>(endpoint: Endpoint, fields: RequestFields, decode: Decoder<T>, method?: HttpMethod): Promise<ApiResult<T>> {
+export async function call<T>(
+  endpoint: Endpoint,
+  fields: RequestFields,
+  decode: Decoder<T>,
+  method?: HttpMethod,
+): Promise<ApiResult<T>> {
   const reply = await send(endpoint, fields, method)
   if (!reply.ok) return { kind: 'offline', error: reply.error }
   const { envelope } = reply

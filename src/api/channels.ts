@@ -28,7 +28,9 @@ function readChannelItem(record: Fields): ChannelItem {
 
 /** One page of a notice channel (1–4), for the whole region. */
 export function channelPage(channel: number, page: number) {
-  return call(endpoints.channel, { p: page, id: channel, region: 0 }, (envelope) => readRows(envelope.content, readChannelItem))
+  return call(endpoints.channel, { p: page, id: channel, region: 0 }, (envelope) =>
+    readRows(envelope.content, readChannelItem),
+  )
 }
 
 export interface TitledItem {
@@ -42,5 +44,7 @@ function readTitled(record: Fields): TitledItem {
 
 /** One page of a feature list: `type` 1 the epidemic notices, 2 the high-tech enterprises (success: `code` 1). */
 export function featurePage(type: 1 | 2, page: number) {
-  return call(endpoints.featureList, { type, p: page }, (envelope) => readRows(envelope.content, readTitled))
+  return call(endpoints.featureList, { type, p: page }, (envelope) =>
+    readRows(envelope.content, readTitled),
+  )
 }

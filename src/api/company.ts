@@ -18,7 +18,11 @@ export interface CertificationForm {
 
 /** Certifies the user's company from the form; the answer's `message` is shown in every case. */
 export function certify(uid: StoredValue, form: CertificationForm) {
-  return call(endpoints.certify, { uid, name: form.name, mobile: form.phone, type: form.type, username: form.contact }, nothing)
+  return call(
+    endpoints.certify,
+    { uid, name: form.name, mobile: form.phone, type: form.type, username: form.contact },
+    nothing,
+  )
 }
 
 /** One enterprise of the register as the lookup offers it. */
@@ -44,7 +48,11 @@ function readSuggestion(record: Fields): CompanySuggestion {
 
 /** Enterprises of the register whose names hold the typed text (no success test: no rows, no suggestions). */
 export function lookupCompanies(uid: StoredValue, name: string) {
-  return call(endpoints.companyLookup, { uid, name }, (envelope) => readRows(envelope.content, readSuggestion, 50) ?? [])
+  return call(
+    endpoints.companyLookup,
+    { uid, name },
+    (envelope) => readRows(envelope.content, readSuggestion, 50) ?? [],
+  )
 }
 
 /** Certifies the user's company by its register id (`cid`; empty when nothing was picked). */

@@ -8,7 +8,11 @@ export const maxRowsPerAnswer = 500
  * The records of a list field decoded one by one; absent when the field is not a list. Entries that
  * are not records are skipped, and at most `limit` rows are read from one answer.
  */
-export function readRows<T>(value: unknown, decode: (record: Fields) => T, limit = maxRowsPerAnswer): T[] | undefined {
+export function readRows<T>(
+  value: unknown,
+  decode: (record: Fields) => T,
+  limit = maxRowsPerAnswer,
+): T[] | undefined {
   if (!Array.isArray(value)) return undefined
   const rows: T[] = []
   for (const entry of value) {

@@ -29,8 +29,19 @@ export interface Endpoint {
   success: SuccessRule
 }
 
-const policy = (action: string, method: EndpointMethod, success: SuccessRule, page?: 'p' | 'page'): Endpoint => ({ action, service: 'policy', method, success, page })
-const company = (action: string, page?: 'page'): Endpoint => ({ action: 'Company/' + action, service: 'company', method: 'POST', success: { code: 0 }, page })
+const policy = (
+  action: string,
+  method: EndpointMethod,
+  success: SuccessRule,
+  page?: 'p' | 'page',
+): Endpoint => ({ action, service: 'policy', method, success, page })
+const company = (action: string, page?: 'page'): Endpoint => ({
+  action: 'Company/' + action,
+  service: 'company',
+  method: 'POST',
+  success: { code: 0 },
+  page,
+})
 const code0 = { code: 0 }
 const code1 = { code: 1 }
 const untested = 'untested'

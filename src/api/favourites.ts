@@ -30,6 +30,9 @@ export interface FavouriteRow {
 /** One page of the user's favourites of a kind: the `data` list inside `content` (a page without rows ends the list). */
 export function favouriteList(type: FavouriteType, page: number, uid: StoredValue) {
   return call(endpoints.favourites, { type, p: page, uid }, (envelope) =>
-    readRows(readRecord(envelope.content)?.data, (record): FavouriteRow => ({ id: idText(record.p_id), name: readText(record.name) ?? '' })),
+    readRows(readRecord(envelope.content)?.data, (record): FavouriteRow => ({
+      id: idText(record.p_id),
+      name: readText(record.name) ?? '',
+    })),
   )
 }

@@ -14,7 +14,9 @@ export function homeFeed() {
 }
 
 export function banners() {
-  return call(endpoints.banners, {}, (envelope) => (Array.isArray(envelope.content) ? (envelope.content as unknown[]) : []))
+  return call(endpoints.banners, {}, (envelope) =>
+    Array.isArray(envelope.content) ? (envelope.content as unknown[]) : [],
+  )
 }
 
 /** The portal client settings of `bigdata`; the portal's client secret is never read. */
@@ -61,19 +63,25 @@ function readHotNews(record: Fields): HotNews {
 /** The home screen's hot news (`type` 1; success is `code` 0). A list that arrived is kept for the next start. */
 export async function homeNews() {
   const fields = { type: 1 }
-  const result = await call(endpoints.homeNews, fields, (envelope) => readRows(envelope.content, readHotNews))
+  const result = await call(endpoints.homeNews, fields, (envelope) =>
+    readRows(envelope.content, readHotNews),
+  )
   if (result.kind === 'ok' && result.data?.length) keepWarm('homeNews', fields, result.data)
   return result
 }
 
 /** The hot news the last start received, to paint before the fresh answer arrives. */
 export function warmHomeNews(): HotNews[] | undefined {
-  return readWarm('homeNews', (data): data is HotNews[] => isRecordList(data, ['id', 'title', 'view', 'photo']))?.data
+  return readWarm('homeNews', (data): data is HotNews[] =>
+    isRecordList(data, ['id', 'title', 'view', 'photo']),
+  )?.data
 }
 
 /** Every hot-news item (`type` 2), used as it comes. */
 export function hotNewsList() {
-  return call(endpoints.hotNewsList, { type: 2 }, (envelope) => readRows(envelope.content, readHotNews))
+  return call(endpoints.hotNewsList, { type: 2 }, (envelope) =>
+    readRows(envelope.content, readHotNews),
+  )
 }
 
 /** The public address of this device, from the IP lookup; absent when it did not answer one. */
@@ -83,12 +91,18 @@ export async function publicAddress(): Promise<string | undefined> {
 }
 
 export function reportVisitor(visitor: { ip: string; model: string; clientId: string }) {
-  return call(endpoints.visitorReport, { ip: visitor.ip, mobile: visitor.model, client_id: visitor.clientId }, nothing)
+  return call(
+    endpoints.visitorReport,
+    { ip: visitor.ip, mobile: visitor.model, client_id: visitor.clientId },
+    nothing,
+  )
 }
 
 /** ok: the user's enterprise has matched policies (the list); refused: none. */
 export function homeMatches(uid: StoredValue) {
-  return call(endpoints.homeMatches, { uid }, (envelope) => (Array.isArray(envelope.content) ? (envelope.content as unknown[]) : []))
+  return call(endpoints.homeMatches, { uid }, (envelope) =>
+    Array.isArray(envelope.content) ? (envelope.content as unknown[]) : [],
+  )
 }
 
 /** ok: the user has a certified enterprise. */

@@ -13,14 +13,21 @@ export interface Figure {
 
 /** The figure strip; absent when the answer has no `content` list. */
 export function figures() {
-  return call(endpoints.figures, {}, (envelope) => readRows(envelope.content, (record): Figure => ({ title: readText(record.title) ?? '', value: readTextual(record.value) ?? '' })))
+  return call(endpoints.figures, {}, (envelope) =>
+    readRows(envelope.content, (record): Figure => ({
+      title: readText(record.title) ?? '',
+      value: readTextual(record.value) ?? '',
+    })),
+  )
 }
 
 /** The `company` list of the answer (its first entry's `num` is the number of registered users); absent without one. */
 export function registeredUsers() {
   return call(endpoints.registeredUsers, {}, (envelope) => {
     const content = readRecord(envelope.content)
-    return content ? readRows(content.company, (record) => ({ num: readTextual(record.num) ?? '0' })) : undefined
+    return content
+      ? readRows(content.company, (record) => ({ num: readTextual(record.num) ?? '0' }))
+      : undefined
   })
 }
 
@@ -34,7 +41,11 @@ export interface RankedPolicy {
 /** A ranking: `type` "1" the latest policies, "" all of them. Absent when the answer has no `content` list. */
 export function topPolicies(type: '1' | '') {
   return call(endpoints.topPolicies, { type }, (envelope) =>
-    readRows(envelope.content, (record): RankedPolicy => ({ id: idText(record.id), detailId: idText(record.detailId), name: readText(record.name) ?? '' })),
+    readRows(envelope.content, (record): RankedPolicy => ({
+      id: idText(record.id),
+      detailId: idText(record.detailId),
+      name: readText(record.name) ?? '',
+    })),
   )
 }
 
@@ -55,7 +66,11 @@ export interface RedemptionReport {
 }
 
 function readSlice(record: Fields): Slice {
-  const slice: Slice = { name: readTextual(record.name) ?? '', data: readNumber(record.data) ?? 0, num: readTextual(record.num) ?? '0' }
+  const slice: Slice = {
+    name: readTextual(record.name) ?? '',
+    data: readNumber(record.data) ?? 0,
+    num: readTextual(record.num) ?? '0',
+  }
   const color = readText(record.color)
   if (color) slice.color = color
   return slice
@@ -81,12 +96,21 @@ export interface ListedPolicy {
 }
 
 function readListed(record: Fields): ListedPolicy {
-  return { id: idText(record.id), title: readText(record.title) ?? '', createTime: readTextual(record.createTime) ?? '', reads: readTextual(record.reads) ?? '0' }
+  return {
+    id: idText(record.id),
+    title: readText(record.title) ?? '',
+    createTime: readTextual(record.createTime) ?? '',
+    reads: readTextual(record.reads) ?? '0',
+  }
 }
 
 /** One page of the policies of an area (`area`) or of an industry (`industry`). */
 export function areaOrIndustryPolicies(kind: 'area' | 'industry', name: string, page: number) {
   return kind === 'area'
-    ? call(endpoints.areaPolicies, { p: page, area: name }, (envelope) => readRows(envelope.content, readListed))
-    : call(endpoints.industryPolicies, { p: page, industry: name }, (envelope) => readRows(envelope.content, readListed))
+    ? call(endpoints.areaPolicies, { p: page, area: name }, (envelope) =>
+        readRows(envelope.content, readListed),
+      )
+    : call(endpoints.industryPolicies, { p: page, industry: name }, (envelope) =>
+        readRows(envelope.content, readListed),
+      )
 }

@@ -11,7 +11,10 @@ export interface Attachment {
 }
 
 export function readAttachments(value: unknown): Attachment[] | undefined {
-  return readRows(value, (file: Fields) => ({ downname: readTextual(file.downname) ?? '', download: readText(file.download) ?? '' }))
+  return readRows(value, (file: Fields) => ({
+    downname: readTextual(file.downname) ?? '',
+    download: readText(file.download) ?? '',
+  }))
 }
 
 export interface Item {
@@ -51,6 +54,10 @@ export function newsItem(id: string) {
   return call(endpoints.newsItem, { id }, (envelope): NewsItem | undefined => {
     const entry = firstOf(envelope.content)
     if (!entry) return undefined
-    return { body: readText(entry.content), title: readTextual(entry.author), createTime: entry.create_time }
+    return {
+      body: readText(entry.content),
+      title: readTextual(entry.author),
+      createTime: entry.create_time,
+    }
   })
 }

@@ -14,7 +14,11 @@ export interface PolicyRow {
 }
 
 export function readPolicyRow(record: Fields): PolicyRow {
-  return { id: idText(record.id), title: readText(record.title) ?? '', create_time: readTextual(record.create_time) ?? '' }
+  return {
+    id: idText(record.id),
+    title: readText(record.title) ?? '',
+    create_time: readTextual(record.create_time) ?? '',
+  }
 }
 
 /** A row of the library tab, with the issuing level it carries. */
@@ -33,10 +37,14 @@ export async function libraryPage(page: number) {
   const fields = { page }
   const result = await call(endpoints.library, fields, (envelope): LibraryPage => ({
     count: readCount(envelope.count),
-    rows: readRows(envelope.content, (record) => ({ ...readPolicyRow(record), area: readTextual(record.area) ?? '' })),
+    rows: readRows(envelope.content, (record) => ({
+      ...readPolicyRow(record),
+      area: readTextual(record.area) ?? '',
+    })),
   }))
   // the first page is kept for the next start
-  if (page === 1 && result.kind === 'ok' && result.data.rows?.length) keepWarm('library', fields, result.data)
+  if (page === 1 && result.kind === 'ok' && result.data.rows?.length)
+    keepWarm('library', fields, result.data)
   return result
 }
 
@@ -45,23 +53,37 @@ export function warmLibrary(): LibraryPage | undefined {
   return readWarm('library', (data): data is LibraryPage => {
     if (typeof data !== 'object' || data === null) return false
     const { count, rows } = data as Record<string, unknown>
-    return (count === undefined || typeof count === 'number') && isRecordList(rows, ['id', 'title', 'create_time', 'area'])
+    return (
+      (count === undefined || typeof count === 'number') &&
+      isRecordList(rows, ['id', 'title', 'create_time', 'area'])
+    )
   })?.data
 }
 
 /** Keyword results, optionally inside a channel (`type`). */
 export function keywordResults(keyword: string, type: string, page: number) {
-  return call(endpoints.policySearch, { keyword, type, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
+  return call(endpoints.policySearch, { keyword, type, p: page }, (envelope) =>
+    readRows(envelope.content, readPolicyRow),
+  )
 }
 
 /** Policies of an area, an industrial chain and an industry (empty texts for any). */
-export function filteredPolicies(filter: { area: string; chanye: string; industry: string }, page: number) {
-  return call(endpoints.policySearch, { area: filter.area, chanye: filter.chanye, industry: filter.industry, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
+export function filteredPolicies(
+  filter: { area: string; chanye: string; industry: string },
+  page: number,
+) {
+  return call(
+    endpoints.policySearch,
+    { area: filter.area, chanye: filter.chanye, industry: filter.industry, p: page },
+    (envelope) => readRows(envelope.content, readPolicyRow),
+  )
 }
 
 /** Items of a notice channel that hold the keyword (one page). */
 export function noticeResults(keyword: string, channel: string | number, page: number) {
-  return call(endpoints.noticeSearch, { keyword, id: channel, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
+  return call(endpoints.noticeSearch, { keyword, id: channel, p: page }, (envelope) =>
+    readRows(envelope.content, readPolicyRow),
+  )
 }
 
 /** A row of the keyword pages: the hot-search list reads `createTime`. */
@@ -71,7 +93,10 @@ export interface KeywordRow extends PolicyRow {
 
 export function keywordPages(key: string, page: number) {
   return call(endpoints.keywordPages, { key, p: page }, (envelope) =>
-    readRows(envelope.content, (record): KeywordRow => ({ ...readPolicyRow(record), createTime: readTextual(record.createTime) ?? '' })),
+    readRows(envelope.content, (record): KeywordRow => ({
+      ...readPolicyRow(record),
+      createTime: readTextual(record.createTime) ?? '',
+    })),
   )
 }
 
@@ -111,7 +136,9 @@ export interface ReferenceLists {
 /** The reference lists behind the filters: areas (names), industries (`id`, `name`, `count`), chains, subjects. */
 export function referenceLists() {
   return call(endpoints.referenceLists, {}, (envelope): ReferenceLists => ({
-    areas: Array.isArray(envelope.area) ? envelope.area.flatMap((area) => (readTextual(area) ? [readTextual(area)!] : [])) : undefined,
+    areas: Array.isArray(envelope.area)
+      ? envelope.area.flatMap((area) => (readTextual(area) ? [readTextual(area)!] : []))
+      : undefined,
     industries: readRows(envelope.industry, (record) => record)?.flatMap((record) => {
       const name = readTextual(record.name)
       if (!name) return []

@@ -62,11 +62,15 @@ const textFields = [
 
 /** The record; absent when the answer has no `content` record. Every field reads as text ("" when absent). */
 export function policyDetail(id: string, companyid: string | number) {
-  return call(endpoints.policyDetail, { id, companyid }, (envelope): PolicyDetailRecord | undefined => {
-    const content = readRecord(envelope.content)
-    if (!content) return undefined
-    const record = { detailIds: idText(content.detailIds) } as PolicyDetailRecord
-    for (const field of textFields) record[field] = readTextual(content[field]) ?? ''
-    return record
-  })
+  return call(
+    endpoints.policyDetail,
+    { id, companyid },
+    (envelope): PolicyDetailRecord | undefined => {
+      const content = readRecord(envelope.content)
+      if (!content) return undefined
+      const record = { detailIds: idText(content.detailIds) } as PolicyDetailRecord
+      for (const field of textFields) record[field] = readTextual(content[field]) ?? ''
+      return record
+    },
+  )
 }

@@ -2,7 +2,9 @@
 // rule, the refusal (with whatever the answer still carried), or the transport failure.
 
 export type ApiResult<T> =
-  { kind: 'ok'; data: T; message: string | undefined } | { kind: 'refused'; code: string | undefined; message: string | undefined; data: T } | { kind: 'offline'; error: string }
+  | { kind: 'ok'; data: T; message: string | undefined }
+  | { kind: 'refused'; code: string | undefined; message: string | undefined; data: T }
+  | { kind: 'offline'; error: string }
 
 export type Offline = Extract<ApiResult<never>, { kind: 'offline' }>
 

@@ -11,7 +11,9 @@ import { readPolicyRow, type PolicyRow } from './policies'
 /** The stored enterprise id, or 0 when none is stored (the texts and records are asked with it). */
 export function storedCompanyId(): string | number {
   const companyId = getStorage(StoreKey.companyId)
-  return isSet(companyId) && (typeof companyId === 'string' || typeof companyId === 'number') ? companyId : 0
+  return isSet(companyId) && (typeof companyId === 'string' || typeof companyId === 'number')
+    ? companyId
+    : 0
 }
 
 /** 1 the newest originals, 2 by area, 3 by industry. */
@@ -27,12 +29,20 @@ export interface OriginalsFilter {
 
 /** A page of originals, paged by `page` (the originals page). */
 export function originals(filter: OriginalsFilter, page: number) {
-  return call(endpoints.originals, { type: filter.type, area: filter.area, industry: filter.industry, page }, (envelope) => readRows(envelope.content, readPolicyRow))
+  return call(
+    endpoints.originals,
+    { type: filter.type, area: filter.area, industry: filter.industry, page },
+    (envelope) => readRows(envelope.content, readPolicyRow),
+  )
 }
 
 /** The same list paged by `p` (the industry list). */
 export function industryOriginals(filter: OriginalsFilter, page: number) {
-  return call(endpoints.industryOriginals, { type: filter.type, area: filter.area, industry: filter.industry, p: page }, (envelope) => readRows(envelope.content, readPolicyRow))
+  return call(
+    endpoints.industryOriginals,
+    { type: filter.type, area: filter.area, industry: filter.industry, p: page },
+    (envelope) => readRows(envelope.content, readPolicyRow),
+  )
 }
 
 export interface InterpretationRow {
@@ -50,12 +60,19 @@ function readFlag(value: unknown): boolean {
 }
 
 function readInterpretation(record: Fields): InterpretationRow {
-  return { d_id: idText(record.d_id), title: readText(record.title) ?? '', create_time: readTextual(record.create_time) ?? '', is_new: readFlag(record.is_new) }
+  return {
+    d_id: idText(record.d_id),
+    title: readText(record.title) ?? '',
+    create_time: readTextual(record.create_time) ?? '',
+    is_new: readFlag(record.is_new),
+  }
 }
 
 /** A page of the interpretation list (`key` narrows by title; the list sends ""). */
 export function interpretations(key: string, page: number) {
-  return call(endpoints.interpretations, { key, p: page }, (envelope) => readRows(envelope.content, readInterpretation))
+  return call(endpoints.interpretations, { key, p: page }, (envelope) =>
+    readRows(envelope.content, readInterpretation),
+  )
 }
 
 export interface PolicyText {
@@ -65,17 +82,28 @@ export interface PolicyText {
 }
 
 /** One original's text; `special` is the opener's flag as it came ("" when absent). */
-export function policyText(id: string, industry: string, companyid: string | number, special: string) {
-  return call(endpoints.policyText, { id, industry, companyid, special }, (envelope): PolicyText | undefined => {
-    const content = readRecord(envelope.content)
-    if (!content) return undefined
-    return { title: readTextual(content.title), detail: readTextual(content.detail) }
-  })
+export function policyText(
+  id: string,
+  industry: string,
+  companyid: string | number,
+  special: string,
+) {
+  return call(
+    endpoints.policyText,
+    { id, industry, companyid, special },
+    (envelope): PolicyText | undefined => {
+      const content = readRecord(envelope.content)
+      if (!content) return undefined
+      return { title: readTextual(content.title), detail: readTextual(content.detail) }
+    },
+  )
 }
 
 /** The interpretations that explain an original (one page). */
 export function policyExplain(id: string, industry: string, page: number, special: boolean) {
-  return call(endpoints.policyExplain, { id, industry, p: page, special }, (envelope) => readRows(envelope.content, (record) => ({ ...readInterpretation(record), is_new: false })))
+  return call(endpoints.policyExplain, { id, industry, p: page, special }, (envelope) =>
+    readRows(envelope.content, (record) => ({ ...readInterpretation(record), is_new: false })),
+  )
 }
 
 export interface MeetingTitle {
@@ -85,7 +113,12 @@ export interface MeetingTitle {
 
 /** The campaign's topic list: the answer's top-level `article`. */
 export function meetingTitles() {
-  return call(endpoints.meetingTitles, {}, (envelope) => readRows(envelope.article, (record): MeetingTitle => ({ id: idText(record.id), title: readText(record.title) ?? '' })))
+  return call(endpoints.meetingTitles, {}, (envelope) =>
+    readRows(envelope.article, (record): MeetingTitle => ({
+      id: idText(record.id),
+      title: readText(record.title) ?? '',
+    })),
+  )
 }
 
 export interface MeetingPage {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
 import { keepWarm, readWarm } from './warmStart'
 
-const isTitles = (data: unknown): data is string[] => Array.isArray(data) && data.every((t) => typeof t === 'string')
+const isTitles = (data: unknown): data is string[] =>
+  Array.isArray(data) && data.every((t) => typeof t === 'string')
 
 describe('the warm-start cache', () => {
   it.each([
@@ -12,7 +13,10 @@ describe('the warm-start cache', () => {
     ['an old format (no version)', JSON.stringify({ receivedAt: 1, data: ['a'] })],
     ['another version', JSON.stringify({ v: 0, receivedAt: 1, data: ['a'] })],
     ['no time', JSON.stringify({ v: 1, data: ['a'] })],
-    ['a shape the screen does not know', JSON.stringify({ v: 1, receivedAt: 1, data: [{ title: 3 }] })],
+    [
+      'a shape the screen does not know',
+      JSON.stringify({ v: 1, receivedAt: 1, data: [{ title: 3 }] }),
+    ],
   ])('%s reads as empty', (_name, raw) => {
     if (raw !== undefined) fake.store.set('warm.homeNews', raw)
     expect(readWarm('homeNews', isTitles)).toBeUndefined()
@@ -24,10 +28,13 @@ describe('the warm-start cache', () => {
     expect(readWarm('homeNews', isTitles)).toEqual({ data: ['new'], receivedAt: 2000 })
   })
 
-  it.each(['uid', 'gid', 'userName', 'mobile', 'companyid'])('an answer asked with %s is never kept', (field) => {
-    expect(keepWarm('library', { page: 1, [field]: '42' }, ['mine'])).toBe(false)
-    expect(fake.store.has('warm.library')).toBe(false)
-  })
+  it.each(['uid', 'gid', 'userName', 'mobile', 'companyid'])(
+    'an answer asked with %s is never kept',
+    (field) => {
+      expect(keepWarm('library', { page: 1, [field]: '42' }, ['mine'])).toBe(false)
+      expect(fake.store.has('warm.library')).toBe(false)
+    },
+  )
 
   it('a full store keeps the start cold instead of failing', () => {
     fake.storage.set = () => {

@@ -20,7 +20,10 @@ export interface WarmAnswer<T> {
 }
 
 /** The kept answer, when there is one and `accept` recognises its shape. */
-export function readWarm<T>(name: WarmName, accept: (data: unknown) => data is T): WarmAnswer<T> | undefined {
+export function readWarm<T>(
+  name: WarmName,
+  accept: (data: unknown) => data is T,
+): WarmAnswer<T> | undefined {
   let raw: string | null
   try {
     raw = platform.storage.get(keyOf(name))
@@ -32,7 +35,8 @@ export function readWarm<T>(name: WarmName, accept: (data: unknown) => data is T
     const entry: unknown = JSON.parse(raw)
     if (typeof entry !== 'object' || entry === null) return undefined
     const { v, receivedAt, data } = entry as { v?: unknown; receivedAt?: unknown; data?: unknown }
-    if (v !== version || typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return undefined
+    if (v !== version || typeof receivedAt !== 'number' || !Number.isFinite(receivedAt))
+      return undefined
     return accept(data) ? { data, receivedAt } : undefined
   } catch {
     return undefined
@@ -40,8 +44,14 @@ export function readWarm<T>(name: WarmName, accept: (data: unknown) => data is T
 }
 
 /** Keeps a fresh answer; refused when the request carried an identity. */
-export function keepWarm(name: WarmName, fields: Record<string, unknown>, data: unknown, now = Date.now()): boolean {
-  if (identityFields.some((field) => fields[field] !== undefined && fields[field] !== '')) return false
+export function keepWarm(
+  name: WarmName,
+  fields: Record<string, unknown>,
+  data: unknown,
+  now = Date.now(),
+): boolean {
+  if (identityFields.some((field) => fields[field] !== undefined && fields[field] !== ''))
+    return false
   try {
     platform.storage.set(keyOf(name), JSON.stringify({ v: version, receivedAt: now, data }))
     return true
@@ -51,6 +61,17 @@ export function keepWarm(name: WarmName, fields: Record<string, unknown>, data: 
 }
 
 /** A list of records whose named fields are all texts. */
-export function isRecordList(data: unknown, textFields: readonly string[]): data is Record<string, unknown>[] {
-  return Array.isArray(data) && data.every((row) => typeof row === 'object' && row !== null && textFields.every((field) => typeof (row as Record<string, unknown>)[field] === 'string'))
+export function isRecordList(
+  data: unknown,
+  textFields: readonly string[],
+): data is Record<string, unknown>[] {
+  return (
+    Array.isArray(data) &&
+    data.every(
+      (row) =>
+        typeof row === 'object' &&
+        row !== null &&
+        textFields.every((field) => typeof (row as Record<string, unknown>)[field] === 'string'),
+    )
+  )
 }

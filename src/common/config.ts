@@ -16,7 +16,9 @@ export function resolveAddress(address: string | undefined, base = pageAddress()
 }
 
 function pageAddress(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://127.0.0.1:8080/'
+  return typeof location !== 'undefined' && /^https?:/.test(location.href)
+    ? location.href
+    : 'http://127.0.0.1:8080/'
 }
 
 function text(value: string | undefined): string {

@@ -38,8 +38,22 @@ export interface MixChartData {
   legend: { show: boolean; [key: string]: unknown }
   series: SeriesRecord[]
   enableMarkLine?: boolean
-  xAxis: { itemCount: number; scrollShow: boolean; scrollBackgroundColor: string; disableGrid: boolean; fontSize: number; [key: string]: unknown }
-  yAxis: { showTitle: boolean; splitNumber: number; disableGrid: boolean; data: AxisRecord[]; format: (value: number) => string; [key: string]: unknown }
+  xAxis: {
+    itemCount: number
+    scrollShow: boolean
+    scrollBackgroundColor: string
+    disableGrid: boolean
+    fontSize: number
+    [key: string]: unknown
+  }
+  yAxis: {
+    showTitle: boolean
+    splitNumber: number
+    disableGrid: boolean
+    data: AxisRecord[]
+    format: (value: number) => string
+    [key: string]: unknown
+  }
   extra: { column: { width: number; [key: string]: unknown }; [key: string]: unknown }
 }
 
@@ -50,8 +64,20 @@ function mixChartTemplate(): MixChartData {
     categories: [],
     legend: { show: false },
     series: [],
-    xAxis: { itemCount: 6, scrollShow: false, scrollBackgroundColor: '#efebef', disableGrid: true, fontSize: 12 },
-    yAxis: { showTitle: false, splitNumber: 5, disableGrid: true, data: [], format: (value: number) => Math.round(value) + '元' },
+    xAxis: {
+      itemCount: 6,
+      scrollShow: false,
+      scrollBackgroundColor: '#efebef',
+      disableGrid: true,
+      fontSize: 12,
+    },
+    yAxis: {
+      showTitle: false,
+      splitNumber: 5,
+      disableGrid: true,
+      data: [],
+      format: (value: number) => Math.round(value) + '元',
+    },
     extra: { column: { width: 25 } },
   }
 }

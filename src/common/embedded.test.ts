@@ -4,10 +4,16 @@ import { embeddableAddress, frameSandbox, plainColour } from './embedded'
 describe('the embedded browser loads', () => {
   it.each([
     ['https://www.gov.cn/zhengce/', 'https://www.gov.cn/zhengce/'],
-    ['http://127.0.0.1:8080/portal/notice?id=3227&from=clxq', 'http://127.0.0.1:8080/portal/notice?id=3227&from=clxq'],
+    [
+      'http://127.0.0.1:8080/portal/notice?id=3227&from=clxq',
+      'http://127.0.0.1:8080/portal/notice?id=3227&from=clxq',
+    ],
     ['HTTPS://Portal.Example.gov/a?b=c#d', 'https://portal.example.gov/a?b=c#d'],
     ['  https://portal.example.gov/  ', 'https://portal.example.gov/'],
-    ['https://portal.example.gov/javascript:alert(1)', 'https://portal.example.gov/javascript:alert(1)'],
+    [
+      'https://portal.example.gov/javascript:alert(1)',
+      'https://portal.example.gov/javascript:alert(1)',
+    ],
   ])('the plain web address %j', (raw, loaded) => {
     expect(embeddableAddress(raw)).toBe(loaded)
   })
@@ -51,8 +57,12 @@ describe('the embedded browser refuses', () => {
 describe('the frame sandbox', () => {
   it('lets an outside site keep its origin, but not a page of the app’s own origin', () => {
     const app = 'http://127.0.0.1:8080/'
-    expect(frameSandbox('https://www.gov.cn/', app)).toBe('allow-scripts allow-forms allow-popups allow-same-origin')
-    expect(frameSandbox('http://127.0.0.1:8080/appfile/x.html', app)).toBe('allow-scripts allow-forms allow-popups')
+    expect(frameSandbox('https://www.gov.cn/', app)).toBe(
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    )
+    expect(frameSandbox('http://127.0.0.1:8080/appfile/x.html', app)).toBe(
+      'allow-scripts allow-forms allow-popups',
+    )
     expect(frameSandbox('http://127.0.0.1:8081/portal/', app)).toContain('allow-same-origin')
   })
 })

@@ -6,7 +6,17 @@ export function now(date: Date = new Date()): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
-const typeNames = new Set(['Number', 'String', 'Undefined', 'Boolean', 'Object', 'Array', 'Function', 'Null', 'Symbol'])
+const typeNames = new Set([
+  'Number',
+  'String',
+  'Undefined',
+  'Boolean',
+  'Object',
+  'Array',
+  'Function',
+  'Null',
+  'Symbol',
+])
 
 /** The name of a value's type; undefined for kinds outside the list (dates, regular expressions …). */
 export function getDataType(value: unknown): string | undefined {
@@ -17,7 +27,10 @@ export function getDataType(value: unknown): string | undefined {
 type AnyFn<A extends unknown[]> = (this: unknown, ...args: A) => void
 
 /** Runs `fn` once a pause of `wait` ms follows a burst of calls, with the last call's receiver and arguments. */
-export function debounce<A extends unknown[]>(fn: AnyFn<A>, wait: number): AnyFn<A> & { cancel(): void } {
+export function debounce<A extends unknown[]>(
+  fn: AnyFn<A>,
+  wait: number,
+): AnyFn<A> & { cancel(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined
   const wrapped = function (this: unknown, ...args: A) {
     clearTimeout(timer)

@@ -10,7 +10,13 @@ import { Constants } from './constants'
 function expectedToken(controller: string, action: string): string {
   const stamp = new Date().toLocaleDateString('sv-SE') // YYYY-MM-DD, local
   return createHash('md5')
-    .update(import.meta.env.VITE_APPTOKENMD5 + controller + action + stamp + import.meta.env.VITE_APPSECRET)
+    .update(
+      import.meta.env.VITE_APPTOKENMD5 +
+        controller +
+        action +
+        stamp +
+        import.meta.env.VITE_APPSECRET,
+    )
     .digest('hex')
 }
 
@@ -44,7 +50,10 @@ describe('signed requests', () => {
     const request = fake.requests[0]
     expect(request.method).toBe('POST')
     expect(request.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
-    expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({ uid: '7', name: '张 三&' })
+    expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({
+      uid: '7',
+      name: '张 三&',
+    })
     expect([...lastUrl().searchParams.keys()]).toEqual(['appid', 'apptoken'])
   })
 
@@ -59,7 +68,10 @@ describe('signed requests', () => {
     expect([...lastUrl().searchParams.keys()]).toEqual(['appid'])
     await loginRequest({ mobile: '13800000000', code: '1234' })
     expect(lastUrl().pathname).toBe('/appapi/login/login')
-    expect(Object.fromEntries(lastUrl().searchParams)).toEqual({ mobile: '13800000000', code: '1234' })
+    expect(Object.fromEntries(lastUrl().searchParams)).toEqual({
+      mobile: '13800000000',
+      code: '1234',
+    })
   })
 
   it('company requests are unsigned JSON posts', async () => {
@@ -86,7 +98,11 @@ describe('the envelope', () => {
 
   it('an answer of any status is read', async () => {
     fake.respond(() => json({ code: 3, message: '参数错误' }, 500))
-    expect(await signedRequest('article/index')).toEqual({ ok: true, status: 500, envelope: { code: 3, message: '参数错误' } })
+    expect(await signedRequest('article/index')).toEqual({
+      ok: true,
+      status: 500,
+      envelope: { code: 3, message: '参数错误' },
+    })
   })
 
   it('a time-out or a throwing transport is a failure the caller can tell apart', async () => {
@@ -119,7 +135,13 @@ describe('configuration record', () => {
     first.legend.show = true
     const second = Constants.mixChartData
     expect(second.categories).toEqual([])
-    expect(second.xAxis).toEqual({ itemCount: 6, scrollShow: false, scrollBackgroundColor: '#efebef', disableGrid: true, fontSize: 12 })
+    expect(second.xAxis).toEqual({
+      itemCount: 6,
+      scrollShow: false,
+      scrollBackgroundColor: '#efebef',
+      disableGrid: true,
+      fontSize: 12,
+    })
     expect(second.legend).toEqual({ show: false })
     expect(second.yAxis.format(1234.56)).toBe('1235元')
     expect(second.extra).toEqual({ column: { width: 25 } })

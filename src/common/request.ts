@@ -9,7 +9,12 @@ import { isRecord, type Fields } from './read'
 export const requestTimeout = 60000
 
 /** Every answer is read as this record; any key may be missing or of another type. */
-export type Envelope = Fields & { code?: unknown; message?: unknown; content?: unknown; data?: unknown }
+export type Envelope = Fields & {
+  code?: unknown
+  message?: unknown
+  content?: unknown
+  data?: unknown
+}
 
 /** An answer that arrived (read as an envelope), or a transport failure the caller can tell apart. */
 export type Reply = { ok: true; status: number; envelope: Envelope } | { ok: false; error: string }
@@ -31,8 +36,15 @@ const postActions = new Set([
   'user/shiming',
 ])
 
-export function apptoken(controller: string, action: string, date: string, record: ConfigRecord = config): string {
-  return bytesToHex(md5(utf8ToBytes(record.apptokenmd5 + controller + action + date + record.appsecret)))
+export function apptoken(
+  controller: string,
+  action: string,
+  date: string,
+  record: ConfigRecord = config,
+): string {
+  return bytesToHex(
+    md5(utf8ToBytes(record.apptokenmd5 + controller + action + date + record.appsecret)),
+  )
 }
 
 function fieldText(value: unknown): string {
@@ -60,16 +72,32 @@ export function readEnvelope(text: string): Envelope {
   }
 }
 
-async function send(url: string, method: HttpMethod, fields: RequestFields, headers?: Record<string, string>, body?: string): Promise<Reply> {
+async function send(
+  url: string,
+  method: HttpMethod,
+  fields: RequestFields,
+  headers?: Record<string, string>,
+  body?: string,
+): Promise<Reply> {
   let address = url
   if (method === 'GET') {
     const query = encodeFields(fields)
     if (query) address += (address.includes('?') ? '&' : '?') + query
   }
   try {
-    const result = await platform.http.send({ url: address, method, headers, body, timeout: requestTimeout })
+    const result = await platform.http.send({
+      url: address,
+      method,
+      headers,
+      body,
+      timeout: requestTimeout,
+    })
     if (!result.ok) return { ok: false, error: result.error }
-    return { ok: true, status: result.status, envelope: readEnvelope(typeof result.text === 'string' ? result.text : '') }
+    return {
+      ok: true,
+      status: result.status,
+      envelope: readEnvelope(typeof result.text === 'string' ? result.text : ''),
+    }
   } catch (error) {
     return { ok: false, error: String(error) }
   }
@@ -77,13 +105,23 @@ async function send(url: string, method: HttpMethod, fields: RequestFields, head
 
 function sendFields(url: string, method: HttpMethod, fields: RequestFields): Promise<Reply> {
   if (method === 'POST') {
-    return send(url, method, fields, { 'content-type': 'application/x-www-form-urlencoded' }, encodeFields(fields))
+    return send(
+      url,
+      method,
+      fields,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      encodeFields(fields),
+    )
   }
   return send(url, method, fields)
 }
 
 /** Signed policy-API request: `path` is "controller/action" ("PolicyDetail/index"). */
-export function signedRequest(path: string, fields: RequestFields = {}, method: HttpMethod = postActions.has(path) ? 'POST' : 'GET'): Promise<Reply> {
+export function signedRequest(
+  path: string,
+  fields: RequestFields = {},
+  method: HttpMethod = postActions.has(path) ? 'POST' : 'GET',
+): Promise<Reply> {
   const slash = path.indexOf('/')
   const controller = path.slice(0, slash)
   const action = path.slice(slash + 1)
@@ -97,13 +135,22 @@ export function versionRequest(fields: RequestFields = {}): Promise<Reply> {
 }
 
 /** Sign-in with a text-message code carries neither `appid` nor `apptoken`: its fields are the whole query. */
-export function loginRequest(fields: RequestFields, base: string = config.httpService): Promise<Reply> {
+export function loginRequest(
+  fields: RequestFields,
+  base: string = config.httpService,
+): Promise<Reply> {
   return sendFields(`${base}login/login`, 'GET', fields)
 }
 
 /** Enterprise-library request: an unsigned POST with a JSON body to companyService + "/Company/" + action. */
 export function companyRequest(action: string, body: RequestFields): Promise<Reply> {
-  return send(`${config.companyService}/Company/${action}`, 'POST', {}, { 'content-type': 'application/json' }, JSON.stringify(body))
+  return send(
+    `${config.companyService}/Company/${action}`,
+    'POST',
+    {},
+    { 'content-type': 'application/json' },
+    JSON.stringify(body),
+  )
 }
 
 /** A plain GET of a JSON address outside the policy API (public-IP lookup). */
@@ -114,5 +161,9 @@ export function getJson(url: string): Promise<Reply> {
 /** The government-account sign-in: signed as "login/login", on the government host, path "govapi/login/login". */
 export function governmentRequest(fields: RequestFields): Promise<Reply> {
   const token = apptoken('login', 'login', config.now())
-  return sendFields(`${config.governmentHost}govapi/login/login?appid=${config.appid}&apptoken=${token}`, 'GET', fields)
+  return sendFields(
+    `${config.governmentHost}govapi/login/login?appid=${config.appid}&apptoken=${token}`,
+    'GET',
+    fields,
+  )
 }

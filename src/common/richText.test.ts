@@ -18,13 +18,25 @@ function hazards(box: HTMLElement): string[] {
   const found: string[] = []
   for (const el of box.querySelectorAll('*')) {
     const tag = el.tagName.toLowerCase()
-    if (/^(script|style|iframe|frame|frameset|object|embed|applet|form|input|button|textarea|select|meta|link|base|svg|math|noscript|template)$/.test(tag)) found.push('<' + tag + '>')
+    if (
+      /^(script|style|iframe|frame|frameset|object|embed|applet|form|input|button|textarea|select|meta|link|base|svg|math|noscript|template)$/.test(
+        tag,
+      )
+    )
+      found.push('<' + tag + '>')
     for (const attr of el.attributes) {
       const value = attr.value.replace(/[\s\p{Cc}]/gu, '')
       if (/^on/i.test(attr.name)) found.push(`${tag}[${attr.name}]`)
-      if (/^(href|src|dynsrc|lowsrc|action|formaction|xlink:href|background|poster|srcset|data)$/i.test(attr.name) && scheme.test(value)) found.push(`${tag}[${attr.name}=${attr.value}]`)
+      if (
+        /^(href|src|dynsrc|lowsrc|action|formaction|xlink:href|background|poster|srcset|data)$/i.test(
+          attr.name,
+        ) &&
+        scheme.test(value)
+      )
+        found.push(`${tag}[${attr.name}=${attr.value}]`)
       const style = attr.value.replace(/\/\*[\s\S]*?\*\//g, '')
-      if (attr.name === 'style' && /xpression|javascript|url\s*\(|behavior|binding|\\/i.test(style)) found.push(`${tag}[style=${attr.value}]`)
+      if (attr.name === 'style' && /xpression|javascript|url\s*\(|behavior|binding|\\/i.test(style))
+        found.push(`${tag}[style=${attr.value}]`)
     }
   }
   return found
@@ -41,19 +53,37 @@ const hostile: [string, string][] = [
   ['an image with onerror', '<img src=x onerror=alert(1)>'],
   ['an image with onerror in mixed case and backticks', '<IMG SRC=# oNeRrOr=alert(`xss`)>'],
   ['an image with a javascript src', '<IMG SRC="javascript:alert(\'XSS\');">'],
-  ['an image with an entity-encoded javascript src', '<IMG SRC=&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;&#97;&#108;&#101;&#114;&#116;&#40;&#39;&#88;&#83;&#83;&#39;&#41;>'],
+  [
+    'an image with an entity-encoded javascript src',
+    '<IMG SRC=&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;&#97;&#108;&#101;&#114;&#116;&#40;&#39;&#88;&#83;&#83;&#39;&#41;>',
+  ],
   [
     'an image with a hex-entity javascript src without semicolons',
     '<IMG SRC=&#x6A&#x61&#x76&#x61&#x73&#x63&#x72&#x69&#x70&#x74&#x3A&#x61&#x6C&#x65&#x72&#x74&#x28&#x27&#x58&#x53&#x53&#x27&#x29>',
   ],
   ['an image with a tab inside javascript', '<IMG SRC="jav\tascript:alert(\'XSS\');">'],
-  ['an image with an encoded newline inside javascript', '<IMG SRC="jav&#x0A;ascript:alert(\'XSS\');">'],
-  ['an image with leading spaces and meta characters', '<IMG SRC=" &#14;  javascript:alert(\'XSS\');">'],
-  ['an image with a dynsrc and lowsrc', '<IMG DYNSRC="javascript:alert(\'XSS\')"><IMG LOWSRC="javascript:alert(\'XSS\')">'],
-  ['an image with a srcset', '<img srcset="javascript:alert(1) 1x" src="https://ok.example/a.png">'],
+  [
+    'an image with an encoded newline inside javascript',
+    '<IMG SRC="jav&#x0A;ascript:alert(\'XSS\');">',
+  ],
+  [
+    'an image with leading spaces and meta characters',
+    '<IMG SRC=" &#14;  javascript:alert(\'XSS\');">',
+  ],
+  [
+    'an image with a dynsrc and lowsrc',
+    '<IMG DYNSRC="javascript:alert(\'XSS\')"><IMG LOWSRC="javascript:alert(\'XSS\')">',
+  ],
+  [
+    'an image with a srcset',
+    '<img srcset="javascript:alert(1) 1x" src="https://ok.example/a.png">',
+  ],
   ['an svg with onload', '<svg onload=alert(1)>'],
   ['an svg with a script inside', '<svg><script>alert(1)</script></svg>'],
-  ['an svg animate setting an href', '<svg><a><animate attributeName=href values=javascript:alert(1) /><text x=20 y=20>X</text></a></svg>'],
+  [
+    'an svg animate setting an href',
+    '<svg><a><animate attributeName=href values=javascript:alert(1) /><text x=20 y=20>X</text></a></svg>',
+  ],
   ['a body with onload', "<BODY ONLOAD=alert('XSS')>"],
   ['a link to javascript', '<a href="javascript:alert(1)">x</a>'],
   ['a link to javascript in capitals', '<a href="JaVaScRiPt:alert(1)">x</a>'],
@@ -62,25 +92,52 @@ const hostile: [string, string][] = [
   ['a link to javascript with a tab entity', '<a href="java&Tab;script:alert(1)">x</a>'],
   ['a link to javascript with leading whitespace', '<a href="  \n javascript:alert(1)">x</a>'],
   ['a link to vbscript', '<a href="vbscript:msgbox(1)">x</a>'],
-  ['a link to a data page', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
+  [
+    'a link to a data page',
+    '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>',
+  ],
   ['a link with an onclick', '<a href="https://ok.example/" onclick="alert(1)">x</a>'],
-  ['a link with onmouseover and a backtick', '<a onmouseover="alert(document.cookie)">xxs link</a>'],
+  [
+    'a link with onmouseover and a backtick',
+    '<a onmouseover="alert(document.cookie)">xxs link</a>',
+  ],
   ['an iframe', '<iframe src="https://evil.example/"></iframe>'],
   ['an iframe with a javascript src', '<IFRAME SRC="javascript:alert(\'XSS\');"></IFRAME>'],
   ['an iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
   ['a frameset', '<FRAMESET><FRAME SRC="javascript:alert(\'XSS\');"></FRAMESET>'],
   ['an object', '<object data="javascript:alert(1)"></object>'],
-  ['an object with a flash movie', '<OBJECT TYPE="text/x-scriptlet" DATA="https://evil.example/scriptlet.html"></OBJECT>'],
-  ['an embed', '<EMBED SRC="data:image/svg+xml;base64,PHN2ZyB4bWxuczpzdmc9Imh0dH A6Ly93d3cudzMub3JnLzIwMDAvc3ZnIiB4bWxucz0iaHR0cDovL3d3dy53My5vcmcv">'],
-  ['a math mutation', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>'],
+  [
+    'an object with a flash movie',
+    '<OBJECT TYPE="text/x-scriptlet" DATA="https://evil.example/scriptlet.html"></OBJECT>',
+  ],
+  [
+    'an embed',
+    '<EMBED SRC="data:image/svg+xml;base64,PHN2ZyB4bWxuczpzdmc9Imh0dH A6Ly93d3cudzMub3JnLzIwMDAvc3ZnIiB4bWxucz0iaHR0cDovL3d3dy53My5vcmcv">',
+  ],
+  [
+    'a math mutation',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+  ],
   ['a math href', '<math href="javascript:alert(1)">CLICKME</math>'],
-  ['a style mutation in a noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
-  ['a style element', '<style>@import "https://evil.example/x.css"; body{background:url("javascript:alert(1)")}</style><p>x</p>'],
-  ['a style element closed by an image', '<style><img src="</style><img src=x onerror=alert(1)//">'],
+  [
+    'a style mutation in a noscript',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+  ],
+  [
+    'a style element',
+    '<style>@import "https://evil.example/x.css"; body{background:url("javascript:alert(1)")}</style><p>x</p>',
+  ],
+  [
+    'a style element closed by an image',
+    '<style><img src="</style><img src=x onerror=alert(1)//">',
+  ],
   ['a form with an action', '<form action="javascript:alert(1)"><input type=submit></form>'],
   ['a button with a formaction', '<button formaction="javascript:alert(1)">x</button>'],
   ['a meta refresh', '<META HTTP-EQUIV="refresh" CONTENT="0;url=javascript:alert(\'XSS\');">'],
-  ['a meta refresh to a data page', '<META HTTP-EQUIV="refresh" CONTENT="0;url=data:text/html base64,PHNjcmlwdD5hbGVydCgnWFNTJyk8L3NjcmlwdD4K">'],
+  [
+    'a meta refresh to a data page',
+    '<META HTTP-EQUIV="refresh" CONTENT="0;url=data:text/html base64,PHNjcmlwdD5hbGVydCgnWFNTJyk8L3NjcmlwdD4K">',
+  ],
   ['a link element', '<LINK REL="stylesheet" HREF="javascript:alert(\'XSS\');">'],
   ['a base element', '<BASE HREF="javascript:alert(\'XSS\');//">'],
   ['a css expression', '<div style="width: expression(alert(1))">x</div>'],
@@ -89,7 +146,10 @@ const hostile: [string, string][] = [
   ['a css url to javascript', '<div style="background-image: url(javascript:alert(1))">x</div>'],
   ['a css url with escaped letters', '<div style="background:u\\72l(javascript:alert(1))">x</div>'],
   ['a css behavior', '<div style="behavior: url(xss.htc)">x</div>'],
-  ['a table background', '<TABLE BACKGROUND="javascript:alert(\'XSS\')"><TR><TD BACKGROUND="javascript:alert(\'XSS\')">x</TD></TR></TABLE>'],
+  [
+    'a table background',
+    '<TABLE BACKGROUND="javascript:alert(\'XSS\')"><TR><TD BACKGROUND="javascript:alert(\'XSS\')">x</TD></TR></TABLE>',
+  ],
   ['an input image', '<INPUT TYPE="IMAGE" SRC="javascript:alert(\'XSS\');">'],
   ['a video with a data source', '<video src="data:text/html,<script>alert(1)</script>"></video>'],
   ['a details element with ontoggle', '<details open ontoggle=alert(1)>x</details>'],
@@ -105,7 +165,9 @@ describe('sanitised body', () => {
   })
 
   it('keeps ids and names out of the app: they get a prefix', () => {
-    const img = parsed('<img name="cookie" id="app" src="https://ok.example/a.png">').querySelector('img')!
+    const img = parsed('<img name="cookie" id="app" src="https://ok.example/a.png">').querySelector(
+      'img',
+    )!
     expect(img.id).not.toBe('app')
     expect(img.getAttribute('name')).not.toBe('cookie')
   })
@@ -127,17 +189,33 @@ describe('sanitised body', () => {
       '<p><a href="https://www.gov.cn/zhengce/">中国政府网</a> <a href="/appfile/attachments/policy-1-1.pdf">附件</a></p>',
     ].join('')
     const box = parsed(html)
-    expect([...box.querySelectorAll('h2, h3')].map((h) => h.textContent)).toEqual(['禾川自治区若干措施', '一、总体要求'])
+    expect([...box.querySelectorAll('h2, h3')].map((h) => h.textContent)).toEqual([
+      '禾川自治区若干措施',
+      '一、总体要求',
+    ])
     expect(box.querySelectorAll('p')).toHaveLength(4)
     expect(box.querySelector('p')!.getAttribute('style')).toBe('text-align: right; color: #999')
     expect(box.querySelectorAll('strong, em, br, ul li, ol li')).toHaveLength(5)
-    expect([...box.querySelectorAll('th, td')].map((c) => c.textContent)).toEqual(['序号', '事项', '1', '技术改造'])
-    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/appfile/images/hcbrv/policy-figure-1.png', 'data:image/png;base64,iVBORw0KGgo='])
-    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://www.gov.cn/zhengce/', '/appfile/attachments/policy-1-1.pdf'])
+    expect([...box.querySelectorAll('th, td')].map((c) => c.textContent)).toEqual([
+      '序号',
+      '事项',
+      '1',
+      '技术改造',
+    ])
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      '/appfile/images/hcbrv/policy-figure-1.png',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ])
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://www.gov.cn/zhengce/',
+      '/appfile/attachments/policy-1-1.pdf',
+    ])
   })
 
   it('keeps the picture style that image preparation adds, and the result is still safe', () => {
-    const box = parsed(prepareImages('<p><IMG src="/a.png"></p><a title="x<img src=x onerror=alert(1)//">t</a>'))
+    const box = parsed(
+      prepareImages('<p><IMG src="/a.png"></p><a title="x<img src=x onerror=alert(1)//">t</a>'),
+    )
     expect(box.querySelector('img')!.getAttribute('style')).toBe('max-width: 100%; height: 100vh')
     expect(hazards(box)).toEqual([])
   })
@@ -155,7 +233,10 @@ describe('sanitised body', () => {
 describe('image preparation', () => {
   it.each([
     ['<p><img src="a.png"></p>', '<p><img style="max-width: 100%;height:100vh" src="a.png"></p>'],
-    ['<IMG SRC="a.png"><Img src=b>', '<IMG style="max-width: 100%;height:100vh" SRC="a.png"><Img style="max-width: 100%;height:100vh" src=b>'],
+    [
+      '<IMG SRC="a.png"><Img src=b>',
+      '<IMG style="max-width: 100%;height:100vh" SRC="a.png"><Img style="max-width: 100%;height:100vh" src=b>',
+    ],
     ['<p>没有图片</p>', '<p>没有图片</p>'],
   ])('%s', (html, prepared) => {
     expect(prepareImages(html)).toBe(prepared)
@@ -166,7 +247,10 @@ describe('links in a body', () => {
   it.each([
     ['https://www.gov.cn/zhengce/', 'https://www.gov.cn/zhengce/'],
     ['http://example.org/a?b=1', 'http://example.org/a?b=1'],
-    ['/appfile/attachments/policy-1-1.pdf', 'http://127.0.0.1:8080/appfile/attachments/policy-1-1.pdf'],
+    [
+      '/appfile/attachments/policy-1-1.pdf',
+      'http://127.0.0.1:8080/appfile/attachments/policy-1-1.pdf',
+    ],
     ['javascript:alert(1)', null],
     [' JAVASCRIPT:alert(1)', null],
     ['java\nscript:alert(1)', null],
@@ -187,7 +271,11 @@ describe('links in a body', () => {
     wrapper.element.addEventListener('click', (e: Event) => prevented.push(e.defaultPrevented))
     for (const link of wrapper.findAll('a')) await link.trigger('click')
     await wrapper.find('span').trigger('click')
-    expect(fake.openedOutside).toEqual(['https://www.gov.cn/', 'https://x.example/', 'https://x.example/'])
+    expect(fake.openedOutside).toEqual([
+      'https://www.gov.cn/',
+      'https://x.example/',
+      'https://x.example/',
+    ])
     expect(prevented.every(Boolean)).toBe(true)
     expect(wrapper.element.getAttribute('style')).toContain('font-size: 14px')
 

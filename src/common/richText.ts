@@ -43,7 +43,16 @@ const forbiddenTags = [
   'portal',
   'slot',
 ]
-const forbiddenAttributes = ['action', 'formaction', 'srcset', 'ping', 'background', 'poster', 'autofocus', 'contenteditable']
+const forbiddenAttributes = [
+  'action',
+  'formaction',
+  'srcset',
+  'ping',
+  'background',
+  'poster',
+  'autofocus',
+  'contenteditable',
+]
 
 // Addresses a body may carry: web, mail and phone addresses and relative ones (no other scheme).
 const allowedAddress = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
@@ -54,7 +63,8 @@ const dataPicture = /^data:image\/(?:png|jpe?g|gif|webp|bmp|avif);/i
 // Inline style: declarations of these properties may stay, unless their value could load or run something.
 const styleProperties =
   /^(?:color|background-color|font|font-(?:family|size|style|weight|variant)|text-(?:align|decoration|indent|transform)|line-height|letter-spacing|word-spacing|white-space|word-break|overflow-wrap|vertical-align|(?:margin|padding)(?:-(?:top|right|bottom|left))?|border(?:-(?:top|right|bottom|left))?(?:-(?:width|style|color))?|border-collapse|border-spacing|border-radius|width|height|(?:max|min)-(?:width|height)|list-style(?:-type)?|float|clear|display|object-fit)$/
-const dangerousStyleValue = /expression|javascript|vbscript|behavio(?:u)?r|binding|url\s*\(|image-set|@import|[<>\\]/i
+const dangerousStyleValue =
+  /expression|javascript|vbscript|behavio(?:u)?r|binding|url\s*\(|image-set|@import|[<>\\]/i
 
 function decodeCssEscapes(text: string): string {
   return text
@@ -114,7 +124,11 @@ function instance(): Purifier {
     }
     if (addressAttributes.has(name)) {
       const address = data.attrValue.replace(/[\s\p{Cc}]/gu, '')
-      if (/^data:/i.test(address) && !(node.nodeName === 'IMG' && name === 'src' && dataPicture.test(address))) data.keepAttr = false
+      if (
+        /^data:/i.test(address) &&
+        !(node.nodeName === 'IMG' && name === 'src' && dataPicture.test(address))
+      )
+        data.keepAttr = false
     }
   })
   purifier = created
@@ -131,7 +145,10 @@ export function sanitizeHtml(html: string): string {
  * The address a tap on a body link opens outside: an http(s) address, or a relative one resolved
  * against the service's web site. Anything else (javascript:, data:, mailto: …) opens nothing.
  */
-export function outsideAddress(href: string | null | undefined, base: string = config.pic_service): string | null {
+export function outsideAddress(
+  href: string | null | undefined,
+  base: string = config.pic_service,
+): string | null {
   if (typeof href !== 'string' || !href.trim() || href.trim().startsWith('#')) return null
   let url: URL
   try {

@@ -32,7 +32,12 @@ export async function confirmSingleSignOn(uid: string, refreshToken: string): Pr
  * by the digest the device keeps of its refresh token (`logout_hint`), never by the token itself.
  */
 export function logoutAddress(sessionDigest: string): string {
-  return config.ssoLogout + (config.ssoLogout.includes('?') ? '&' : '?') + 'logout_hint=' + encodeURIComponent(sessionDigest)
+  return (
+    config.ssoLogout +
+    (config.ssoLogout.includes('?') ? '&' : '?') +
+    'logout_hint=' +
+    encodeURIComponent(sessionDigest)
+  )
 }
 
 /** Whether `url` is the logout address (whatever its query says). */

@@ -21,10 +21,13 @@ describe('session store', () => {
     expect(getStorage(StoreKey.gid)).toBe('')
   })
 
-  it.each(['{not json', 'plain text', 'v1:{broken', ''])('a corrupt stored value %j reads as not set', (raw) => {
-    fake.store.set('uid', raw)
-    expect(getStorage(StoreKey.uid)).toBe('')
-  })
+  it.each(['{not json', 'plain text', 'v1:{broken', ''])(
+    'a corrupt stored value %j reads as not set',
+    (raw) => {
+      fake.store.set('uid', raw)
+      expect(getStorage(StoreKey.uid)).toBe('')
+    },
+  )
 
   it.each<[StoredValue, boolean]>([
     ['', false],

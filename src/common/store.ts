@@ -35,9 +35,18 @@ export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey]
  * What sign-out forgets, in this order. The certified enterprise goes too, so that the next person on
  * this phone does not send the previous user's enterprise with their policy requests.
  */
-export const signOutKeys: readonly StoreKeyName[] = [StoreKey.uid, StoreKey.userInfo, StoreKey.info, StoreKey.userName, StoreKey.gid, StoreKey.refresh_token, StoreKey.companyId]
+export const signOutKeys: readonly StoreKeyName[] = [
+  StoreKey.uid,
+  StoreKey.userInfo,
+  StoreKey.info,
+  StoreKey.userName,
+  StoreKey.gid,
+  StoreKey.refresh_token,
+  StoreKey.companyId,
+]
 
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
+export type StoredValue =
+  string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
 
 // Values are kept as JSON under a prefix, so a value written by anything else reads as not set.
 const prefix = 'v1:'

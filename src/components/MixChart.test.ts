@@ -8,7 +8,12 @@ const charts: { setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof 
 vi.mock('./charts/loadCharts', () => ({
   loadCharts: async () => ({
     init: () => {
-      const chart = { setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn(), dispatchAction: vi.fn() }
+      const chart = {
+        setOption: vi.fn(),
+        dispose: vi.fn(),
+        resize: vi.fn(),
+        dispatchAction: vi.fn(),
+      }
       charts.push(chart)
       return chart
     },
@@ -23,7 +28,10 @@ function record(amounts: number[]): MixChartData {
 }
 
 /** The amounts each drawing showed, in order. */
-const drawn = () => charts[0]!.setOption.mock.calls.map(([option]) => (option as { series: { data: number[] }[] }).series[0]!.data)
+const drawn = () =>
+  charts[0]!.setOption.mock.calls.map(
+    ([option]) => (option as { series: { data: number[] }[] }).series[0]!.data,
+  )
 
 describe('the mixed chart widget', () => {
   it('draws once when created, then again only on each change of update from false to true', async () => {
@@ -49,7 +57,11 @@ describe('the mixed chart widget', () => {
       [3, 4],
       [5, 6],
     ])
-    expect(charts[0]!.setOption.mock.calls.every(([, options]) => (options as { notMerge: boolean }).notMerge)).toBe(true)
+    expect(
+      charts[0]!.setOption.mock.calls.every(
+        ([, options]) => (options as { notMerge: boolean }).notMerge,
+      ),
+    ).toBe(true)
 
     wrapper.unmount()
     expect(charts[0]!.dispose).toHaveBeenCalledOnce()
@@ -70,7 +82,9 @@ describe('the mixed chart widget', () => {
 
   it('names itself for screen readers and holds the touch', async () => {
     const panned = mount(MixChart, { props: { chartData: record([1, 2, 3, 4, 5, 6, 7, 8]) } })
-    expect(panned.find('[data-canvas]').attributes('aria-label')).toBe('图表：金额，共 8 项，左右滑动查看')
+    expect(panned.find('[data-canvas]').attributes('aria-label')).toBe(
+      '图表：金额，共 8 项，左右滑动查看',
+    )
     panned.unmount()
     const wrapper = mount(MixChart, { props: { chartData: record([1, 2, 3]) } })
     await flushPromises()

@@ -11,9 +11,17 @@ const drawings: Record<string, { name: string; value: number; color?: string }[]
 vi.mock('./charts/loadCharts', () => ({
   loadCharts: async () => ({
     init: (element: HTMLElement) => ({
-      setOption: (option: { series: { data: { name: string; value: number; itemStyle?: { color: string } }[] }[] }) => {
+      setOption: (option: {
+        series: { data: { name: string; value: number; itemStyle?: { color: string } }[] }[]
+      }) => {
         const canvas = element.parentElement!.dataset.canvas!
-        ;(drawings[canvas] ??= []).push(option.series[0]!.data.map((d) => ({ name: d.name, value: d.value, ...(d.itemStyle ? { color: d.itemStyle.color } : {}) })))
+        ;(drawings[canvas] ??= []).push(
+          option.series[0]!.data.map((d) => ({
+            name: d.name,
+            value: d.value,
+            ...(d.itemStyle ? { color: d.itemStyle.color } : {}),
+          })),
+        )
       },
       dispose: () => undefined,
       resize: () => undefined,
@@ -30,7 +38,8 @@ async function mountWith(reply: unknown) {
   return wrapper
 }
 
-const headings = (wrapper: Awaited<ReturnType<typeof mountWith>>) => wrapper.findAll('.redemption__title').map((t) => t.text())
+const headings = (wrapper: Awaited<ReturnType<typeof mountWith>>) =>
+  wrapper.findAll('.redemption__title').map((t) => t.text())
 
 describe('the redemption widget', () => {
   it('turns the headings and three departments into two pies of figures not yet available', async () => {
@@ -46,7 +55,10 @@ describe('the redemption widget', () => {
     expect(sent(fake, 'policy/policy_cash').map((r) => r.method)).toEqual(['GET'])
     expect(headings(wrapper)).toEqual(['企业政策兑现：', '部门政策兑现占比：'])
     // first drawn empty, then with the answer
-    expect(drawings.canvasPie1).toEqual([[], [{ name: '2020年企业政策兑现 (暂无)', value: 0, color: '#c5c5c5' }]])
+    expect(drawings.canvasPie1).toEqual([
+      [],
+      [{ name: '2020年企业政策兑现 (暂无)', value: 0, color: '#c5c5c5' }],
+    ])
     expect(drawings.canvasPie).toEqual([
       [],
       [
@@ -58,7 +70,10 @@ describe('the redemption widget', () => {
   })
 
   it.each([
-    ['a code other than 0', { code: 1, content: { 1: 'A', 2: 'B' }, pie: [{ name: '财政局', data: 1 }] }],
+    [
+      'a code other than 0',
+      { code: 1, content: { 1: 'A', 2: 'B' }, pie: [{ name: '财政局', data: 1 }] },
+    ],
     ['a transport failure', { ok: false, error: 'offline' }],
     ['a code given as text', { code: '1', content: { 1: 'A', 2: 'B' } }],
   ])('%s leaves the default headings over two empty charts', async (_, reply) => {
@@ -81,7 +96,9 @@ describe('the redemption widget under malformed answers', () => {
     await fc.assert(
       fc.asyncProperty(malformedAnswer, async (reply) => {
         fake.respond(() => reply)
-        const wrapper = mount(RedemptionWidget, { global: { config: { errorHandler: (error) => void errors(String(error)) } } })
+        const wrapper = mount(RedemptionWidget, {
+          global: { config: { errorHandler: (error) => void errors(String(error)) } },
+        })
         await flushPromises()
         await flushPromises()
         expect(wrapper.findAll('.redemption__title')).toHaveLength(2)

@@ -40,18 +40,24 @@ async function flush() {
 }
 
 async function open(props: Record<string, unknown> = {}): Promise<Dialog> {
-  wrapper = mount(UpgradeDialog, { props: { url, ...props }, attachTo: document.body }) as unknown as Dialog
+  wrapper = mount(UpgradeDialog, {
+    props: { url, ...props },
+    attachTo: document.body,
+  }) as unknown as Dialog
   wrapper.vm.show()
   await vi.advanceTimersByTimeAsync(100)
   return wrapper
 }
 
 const box = () => document.body.querySelector('[role="dialog"]')
-const buttons = () => [...document.body.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent?.trim())
+const buttons = () =>
+  [...document.body.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent?.trim())
 const ring = () => document.body.querySelector('[role="progressbar"]')
 
 async function tap(text: string) {
-  const button = [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent?.trim() === text)
+  const button = [
+    ...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button'),
+  ].find((b) => b.textContent?.trim() === text)
   if (!button) throw new Error(`no button ${text}`)
   button.click()
   await flush()
@@ -59,7 +65,10 @@ async function tap(text: string) {
 
 describe('showing and hiding', () => {
   it('shows 100 ms after show() with the title, the heading and no list for an empty change list', async () => {
-    wrapper = mount(UpgradeDialog, { props: { url, title: '发现新版本', contents: [] }, attachTo: document.body }) as unknown as Dialog
+    wrapper = mount(UpgradeDialog, {
+      props: { url, title: '发现新版本', contents: [] },
+      attachTo: document.body,
+    }) as unknown as Dialog
     wrapper.vm.show()
     await vi.advanceTimersByTimeAsync(99)
     expect(box()).toBeNull()
@@ -72,7 +81,10 @@ describe('showing and hiding', () => {
   it('lists the change lines and uses its own title by default', async () => {
     await open({ contents: ['新增政策匹配', '修复已知问题'] })
     expect(box()?.querySelector('h2')?.textContent).toBe('版本更新')
-    expect([...box()!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['新增政策匹配', '修复已知问题'])
+    expect([...box()!.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      '新增政策匹配',
+      '修复已知问题',
+    ])
   })
 
   it.each([
@@ -80,7 +92,9 @@ describe('showing and hiding', () => {
     ['forced: Escape does nothing', { cancelBtn: false }, true],
   ])('holds the page behind while open; %s', async (_name, props, stays) => {
     await open(props)
-    expect(fake.heldModals.map((held) => held.root)).toEqual([document.body.querySelector('.upgrade-mask')])
+    expect(fake.heldModals.map((held) => held.root)).toEqual([
+      document.body.querySelector('.upgrade-mask'),
+    ])
     fake.heldModals[0].onEscape?.()
     await flush()
     expect(!!box()).toBe(stays)
@@ -123,7 +137,13 @@ describe('buttons by state', () => {
     ['idle, cancel removed by the check', { cancelBtn: false }, false, ['马上升级'], false],
     ['downloading, kind 2', { codeType: 2 }, true, ['后台安装'], true],
     ['downloading, kind "2" as text', { codeType: '2' }, true, ['后台安装'], true],
-    ['downloading, kind 0: "取消" is gone for good', { codeType: 0, cancelBtn: true }, true, [], true],
+    [
+      'downloading, kind 0: "取消" is gone for good',
+      { codeType: 0, cancelBtn: true },
+      true,
+      [],
+      true,
+    ],
   ])('%s', async (_name, props, tapped, expected, ringShown) => {
     heldDownload()
     await open(props)
@@ -135,22 +155,25 @@ describe('buttons by state', () => {
   it.each([
     ['asked for at creation', true],
     ['turned on later', false],
-  ])('silent install %s: downloads at once, ring only, then "立即重启" restarts', async (_name, atCreation) => {
-    const held = heldDownload()
-    const dialog = await open({ codeType: 3, cancelBtn: false, silentInstall: atCreation })
-    if (!atCreation) await dialog.setProps({ silentInstall: true })
-    expect(fake.downloads).toEqual([url])
-    expect(buttons()).toEqual([])
-    expect(ring()).not.toBeNull()
+  ])(
+    'silent install %s: downloads at once, ring only, then "立即重启" restarts',
+    async (_name, atCreation) => {
+      const held = heldDownload()
+      const dialog = await open({ codeType: 3, cancelBtn: false, silentInstall: atCreation })
+      if (!atCreation) await dialog.setProps({ silentInstall: true })
+      expect(fake.downloads).toEqual([url])
+      expect(buttons()).toEqual([])
+      expect(ring()).not.toBeNull()
 
-    held.finish({ ok: true, status: 200, filePath: 'tmp://patch' })
-    await flush()
-    expect(fake.installs).toEqual(['tmp://patch'])
-    expect(buttons()).toEqual(['立即重启'])
-    expect(fake.restarts).toBe(0)
-    await tap('立即重启')
-    expect(fake.restarts).toBe(1)
-  })
+      held.finish({ ok: true, status: 200, filePath: 'tmp://patch' })
+      await flush()
+      expect(fake.installs).toEqual(['tmp://patch'])
+      expect(buttons()).toEqual(['立即重启'])
+      expect(fake.restarts).toBe(0)
+      await tap('立即重启')
+      expect(fake.restarts).toBe(1)
+    },
+  )
 })
 
 describe('"马上升级"', () => {
@@ -190,23 +213,38 @@ describe('"马上升级"', () => {
 
   it.each<[string, () => void, number]>([
     ['the install fails', () => (fake.installResult = false), 1],
-    ['the download ends with 404', () => (fake.downloadResult = () => ({ ok: true, status: 404, filePath: 'tmp://x' })), 0],
-    ['the download fails', () => (fake.downloadResult = () => ({ ok: false, error: 'network' })), 0],
-    ['the download throws', () => (fake.http.download = () => Promise.reject(new Error('boom'))), 0],
-  ])('when %s: toast, hidden, tab bar back, never shown again', async (_name, arrange, installs) => {
-    arrange()
-    const dialog = await open({ cancelBtn: false })
-    await tap('马上升级')
-    expect(fake.toasts).toEqual([{ title: '安装升级包失败', icon: 'none' }])
-    expect(nav.tabBarVisible).toBe(true)
-    expect(fake.installs).toHaveLength(installs)
-    expect(fake.restarts).toBe(0)
-    await vi.advanceTimersByTimeAsync(100)
-    expect(box()).toBeNull()
-    dialog.vm.show()
-    await vi.advanceTimersByTimeAsync(100)
-    expect(box()).toBeNull()
-  })
+    [
+      'the download ends with 404',
+      () => (fake.downloadResult = () => ({ ok: true, status: 404, filePath: 'tmp://x' })),
+      0,
+    ],
+    [
+      'the download fails',
+      () => (fake.downloadResult = () => ({ ok: false, error: 'network' })),
+      0,
+    ],
+    [
+      'the download throws',
+      () => (fake.http.download = () => Promise.reject(new Error('boom'))),
+      0,
+    ],
+  ])(
+    'when %s: toast, hidden, tab bar back, never shown again',
+    async (_name, arrange, installs) => {
+      arrange()
+      const dialog = await open({ cancelBtn: false })
+      await tap('马上升级')
+      expect(fake.toasts).toEqual([{ title: '安装升级包失败', icon: 'none' }])
+      expect(nav.tabBarVisible).toBe(true)
+      expect(fake.installs).toHaveLength(installs)
+      expect(fake.restarts).toBe(0)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(box()).toBeNull()
+      dialog.vm.show()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(box()).toBeNull()
+    },
+  )
 })
 
 describe('"后台安装"', () => {

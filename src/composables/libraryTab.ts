@@ -10,7 +10,11 @@ export function relabelLibraryTab(government: boolean): void {
   setTabBarItem(
     libraryTab,
     government
-      ? { text: '企业库', iconPath: 'static/tabimg/qyk@2x.png', selectedIconPath: 'static/tabimg/qyk@2x1.png' }
+      ? {
+          text: '企业库',
+          iconPath: 'static/tabimg/qyk@2x.png',
+          selectedIconPath: 'static/tabimg/qyk@2x1.png',
+        }
       : { text: own.text, iconPath: own.iconPath, selectedIconPath: own.selectedIconPath },
   )
 }

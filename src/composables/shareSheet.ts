@@ -37,21 +37,45 @@ export async function checkShareChannel(): Promise<boolean> {
     providers = null
   }
   const ok = Array.isArray(providers) && providers.includes('weixin')
-  if (!ok) void platform.ui.modal({ content: '获取分享通道失败', showCancel: false }).catch(() => undefined)
+  if (!ok)
+    void platform.ui
+      .modal({ content: '获取分享通道失败', showCancel: false })
+      .catch(() => undefined)
   return ok
 }
 
 export type ShareTarget = 'session' | 'timeline'
 
 /** The message handed to the system's share service for a target. `prefix` is a page path ending in "?id=". */
-export function shareMessage(target: ShareTarget, title: string, prefix: string, id: string | number): ShareMessage {
+export function shareMessage(
+  target: ShareTarget,
+  title: string,
+  prefix: string,
+  id: string | number,
+): ShareMessage {
   const site = config.pic_service
   const path = prefix + id
-  const common = { provider: 'weixin', title, imageUrl: site + 'upload/static/qvbrvlogo.png', path } as const
+  const common = {
+    provider: 'weixin',
+    title,
+    imageUrl: site + 'upload/static/qvbrvlogo.png',
+    path,
+  } as const
   if (target === 'session') {
     // a mini-program card: the release edition (0) opens the same page path; older WeChat gets the site
-    return { ...common, scene: 'WXSceneSession', type: 5, miniProgram: { id: config.miniProgramId, path: '/' + path, type: 0, webUrl: site } }
+    return {
+      ...common,
+      scene: 'WXSceneSession',
+      type: 5,
+      miniProgram: { id: config.miniProgramId, path: '/' + path, type: 0, webUrl: site },
+    }
   }
   // a web link; the page path goes after "url=" as it is, with its own "?" and "="
-  return { ...common, scene: 'WXSceneTimeline', type: 0, summary: title, href: site + 'main/index/brvshare?url=' + path }
+  return {
+    ...common,
+    scene: 'WXSceneTimeline',
+    type: 0,
+    summary: title,
+    href: site + 'main/index/brvshare?url=' + path,
+  }
 }

@@ -30,12 +30,21 @@ export interface CodeButtonOptions {
   toastPosition?: ToastOptions['position']
 }
 
-export function useCodeButton(state: CodeButtonState, colours: CodeButtonColours = blueCodeButton, options: CodeButtonOptions = {}) {
+export function useCodeButton(
+  state: CodeButtonState,
+  colours: CodeButtonColours = blueCodeButton,
+  options: CodeButtonOptions = {},
+) {
   const timers = usePageTimers()
   let ticker: ReturnType<typeof setInterval> | undefined
   /** the number the last code was sent to: a code confirms that number and no other */
   let sentTo: string | undefined
-  const toast = (title: string, icon: ToastOptions['icon']) => platform.ui.toast({ title, icon, ...(options.toastPosition ? { position: options.toastPosition } : {}) })
+  const toast = (title: string, icon: ToastOptions['icon']) =>
+    platform.ui.toast({
+      title,
+      icon,
+      ...(options.toastPosition ? { position: options.toastPosition } : {}),
+    })
 
   function startCountdown() {
     let counter = countFrom

@@ -49,7 +49,9 @@ export function useFavourite(options: FavouriteOptions) {
         toast(options.removedToast === 'fixed' ? '取消收藏' : messageOf(result))
       })
     } else {
-      void addFavourite(id, uid, options.name(), options.type).then((result) => toast(messageOf(result)))
+      void addFavourite(id, uid, options.name(), options.type).then((result) =>
+        toast(messageOf(result)),
+      )
     }
     starred.value = !starred.value
   }

@@ -11,8 +11,18 @@ const Widget = defineComponent({
   setup() {
     const root = ref<HTMLElement | null>(null)
     const box = ref<HTMLElement | null>(null)
-    useModalDialog(root, { open: () => open.value, focus: box, onEscape: () => (open.value = false) })
-    return () => h('div', shown.value ? [h('div', { ref: root, class: 'mask' }, [h('div', { ref: box, class: 'box' })])] : [])
+    useModalDialog(root, {
+      open: () => open.value,
+      focus: box,
+      onEscape: () => (open.value = false),
+    })
+    return () =>
+      h(
+        'div',
+        shown.value
+          ? [h('div', { ref: root, class: 'mask' }, [h('div', { ref: box, class: 'box' })])]
+          : [],
+      )
   },
 })
 
@@ -24,7 +34,9 @@ describe('useModalDialog', () => {
     expect(fake.heldModals).toHaveLength(0) // not drawn yet
     shown.value = true
     await nextTick()
-    expect(fake.heldModals.map((held) => [held.root.className, held.focus?.className])).toEqual([['mask', 'box']])
+    expect(fake.heldModals.map((held) => [held.root.className, held.focus?.className])).toEqual([
+      ['mask', 'box'],
+    ])
     fake.heldModals[0].onEscape?.()
     await nextTick()
     expect(fake.heldModals).toHaveLength(0) // closed, though still drawn

@@ -29,7 +29,10 @@ export function useModalDialog(root: Ref<HTMLElement | null>, options: ModalDial
       stop()
       if (!wanted) return
       held = wanted
-      release = platform.ui.holdModal(wanted, { initialFocus: options.focus?.value ?? undefined, onEscape: options.onEscape })
+      release = platform.ui.holdModal(wanted, {
+        initialFocus: options.focus?.value ?? undefined,
+        onEscape: options.onEscape,
+      })
     },
     { flush: 'post', immediate: true },
   )

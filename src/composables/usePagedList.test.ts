@@ -3,18 +3,32 @@ import type { ApiResult } from '@/api/result'
 import { usePagedList, type PageResult } from './usePagedList'
 
 type Row = { n: number }
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))
-const ok = (list: Row[] | undefined): PageResult<Row> => ({ kind: 'ok', data: list, message: undefined })
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ n: from + i }))
+const ok = (list: Row[] | undefined): PageResult<Row> => ({
+  kind: 'ok',
+  data: list,
+  message: undefined,
+})
 const offline: PageResult<Row> = { kind: 'offline', error: 'offline' }
 
 /** A list whose pages are answered by hand, in any order. */
-function manual(options: { isEnd?: (pageRows: Row[], held: number) => boolean; askAfterEnd?: boolean } = {}) {
+function manual(
+  options: { isEnd?: (pageRows: Row[], held: number) => boolean; askAfterEnd?: boolean } = {},
+) {
   const pending: { page: number; answer(result: PageResult<Row>): Promise<void> }[] = []
   const list = usePagedList<Row>({
     ...options,
     fetch: (page) =>
       new Promise<ApiResult<Row[] | undefined>>((resolve) => {
-        pending.push({ page, answer: async (result) => (resolve(result), await Promise.resolve(), await Promise.resolve()) })
+        pending.push({
+          page,
+          answer: async (result) => (
+            resolve(result),
+            await Promise.resolve(),
+            await Promise.resolve()
+          ),
+        })
       }),
   })
   return { list, pending }

@@ -14,7 +14,10 @@ export type ShownText = 'title' | 'condition'
  * The suggestions for `key` that have something to show (an entry without its text would be an empty
  * row); an answer without a list gives none; undefined when no answer arrived.
  */
-export async function lookUpSuggestions(key: string, shown: ShownText = 'title'): Promise<Suggestion[] | undefined> {
+export async function lookUpSuggestions(
+  key: string,
+  shown: ShownText = 'title',
+): Promise<Suggestion[] | undefined> {
   const result = await suggestions(key)
   if (result.kind === 'offline') return undefined
   return (result.data ?? []).filter((entry) => entry[shown].trim() !== '')
@@ -34,7 +37,10 @@ export interface SuggestionLookup {
  * after the field was emptied would bring back a panel for nothing). Hiding or leaving the page
  * cancels the lookup.
  */
-export function useSuggestionLookup(text: () => string, apply: (list: Suggestion[]) => void): SuggestionLookup {
+export function useSuggestionLookup(
+  text: () => string,
+  apply: (list: Suggestion[]) => void,
+): SuggestionLookup {
   const rounds = createRounds()
   const lookup = config.debounce(async () => {
     const key = text()

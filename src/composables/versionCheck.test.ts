@@ -10,7 +10,14 @@ const download = '/appfile/packages/chenglan-xingqiao-1.1.0.apk'
 const patch = '/appfile/packages/chenglan-xingqiao-1.1.0.wgt'
 
 function initial(): UpgradeSettings {
-  return { upgradeType: 'pkg', upgradeUrl: '', upgradeContent: [], cancelBtn: true, silentInstall: false, codeType: 0 }
+  return {
+    upgradeType: 'pkg',
+    upgradeUrl: '',
+    upgradeContent: [],
+    cancelBtn: true,
+    silentInstall: false,
+    codeType: 0,
+  }
 }
 
 async function check(envelope: unknown, installed = '1.0.0') {
@@ -43,11 +50,14 @@ describe('version check', () => {
     ['1.2.10', '1.3.0', 1210, 0],
     ['2.0.0', '2.0.0', 200, 0],
     ['1.0.0', '1.0.1', 100, 1],
-  ])('installed %s, offered %s: compares %i by its digits, offers %i times', async (installed, version, logged, offers) => {
-    const { shown } = await check({ code: 0, version, download, patch, updated: 1 }, installed)
-    expect(console.log).toHaveBeenCalledWith('installed version', logged)
-    expect(shown).toBe(offers)
-  })
+  ])(
+    'installed %s, offered %s: compares %i by its digits, offers %i times',
+    async (installed, version, logged, offers) => {
+      const { shown } = await check({ code: 0, version, download, patch, updated: 1 }, installed)
+      expect(console.log).toHaveBeenCalledWith('installed version', logged)
+      expect(shown).toBe(offers)
+    },
+  )
 
   it.each([
     ['1.0.3', 103],
@@ -59,16 +69,36 @@ describe('version check', () => {
   })
 
   it.each<[string, unknown, Partial<UpgradeSettings>, number, boolean, unknown]>([
-    ['1: forced full upgrade', 1, { upgradeUrl: download, cancelBtn: false, codeType: 1 }, 1, false, ''],
+    [
+      '1: forced full upgrade',
+      1,
+      { upgradeUrl: download, cancelBtn: false, codeType: 1 },
+      1,
+      false,
+      '',
+    ],
     ['"1" as text', '1', { upgradeUrl: download, cancelBtn: false, codeType: 1 }, 1, false, ''],
-    ['3: patch', 3, { upgradeUrl: patch, cancelBtn: false, silentInstall: true, codeType: 3 }, 1, false, ''],
+    [
+      '3: patch',
+      3,
+      { upgradeUrl: patch, cancelBtn: false, silentInstall: true, codeType: 3 },
+      1,
+      false,
+      '',
+    ],
     ['0', 0, { upgradeUrl: download, codeType: 0 }, 0, true, ''],
     ['2', 2, { upgradeUrl: download, codeType: 2 }, 0, true, ''],
     ['4', 4, { upgradeUrl: download, codeType: 4 }, 0, true, 2],
     ['missing', undefined, { upgradeUrl: download }, 0, true, 2],
     ['not a number', 'soon', { upgradeUrl: download }, 0, true, 2],
   ])('kind %s', async (_name, updated, changes, shown, tabBar, hideType) => {
-    const { state, shown: offers } = await check({ code: 0, version: '1.1.0', download, patch, updated })
+    const { state, shown: offers } = await check({
+      code: 0,
+      version: '1.1.0',
+      download,
+      patch,
+      updated,
+    })
     expect(state).toEqual({ ...initial(), ...changes })
     expect(offers).toBe(shown)
     expect(nav.tabBarVisible).toBe(tabBar)
@@ -109,7 +139,13 @@ describe('version check', () => {
   })
 
   it('reads wrong-typed addresses as empty', async () => {
-    const { state, shown } = await check({ code: 0, version: 110, download: ['x'], patch: 7, updated: 3 })
+    const { state, shown } = await check({
+      code: 0,
+      version: 110,
+      download: ['x'],
+      patch: 7,
+      updated: 3,
+    })
     expect(state).toMatchObject({ upgradeUrl: '', silentInstall: true })
     expect(shown).toBe(1)
   })

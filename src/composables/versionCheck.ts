@@ -31,7 +31,10 @@ function readInteger(value: unknown): number | undefined {
  * Asks the version service and prepares `dialog` by the answer; `showDialog` shows the upgrade dialog.
  * Never rejects: a transport failure or a malformed answer only leaves everything as it was.
  */
-export async function checkVersionClick(dialog: UpgradeSettings, showDialog: () => void): Promise<void> {
+export async function checkVersionClick(
+  dialog: UpgradeSettings,
+  showDialog: () => void,
+): Promise<void> {
   try {
     const installed = await platform.runtime.installedVersion()
     const result = await offeredVersion(installed, platform.system.platform)

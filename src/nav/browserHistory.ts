@@ -17,7 +17,9 @@ interface EntryState {
 
 function entryOf(state: unknown): EntryState | null {
   const entry = state as Partial<EntryState> | null
-  return typeof entry?.depth === 'number' && typeof entry.serial === 'number' ? (entry as EntryState) : null
+  return typeof entry?.depth === 'number' && typeof entry.serial === 'number'
+    ? (entry as EntryState)
+    : null
 }
 
 export function bindBrowserHistory(): void {

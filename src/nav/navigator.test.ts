@@ -1,5 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bindHistory, browserBack, nav, navigateBack, navigateTo, setAppVisible, setTabBarItem, setTitle, startPage, switchTab, topPage, type PageInstance } from './navigator'
+import {
+  bindHistory,
+  browserBack,
+  nav,
+  navigateBack,
+  navigateTo,
+  setAppVisible,
+  setTabBarItem,
+  setTitle,
+  startPage,
+  switchTab,
+  topPage,
+  type PageInstance,
+} from './navigator'
 import { createReachBottom } from './reachBottom'
 
 function record(page: PageInstance, log: string[]) {
@@ -20,16 +33,23 @@ describe('navigator', () => {
     const first = topPage()
     navigateTo('/pages/search/parse?id=5')
     expect(topPage()).not.toBe(first)
-    expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/index/special_list', 'pages/search/parse', 'pages/search/parse'])
+    expect(nav.stack.map((p) => p.entry.path)).toEqual([
+      'pages/index/special_list',
+      'pages/search/parse',
+      'pages/search/parse',
+    ])
   })
 
-  it.each(['/pages/policies/hots', '/pages/index/index', '/pages/nowhere/at_all', 'hots', ''])('refuses %j quietly', (url) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    expect(navigateTo(url)).toBe(false)
-    expect(nav.stack).toHaveLength(0)
-    expect(warn).toHaveBeenCalled()
-    warn.mockRestore()
-  })
+  it.each(['/pages/policies/hots', '/pages/index/index', '/pages/nowhere/at_all', 'hots', ''])(
+    'refuses %j quietly',
+    (url) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      expect(navigateTo(url)).toBe(false)
+      expect(nav.stack).toHaveLength(0)
+      expect(warn).toHaveBeenCalled()
+      warn.mockRestore()
+    },
+  )
 
   it('fires load, show, hide and unload in order', () => {
     const log: string[] = []
@@ -37,7 +57,16 @@ describe('navigator', () => {
     navigateTo('/pages/search/parse?id=12')
     record(topPage(), log)
     navigateBack()
-    expect(log).toEqual(['index load {}', 'index show', 'index hide', 'parse load {"id":"12"}', 'parse show', 'parse hide', 'parse unload', 'index show'])
+    expect(log).toEqual([
+      'index load {}',
+      'index show',
+      'index hide',
+      'parse load {"id":"12"}',
+      'parse show',
+      'parse hide',
+      'parse unload',
+      'index show',
+    ])
   })
 
   it('switching to a tab closes the pages above and keeps tab instances alive', () => {
@@ -72,7 +101,11 @@ describe('navigator', () => {
 
   it('keeps at most ten pushed pages: the eleventh push unloads the oldest, the history keeps its depth', () => {
     const told: string[] = []
-    bindHistory({ pushed: (depth) => told.push('push ' + depth), replaced: (depth) => told.push('replace ' + depth), popped: (n) => told.push('pop ' + n) })
+    bindHistory({
+      pushed: (depth) => told.push('push ' + depth),
+      replaced: (depth) => told.push('replace ' + depth),
+      popped: (n) => told.push('pop ' + n),
+    })
     const unloaded: string[] = []
     for (let id = 1; id <= 11; id++) {
       navigateTo('/pages/search/parse?id=' + id)
@@ -92,8 +125,17 @@ describe('navigator', () => {
     navigateTo('/pages/index/special_list?type=2')
     setTitle('高新技术')
     expect(topPage().title).toBe('高新技术')
-    setTabBarItem(2, { text: '企业库', iconPath: 'static/tabimg/qyk@2x.png', selectedIconPath: 'static/tabimg/qyk@2x1.png' })
-    expect(nav.tabItems[2]).toEqual({ path: 'pages/policies/hots', text: '企业库', iconPath: 'static/tabimg/qyk@2x.png', selectedIconPath: 'static/tabimg/qyk@2x1.png' })
+    setTabBarItem(2, {
+      text: '企业库',
+      iconPath: 'static/tabimg/qyk@2x.png',
+      selectedIconPath: 'static/tabimg/qyk@2x1.png',
+    })
+    expect(nav.tabItems[2]).toEqual({
+      path: 'pages/policies/hots',
+      text: '企业库',
+      iconPath: 'static/tabimg/qyk@2x.png',
+      selectedIconPath: 'static/tabimg/qyk@2x1.png',
+    })
   })
 
   it('the app going to the background hides the top page, coming back shows it', () => {

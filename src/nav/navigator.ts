@@ -57,7 +57,8 @@ function run(instance: PageInstance, event: keyof PageHooks, ...args: [PageQuery
   for (const hook of instance.hooks[event]) {
     try {
       const result = (hook as (q?: PageQuery) => unknown)(...args)
-      if (result instanceof Promise) result.catch((error) => console.error(`page ${event} failed`, error))
+      if (result instanceof Promise)
+        result.catch((error) => console.error(`page ${event} failed`, error))
     } catch (error) {
       console.error(`page ${event} failed`, error)
     }

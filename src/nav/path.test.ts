@@ -10,7 +10,12 @@ describe('resolvePath', () => {
     ['/pages/index/hotNews', 'pages/search/parse', 'pages/index/hotNews', {}],
     ['./list?keyword=补贴', 'pages/search/search', 'pages/search/list', { keyword: '补贴' }],
     ['pages/search/parse?id=1', 'pages/index/index', 'pages/index/pages/search/parse', { id: '1' }],
-    ['/pages/search/parse?id=1=2&&sign=', 'pages/index/index', 'pages/search/parse', { id: '1=2', sign: '' }],
+    [
+      '/pages/search/parse?id=1=2&&sign=',
+      'pages/index/index',
+      'pages/search/parse',
+      { id: '1=2', sign: '' },
+    ],
     ['/pages/search/parse?id=12?x', 'pages/index/index', 'pages/search/parse', { id: '12?x' }],
   ])('%s from %s', (url, from, path, query) => {
     expect(resolvePath(url, from)).toEqual({ path, query })
@@ -18,11 +23,16 @@ describe('resolvePath', () => {
 
   it('an encoded outside address reaches the page whole', () => {
     const outside = 'https://portal.example.gov/a?b=1&c=2'
-    const { query } = resolvePath(`/pages/webview/webview?url=${encodeURIComponent(outside)}&title=门户`, 'pages/index/index')
+    const { query } = resolvePath(
+      `/pages/webview/webview?url=${encodeURIComponent(outside)}&title=门户`,
+      'pages/index/index',
+    )
     expect(query).toEqual({ url: outside, title: '门户' })
   })
 
   it('a malformed escape is kept as it is', () => {
-    expect(resolvePath('/pages/search/parse?id=%E0%A4%A', 'pages/index/index').query).toEqual({ id: '%E0%A4%A' })
+    expect(resolvePath('/pages/search/parse?id=%E0%A4%A', 'pages/index/index').query).toEqual({
+      id: '%E0%A4%A',
+    })
   })
 })

@@ -6,7 +6,11 @@ export interface ScrollArea {
   scrollHeight: number
 }
 
-export function createReachBottom(area: ScrollArea, distance: () => number, fire: () => void): () => void {
+export function createReachBottom(
+  area: ScrollArea,
+  distance: () => number,
+  fire: () => void,
+): () => void {
   let armed = true
   let firedAtHeight = -1
   return function check() {

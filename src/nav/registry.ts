@@ -87,7 +87,9 @@ const rows: [string, BarStyle, string, Partial<PageEntry>?][] = [
   ['pages/index/hotNews', 'own', ''],
 ]
 
-export const pages: readonly PageEntry[] = rows.map(([path, bar, title, extra]) => Object.freeze({ path, bar, title, ...extra }))
+export const pages: readonly PageEntry[] = rows.map(([path, bar, title, extra]) =>
+  Object.freeze({ path, bar, title, ...extra }),
+)
 
 const byPath = new Map(pages.map((entry) => [entry.path, entry]))
 
@@ -102,13 +104,38 @@ export interface TabItem {
   selectedIconPath: string
 }
 
-export const tabColours = { color: '#737373', selectedColor: '#2069da', backgroundColor: '#FFFFFF', borderStyle: 'white' }
+export const tabColours = {
+  color: '#737373',
+  selectedColor: '#2069da',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'white',
+}
 
 export const tabItems: readonly TabItem[] = Object.freeze([
-  { path: 'pages/index/index', text: '首页', iconPath: 'static/tabimg/sy@3x.png', selectedIconPath: 'static/tabimg/dg.png' },
-  { path: 'pages/indicator/indicator', text: '指标', iconPath: 'static/tabimg/zb@3x1.png', selectedIconPath: 'static/tabimg/zb@3x.png' },
-  { path: 'pages/policies/hots', text: '政策库', iconPath: 'static/tabimg/KF@3x1.png', selectedIconPath: 'static/tabimg/KF@3x.png' },
-  { path: 'pages/myself/myself', text: '我的', iconPath: 'static/tabimg/wde@3x1.png', selectedIconPath: 'static/tabimg/wde@3x.png' },
+  {
+    path: 'pages/index/index',
+    text: '首页',
+    iconPath: 'static/tabimg/sy@3x.png',
+    selectedIconPath: 'static/tabimg/dg.png',
+  },
+  {
+    path: 'pages/indicator/indicator',
+    text: '指标',
+    iconPath: 'static/tabimg/zb@3x1.png',
+    selectedIconPath: 'static/tabimg/zb@3x.png',
+  },
+  {
+    path: 'pages/policies/hots',
+    text: '政策库',
+    iconPath: 'static/tabimg/KF@3x1.png',
+    selectedIconPath: 'static/tabimg/KF@3x.png',
+  },
+  {
+    path: 'pages/myself/myself',
+    text: '我的',
+    iconPath: 'static/tabimg/wde@3x1.png',
+    selectedIconPath: 'static/tabimg/wde@3x.png',
+  },
 ])
 
 export type PageComponent = Component | (() => Promise<unknown>)
@@ -117,7 +144,9 @@ export type PageComponent = Component | (() => Promise<unknown>)
 // not screens.
 let resolve: (path: string) => PageComponent | undefined = () => undefined
 
-export function registerPageComponents(resolver: (path: string) => PageComponent | undefined): void {
+export function registerPageComponents(
+  resolver: (path: string) => PageComponent | undefined,
+): void {
   resolve = resolver
 }
 
@@ -125,15 +154,19 @@ export function pageComponent(path: string): PageComponent | undefined {
   return resolve(path)
 }
 
-type IdleWindow = { requestIdleCallback?: (step: () => void, options?: { timeout: number }) => number }
+type IdleWindow = {
+  requestIdleCallback?: (step: () => void, options?: { timeout: number }) => number
+}
 
 /**
  * Fetches the code of pages a user is likely to open next, once the browser is idle, so a tap then
  * waits only for data. A page whose code cannot be fetched now is simply fetched again when opened.
  */
 export function prefetchPages(paths: readonly string[]): void {
-  const idle = typeof window !== 'undefined' ? (window as IdleWindow).requestIdleCallback : undefined
-  const later = (step: () => void) => (idle ? idle(step, { timeout: 4000 }) : setTimeout(step, 1500))
+  const idle =
+    typeof window !== 'undefined' ? (window as IdleWindow).requestIdleCallback : undefined
+  const later = (step: () => void) =>
+    idle ? idle(step, { timeout: 4000 }) : setTimeout(step, 1500)
   let next = 0
   const step = () => {
     const loader = pageComponent(paths[next++] ?? '')

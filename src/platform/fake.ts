@@ -1,5 +1,14 @@
 // A platform for tests: records what was asked and answers requests from a scripted responder.
-import type { HttpRequest, HttpResult, ModalOptions, OsName, Platform, PushMessage, ShareMessage, ToastOptions } from './types'
+import type {
+  HttpRequest,
+  HttpResult,
+  ModalOptions,
+  OsName,
+  Platform,
+  PushMessage,
+  ShareMessage,
+  ToastOptions,
+} from './types'
 
 export type Responder = (request: HttpRequest) => HttpResult | Promise<HttpResult>
 
@@ -29,7 +38,9 @@ export interface FakePlatform extends Platform {
   modalAnswer: { confirm: boolean }
   shareProviders: string[]
   shareResult: { ok: boolean; error?: string }
-  downloadResult: (url: string) => { ok: true; status: number; filePath: string } | { ok: false; error: string }
+  downloadResult: (
+    url: string,
+  ) => { ok: true; status: number; filePath: string } | { ok: false; error: string }
   installResult: boolean
   os: OsName
   version: string

@@ -15,7 +15,8 @@ export interface HttpRequest {
 /** An answer that arrived (any status), or a transport failure (no network, time-out). */
 export type HttpResult = { ok: true; status: number; text: string } | { ok: false; error: string }
 
-export type DownloadResult = { ok: true; status: number; filePath: string } | { ok: false; error: string }
+export type DownloadResult =
+  { ok: true; status: number; filePath: string } | { ok: false; error: string }
 
 export interface Http {
   send(request: HttpRequest): Promise<HttpResult>

@@ -14,8 +14,12 @@ const queries: Record<string, string> = {
   'pages/search/banner_parse': 'id=5',
   'pages/index/special_list': 'type=1',
   'pages/index/indexList': 'id=3',
-  'pages/index/model': 'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=clxq'),
-  'pages/webview/webview': 'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=clxq') + '&title=ditu&progress=%232282f4',
+  'pages/index/model':
+    'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=clxq'),
+  'pages/webview/webview':
+    'url=' +
+    encodeURIComponent('https://portal.example.gov/notice?id=1&from=clxq') +
+    '&title=ditu&progress=%232282f4',
   'pages/search/list': 'key=民营',
   'pages/search/common_search': 'style=公示公告&id=2',
   'pages/index/index_search': 'area=临澜市&chanye=&industry=工业',
@@ -27,7 +31,8 @@ const queries: Record<string, string> = {
   'pages/index/industryDetail': 'id=3101',
   'pages/indicator/policyList': 'type=1&name=临澜市',
   'pages/indicator/policyDetail': 'id=3120',
-  'pages/indicator/newurl': 'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
+  'pages/indicator/newurl':
+    'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
 }
 
 // Pages that behave differently for a signed-in user: run again with one (a government account on

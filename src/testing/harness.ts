@@ -7,7 +7,15 @@ import { vi } from 'vitest'
 import { installPlatform, type HttpResult } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import PageFrame from '@/nav/PageFrame.vue'
-import { firePageEvent, nav, navigateTo, resetNavigator, setAppVisible, switchTab, topPage } from '@/nav/navigator'
+import {
+  firePageEvent,
+  nav,
+  navigateTo,
+  resetNavigator,
+  setAppVisible,
+  switchTab,
+  topPage,
+} from '@/nav/navigator'
 import { findPage } from '@/nav/registry'
 import { loadPageChunk } from './page'
 import { malformedAnswer } from './malformed'
@@ -27,7 +35,11 @@ async function settle() {
 }
 
 /** Opens `path` once with the given answers; resolves to the faults seen. */
-export async function openWithAnswers(path: string, answers: HttpResult[], options: HarnessOptions = {}): Promise<string[]> {
+export async function openWithAnswers(
+  path: string,
+  answers: HttpResult[],
+  options: HarnessOptions = {},
+): Promise<string[]> {
   const faults: string[] = []
   const fake = createFakePlatform()
   let next = 0
@@ -38,7 +50,9 @@ export async function openWithAnswers(path: string, answers: HttpResult[], optio
 
   const onRejection = (reason: unknown) => faults.push('unhandled rejection: ' + String(reason))
   process.on('unhandledRejection', onRejection)
-  const error = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => faults.push('error: ' + args.map(String).join(' ')))
+  const error = vi
+    .spyOn(console, 'error')
+    .mockImplementation((...args: unknown[]) => faults.push('error: ' + args.map(String).join(' ')))
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
@@ -77,14 +91,20 @@ export async function openWithAnswers(path: string, answers: HttpResult[], optio
 }
 
 /** Property: whatever the services answer, the page neither throws nor stops rendering. */
-export async function assertSurvivesMalformedAnswers(path: string, options: HarnessOptions = {}): Promise<void> {
+export async function assertSurvivesMalformedAnswers(
+  path: string,
+  options: HarnessOptions = {},
+): Promise<void> {
   vi.useFakeTimers()
   try {
     await fc.assert(
-      fc.asyncProperty(fc.array(malformedAnswer, { minLength: 1, maxLength: 8 }), async (answers) => {
-        const faults = await openWithAnswers(path, answers, options)
-        if (faults.length) throw new Error(`${path}: ${faults.slice(0, 3).join('; ')}`)
-      }),
+      fc.asyncProperty(
+        fc.array(malformedAnswer, { minLength: 1, maxLength: 8 }),
+        async (answers) => {
+          const faults = await openWithAnswers(path, answers, options)
+          if (faults.length) throw new Error(`${path}: ${faults.slice(0, 3).join('; ')}`)
+        },
+      ),
       { numRuns: options.runs ?? 12, endOnFailure: true },
     )
   } finally {

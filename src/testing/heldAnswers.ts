@@ -14,7 +14,12 @@ export interface HeldRequest {
 type Answer = unknown | ((request: HttpRequest) => unknown)
 
 function asResult(body: unknown): HttpResult {
-  return typeof body === 'object' && body !== null && 'ok' in body && ('text' in body || 'error' in body) ? (body as HttpResult) : json(body)
+  return typeof body === 'object' &&
+    body !== null &&
+    'ok' in body &&
+    ('text' in body || 'error' in body)
+    ? (body as HttpResult)
+    : json(body)
 }
 
 /** Holds the requests of the `held` actions; `waiting` lists them in the order they were sent. */
@@ -22,7 +27,9 @@ export function holdAnswers(fake: FakePlatform, table: Record<string, Answer>, h
   const waiting: HeldRequest[] = []
   const answerOf = (request: HttpRequest): unknown => {
     const entry = table[actionOf(request)]
-    return typeof entry === 'function' ? (entry as (r: HttpRequest) => unknown)(request) : (entry ?? { code: 0 })
+    return typeof entry === 'function'
+      ? (entry as (r: HttpRequest) => unknown)(request)
+      : (entry ?? { code: 0 })
   }
   fake.respond((request) => {
     const action = actionOf(request)

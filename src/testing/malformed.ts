@@ -9,7 +9,14 @@ const naughtyText = fc.constantFrom(...naughty)
 const anyText = fc.oneof(naughtyText, fc.string({ maxLength: 40 }), fc.constant(''))
 
 // A leaf value of any type a field could wrongly hold.
-const leaf = fc.oneof(anyText, fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom(0, 1, -1, 10001, '0', '1', Number.MAX_SAFE_INTEGER))
+const leaf = fc.oneof(
+  anyText,
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.constantFrom(0, 1, -1, 10001, '0', '1', Number.MAX_SAFE_INTEGER),
+)
 
 const fieldNames = [
   'code',
@@ -53,13 +60,19 @@ const fieldNames = [
 const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   node: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('list'), tie('record')),
   list: fc.array(tie('node'), { maxLength: 5 }),
-  record: fc.dictionary(fc.oneof(fc.constantFrom(...fieldNames), anyText), tie('node'), { maxKeys: 6 }),
+  record: fc.dictionary(fc.oneof(fc.constantFrom(...fieldNames), anyText), tie('node'), {
+    maxKeys: 6,
+  }),
 })).node
 
 // A list of many plausible-looking rows with wrong-typed fields.
 const hugeList = fc
   .integer({ min: 200, max: 1500 })
-  .chain((length) => fc.record({ id: leaf, title: anyText, create_time: leaf, area: leaf, photo: leaf }).map((row) => Array.from({ length }, () => row)))
+  .chain((length) =>
+    fc
+      .record({ id: leaf, title: anyText, create_time: leaf, area: leaf, photo: leaf })
+      .map((row) => Array.from({ length }, () => row)),
+  )
 
 const envelope = fc.record(
   {
@@ -76,7 +89,20 @@ const envelope = fc.record(
 export const malformedAnswer: fc.Arbitrary<HttpResult> = fc.oneof(
   fc.constant<HttpResult>({ ok: false, error: 'timeout' }),
   anyText.map<HttpResult>((text) => ({ ok: true, status: 200, text })),
-  fc.constantFrom('<html><body>502 Bad Gateway</body></html>', '{"code":0,', 'null', '[]', '42', '"text"').map<HttpResult>((text) => ({ ok: true, status: 502, text })),
-  value.map<HttpResult>((body) => ({ ok: true, status: 200, text: JSON.stringify(body) ?? 'undefined' })),
+  fc
+    .constantFrom(
+      '<html><body>502 Bad Gateway</body></html>',
+      '{"code":0,',
+      'null',
+      '[]',
+      '42',
+      '"text"',
+    )
+    .map<HttpResult>((text) => ({ ok: true, status: 502, text })),
+  value.map<HttpResult>((body) => ({
+    ok: true,
+    status: 200,
+    text: JSON.stringify(body) ?? 'undefined',
+  })),
   envelope.map<HttpResult>((body) => ({ ok: true, status: 200, text: JSON.stringify(body) })),
 )

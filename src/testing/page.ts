@@ -44,7 +44,8 @@ export async function openPage(path: string, query = ''): Promise<OpenedPage> {
   if (!entry) throw new Error('unregistered page ' + path)
   await loadPageChunk(path)
   if (entry.tab) switchTab('/' + path)
-  else if (!navigateTo('/' + path + (query ? '?' + query : ''))) throw new Error('cannot open ' + path)
+  else if (!navigateTo('/' + path + (query ? '?' + query : '')))
+    throw new Error('cannot open ' + path)
   const instance = topPage()
   const wrapper = mount(PageFrame, {
     props: { instance, covered: false, canGoBack: !entry.tab, tabPadding: !!entry.tab },
@@ -69,7 +70,10 @@ export function actionOf(request: HttpRequest): string {
 /** The fields a request carried: GET query (without appid/apptoken) or POST body. */
 export function fieldsOf(request: HttpRequest): Record<string, string> {
   const url = new URL(request.url)
-  const fields = request.method === 'POST' && request.body && !request.body.startsWith('{') ? new URLSearchParams(request.body) : url.searchParams
+  const fields =
+    request.method === 'POST' && request.body && !request.body.startsWith('{')
+      ? new URLSearchParams(request.body)
+      : url.searchParams
   const out = Object.fromEntries(fields)
   if (fields === url.searchParams) {
     delete out.appid
@@ -84,13 +88,21 @@ type Answer = unknown | ((request: HttpRequest) => unknown)
 export function answer(fake: FakePlatform, table: Record<string, Answer>): void {
   fake.respond((request) => {
     const entry = table[actionOf(request)]
-    const body = typeof entry === 'function' ? (entry as (r: HttpRequest) => unknown)(request) : (entry ?? { code: 0 })
+    const body =
+      typeof entry === 'function'
+        ? (entry as (r: HttpRequest) => unknown)(request)
+        : (entry ?? { code: 0 })
     return isResult(body) ? body : json(body)
   })
 }
 
 function isResult(value: unknown): value is HttpResult {
-  return typeof value === 'object' && value !== null && 'ok' in value && ('text' in value || 'error' in value)
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'ok' in value &&
+    ('text' in value || 'error' in value)
+  )
 }
 
 /** Requests sent for one action. */

@@ -32,14 +32,21 @@ async function layoutFaults(page: Page): Promise<string[]> {
         right = Math.min(right, edge.right)
         bottom = Math.min(bottom, edge.bottom)
       }
-      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null
+      return right - left > 1 && bottom - top > 1
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     let index = 0
     for (let node = walker.nextNode(); node; node = walker.nextNode(), index++) {
       const text = node.textContent?.trim() ?? ''
       const owner = node.parentElement
-      if (!text || !owner || owner.closest('[inert], [aria-hidden="true"], .toast-region, script, style')) continue
+      if (
+        !text ||
+        !owner ||
+        owner.closest('[inert], [aria-hidden="true"], .toast-region, script, style')
+      )
+        continue
       if (getComputedStyle(owner).visibility !== 'visible') continue
       // a visually hidden text (a label only screen readers read) is not on screen
       const ownBox = owner.getBoundingClientRect()
@@ -47,34 +54,66 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const range = document.createRange()
       range.selectNodeContents(node)
       for (const rect of Array.from(range.getClientRects())) {
-        if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue
+        if (
+          rect.width < 1 ||
+          rect.height < 1 ||
+          rect.bottom <= 0 ||
+          rect.top >= innerHeight ||
+          rect.right <= 0 ||
+          rect.left >= innerWidth
+        )
+          continue
         let clamped = false
-        for (let box: Element | null = owner; box && !box.matches('.page-frame__scroll, .app-column, body'); box = box.parentElement) {
+        for (
+          let box: Element | null = owner;
+          box && !box.matches('.page-frame__scroll, .app-column, body');
+          box = box.parentElement
+        ) {
           const style = getComputedStyle(box)
           const overflow = style.overflowX + ' ' + style.overflowY
           if (!/hidden|clip/.test(overflow) || /auto|scroll/.test(overflow)) continue
-          if (style.getPropertyValue('-webkit-line-clamp') !== 'none' || style.textOverflow === 'ellipsis') {
+          if (
+            style.getPropertyValue('-webkit-line-clamp') !== 'none' ||
+            style.textOverflow === 'ellipsis'
+          ) {
             clamped = true
             break
           }
           const edge = box.getBoundingClientRect()
-          if (rect.left < edge.left - 1 || rect.right > edge.right + 1 || rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1) {
+          if (
+            rect.left < edge.left - 1 ||
+            rect.right > edge.right + 1 ||
+            rect.top < edge.top - 1 ||
+            rect.bottom > edge.bottom + 1
+          ) {
             faults.push(`"${text}" is cut off by .${Array.from(box.classList).join('.')}`)
             break
           }
         }
         // text never spills out of its own box (a button of fixed height, a cell of fixed width)
         let block: Element | null = owner
-        while (block && /^(inline|contents)$/.test(getComputedStyle(block).display)) block = block.parentElement
+        while (block && /^(inline|contents)$/.test(getComputedStyle(block).display))
+          block = block.parentElement
         const own = block?.getBoundingClientRect()
-        if (!clamped && own && (rect.left < own.left - 1 || rect.right > own.right + 1 || rect.top < own.top - 1 || rect.bottom > own.bottom + 1)) {
+        if (
+          !clamped &&
+          own &&
+          (rect.left < own.left - 1 ||
+            rect.right > own.right + 1 ||
+            rect.top < own.top - 1 ||
+            rect.bottom > own.bottom + 1)
+        ) {
           faults.push(`"${text}" spills out of its ${block!.tagName.toLowerCase()}`)
         }
         const part = visiblePart(rect, owner)
         if (clamped || !part) continue
         // text under a mask, a sticky header or the tab bar is hidden, not overlapping
-        const top = document.elementFromPoint(part.left + part.width / 2, part.top + part.height / 2)
-        if (top && (top === owner || owner.contains(top) || top.contains(owner))) shown.push({ text, node: index, rect: part })
+        const top = document.elementFromPoint(
+          part.left + part.width / 2,
+          part.top + part.height / 2,
+        )
+        if (top && (top === owner || owner.contains(top) || top.contains(owner)))
+          shown.push({ text, node: index, rect: part })
       }
     }
     for (let i = 0; i < shown.length; i++) {
@@ -87,8 +126,11 @@ async function layoutFaults(page: Page): Promise<string[]> {
         if (across > 2 && down > 2) faults.push(`"${shown[i].text}" and "${shown[j].text}" overlap`)
       }
     }
-    for (const area of Array.from(document.querySelectorAll<HTMLElement>('section.page-frame:not([inert]) .page-frame__scroll'))) {
-      if (area.offsetParent && area.scrollWidth > area.clientWidth + 1) faults.push(`the page is ${area.scrollWidth - area.clientWidth} px wider than the screen`)
+    for (const area of Array.from(
+      document.querySelectorAll<HTMLElement>('section.page-frame:not([inert]) .page-frame__scroll'),
+    )) {
+      if (area.offsetParent && area.scrollWidth > area.clientWidth + 1)
+        faults.push(`the page is ${area.scrollWidth - area.clientWidth} px wider than the screen`)
     }
     return faults
   })
@@ -110,9 +152,15 @@ async function checkWholePage(page: Page, name: string) {
 /** Drags a finger sideways across `x0` → `x1` at height `y`. */
 async function pan(page: Page, y: number, x0: number, x1: number) {
   const session = await page.context().newCDPSession(page)
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: x0, y }],
+  })
   for (let step = 1; step <= 10; step++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * step) / 10, y }] })
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * step) / 10, y }],
+    })
     await page.waitForTimeout(16)
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -120,10 +168,14 @@ async function pan(page: Page, y: number, x0: number, x1: number) {
 
 /** Whether keyboard focus is inside what `selector` finds. */
 function focusInside(page: Page, selector: string) {
-  return page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector)
+  return page.evaluate(
+    (s) => !!document.querySelector(s)?.contains(document.activeElement),
+    selector,
+  )
 }
 
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+const focusedText = (page: Page) =>
+  page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
 
 test.describe('text at 200 % of the browser font size', () => {
   test.beforeEach(async ({ page }) => largeText(page))
@@ -132,7 +184,9 @@ test.describe('text at 200 % of the browser font size', () => {
     await page.goto('/')
     const home = topPage(page)
     await expect(home.locator('.home-news__row')).toHaveCount(3)
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+      '32px',
+    )
     // design size 28 units is 14 px at 375 px; twice that now
     expect(
       await home
@@ -145,12 +199,17 @@ test.describe('text at 200 % of the browser font size', () => {
 
   test('the library tab', async ({ page }) => {
     await page.goto('/')
-    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }).tap()
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '政策库' })
+      .tap()
     await expect(topPage(page).locator('.library-row')).toHaveCount(10)
     await checkWholePage(page, 'library')
   })
 
-  test('a policy with a table: the table scrolls sideways to its fourth column', async ({ page }) => {
+  test('a policy with a table: the table scrolls sideways to its fourth column', async ({
+    page,
+  }) => {
     await page.goto('/#qvbrv://pages/search/parse?id=3197')
     const table = topPage(page).getByRole('region', { name: '表格，可左右滑动查看' })
     await expect(table).toBeVisible()
@@ -163,7 +222,9 @@ test.describe('text at 200 % of the browser font size', () => {
     await snap(page, 'a11y-200-policy-table')
     // a finger drags the table, not the page
     await pan(page, Math.round(frame.y + 60), 320, 60)
-    await expect.poll(async () => (await fourth.boundingBox())!.x + (await fourth.boundingBox())!.width).toBeLessThanOrEqual(frame.x + frame.width + 1)
+    await expect
+      .poll(async () => (await fourth.boundingBox())!.x + (await fourth.boundingBox())!.width)
+      .toBeLessThanOrEqual(frame.x + frame.width + 1)
     await snap(page, 'a11y-200-policy-table-scrolled')
     // and the keyboard reaches it: the frame takes focus and the arrow keys scroll it
     await table.evaluate((element) => element.scrollTo(0, 0))
@@ -174,7 +235,10 @@ test.describe('text at 200 % of the browser font size', () => {
 
   test('the indicators tab, each header tab', async ({ page }) => {
     await page.goto('/')
-    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '指标' }).tap()
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '指标' })
+      .tap()
     const tab = topPage(page)
     await expect(tab.locator('.indicator-row--link')).toHaveCount(10)
     await checkWholePage(page, 'indicators')
@@ -207,7 +271,10 @@ test.describe('text at 200 % of the browser font size', () => {
     ['originals', 'pages/index/allpolicy'],
     ['long-text', 'pages/index/longoriginal?id=6103'],
     ['industry', 'pages/index/industry?type=3'],
-    ['industry-original', `pages/index/industryDetail?id=${policyDetailRecord(interpretation, policies, '').detailIds}`],
+    [
+      'industry-original',
+      `pages/index/industryDetail?id=${policyDetailRecord(interpretation, policies, '').detailIds}`,
+    ],
     ['interpretation-summary', `pages/index/policyParse?id=${interpretation.id}`],
     ['hot-news', 'pages/index/hotNews'],
     ['channel', 'pages/index/indexList?id=1'],
@@ -229,7 +296,9 @@ test.describe('text at 200 % of the browser font size', () => {
 })
 
 test.describe('dialogs hold focus', () => {
-  test('Tab cannot leave the forced upgrade dialog; the home screen behind it is out of reach', async ({ page }) => {
+  test('Tab cannot leave the forced upgrade dialog; the home screen behind it is out of reach', async ({
+    page,
+  }) => {
     await page.goto(upgradeOrigin(1) + '/')
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await expect(dialog.getByRole('button', { name: '马上升级' })).toBeVisible()
@@ -246,7 +315,9 @@ test.describe('dialogs hold focus', () => {
     await snap(page, 'a11y-upgrade-focus')
   })
 
-  test('the share sheet takes focus, keeps Tab inside, closes with Escape and gives focus back', async ({ page }) => {
+  test('the share sheet takes focus, keeps Tab inside, closes with Escape and gives focus back', async ({
+    page,
+  }) => {
     await page.goto('/#qvbrv://pages/search/parse?id=3197')
     const share = topPage(page).getByRole('button', { name: '分享' })
     await share.focus()
@@ -264,7 +335,9 @@ test.describe('dialogs hold focus', () => {
     await expect(share).toBeFocused()
   })
 
-  test('the consent dialog keeps Tab inside; Escape leaves the page as the back key does', async ({ page }) => {
+  test('the consent dialog keeps Tab inside; Escape leaves the page as the back key does', async ({
+    page,
+  }) => {
     await page.goto('/')
     await page.evaluate(() => (location.hash = '#qvbrv://pages/login/login'))
     const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
@@ -291,7 +364,9 @@ test('a toast is read out from a polite live region', async ({ page }) => {
   await expect(region).toContainText('请填写正确手机号码')
 })
 
-test('focus shows, moves to a pushed page’s title and comes back to the control that opened it', async ({ page }) => {
+test('focus shows, moves to a pushed page’s title and comes back to the control that opened it', async ({
+  page,
+}) => {
   await page.goto('/')
   const home = topPage(page)
   const row = home.locator('.home-news__row').first()

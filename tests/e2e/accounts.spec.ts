@@ -36,19 +36,31 @@ async function openMine(page: Page) {
   return topPage(page)
 }
 
-const storedUid = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('uid') ?? 'v1:""')).slice(3)) as number | string
+const storedUid = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('uid') ?? 'v1:""')).slice(3)) as
+    number | string
 
-test("sign in → the personal centre shows the number; a wrong code's toast leaves the button readable", async ({ page }) => {
+test("sign in → the personal centre shows the number; a wrong code's toast leaves the button readable", async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/login/login')
-  await page.getByRole('dialog', { name: '服务和隐私协议' }).getByRole('button', { name: '同意', exact: true }).tap()
+  await page
+    .getByRole('dialog', { name: '服务和隐私协议' })
+    .getByRole('button', { name: '同意', exact: true })
+    .tap()
   const login = topPage(page)
   await login.getByLabel('手机号码').fill('13900003001')
   await login.getByLabel('验证码', { exact: true }).fill('1234')
   await login.getByRole('button', { name: '注册/登录' }).tap()
   const refusal = toast(page, '验证码不正确')
   await expect(refusal).toBeVisible()
-  const [toastBox, buttonBox] = [await refusal.boundingBox(), await login.getByRole('button', { name: '注册/登录' }).boundingBox()]
-  expect(toastBox!.y > buttonBox!.y + buttonBox!.height || toastBox!.y + toastBox!.height < buttonBox!.y).toBe(true)
+  const [toastBox, buttonBox] = [
+    await refusal.boundingBox(),
+    await login.getByRole('button', { name: '注册/登录' }).boundingBox(),
+  ]
+  expect(
+    toastBox!.y > buttonBox!.y + buttonBox!.height || toastBox!.y + toastBox!.height < buttonBox!.y,
+  ).toBe(true)
   await snap(page, 'accounts-signin-toast')
 
   await signIn(page, '13900003001')
@@ -58,7 +70,9 @@ test("sign in → the personal centre shows the number; a wrong code's toast lea
   await snap(page, 'accounts-myself-signed-in')
 })
 
-test('seven taps → "切换政府版" → government sign-in → "企业库" → "切换个人版" → "政策库"', async ({ page }) => {
+test('seven taps → "切换政府版" → government sign-in → "企业库" → "切换个人版" → "政策库"', async ({
+  page,
+}) => {
   await signIn(page, '13900003002')
   let mine = await openMine(page)
   const version = mine.locator('.mine-footer__version')
@@ -78,7 +92,9 @@ test('seven taps → "切换政府版" → government sign-in → "企业库" �
   await expectPage(page, 'pages/index/index')
   await expect(tabs(page).getByRole('button', { name: '企业库' })).toBeVisible()
   // neither the password nor its digest is kept anywhere in the browser
-  const kept = await page.evaluate(() => JSON.stringify(localStorage) + document.documentElement.outerHTML)
+  const kept = await page.evaluate(
+    () => JSON.stringify(localStorage) + document.documentElement.outerHTML,
+  )
   expect(kept).not.toContain('hcgov2026')
   expect(kept).not.toContain(createHash('md5').update('hcgov2026').digest('hex'))
 
@@ -121,12 +137,19 @@ test('certify an enterprise with the form and see "企业信息"', async ({ page
   await mine.getByRole('button', { name: '企业信息' }).tap()
   await expectPage(page, 'pages/myself/renZheng')
   const certified = topPage(page)
-  await expect(certified.locator('dd')).toHaveText(['临澜新创科技有限公司', '大数据业', '王小明', '13900003003'])
+  await expect(certified.locator('dd')).toHaveText([
+    '临澜新创科技有限公司',
+    '大数据业',
+    '王小明',
+    '13900003003',
+  ])
   await snap(page, 'accounts-renzheng')
   expect(await page.evaluate(() => localStorage.getItem('companyId'))).toMatch(/^v1:"\d+"$/)
 })
 
-test('the library pick page: type, pick a suggestion, certify; an unknown name leads to the form', async ({ page }) => {
+test('the library pick page: type, pick a suggestion, certify; an unknown name leads to the form', async ({
+  page,
+}) => {
   await signIn(page, '13900003004')
   await page.evaluate(() => (location.hash = '#qvbrv://pages/index/companyInfo'))
   await expectPage(page, 'pages/index/companyInfo')
@@ -135,7 +158,9 @@ test('the library pick page: type, pick a suggestion, certify; an unknown name l
   await expect(pick.getByRole('option').first()).toBeVisible()
   await snap(page, 'accounts-companyinfo-suggestions')
   await pick.getByRole('option', { name: '临澜智汇数据科技有限公司' }).tap()
-  await expect(pick.getByRole('combobox', { name: '企业名称' })).toHaveValue('临澜智汇数据科技有限公司')
+  await expect(pick.getByRole('combobox', { name: '企业名称' })).toHaveValue(
+    '临澜智汇数据科技有限公司',
+  )
   await expect(pick.locator('.pick__details')).toContainText('软件和信息技术服务业')
   await snap(page, 'accounts-companyinfo-picked')
   await pick.getByRole('button', { name: '提交' }).tap()
@@ -169,7 +194,14 @@ test('star two items and find them under their tabs in "我的收藏"', async ({
   await detail.getByRole('button', { name: '返回' }).tap()
   // an interpretation, starred as its detail page does (type 2)
   const added = await request.get('/appapi/collection/add', {
-    params: { appid: '10001000', apptoken: digestOf('collection/add'), uid: String(uid), p_id: '3103', name: '《商务部办公厅关于开展内外贸一体化试点的通知》政策解读', type: '2' },
+    params: {
+      appid: '10001000',
+      apptoken: digestOf('collection/add'),
+      uid: String(uid),
+      p_id: '3103',
+      name: '《商务部办公厅关于开展内外贸一体化试点的通知》政策解读',
+      type: '2',
+    },
   })
   expect(await added.json()).toMatchObject({ code: 0 })
 
@@ -178,7 +210,9 @@ test('star two items and find them under their tabs in "我的收藏"', async ({
   await expectPage(page, 'pages/myself/myCollect')
   const collect = topPage(page)
   await expect(collect.locator('.collect__row')).toHaveCount(1)
-  await expect(collect.locator('.collect__row')).toContainText('国务院办公厅关于加快构建废弃物循环利用体系的意见')
+  await expect(collect.locator('.collect__row')).toContainText(
+    '国务院办公厅关于加快构建废弃物循环利用体系的意见',
+  )
   await snap(page, 'accounts-mycollect-originals')
   await collect.getByRole('tab', { name: '政策解析' }).tap()
   await expect(collect.locator('.collect__row')).toHaveCount(1)
@@ -196,7 +230,9 @@ test('star two items and find them under their tabs in "我的收藏"', async ({
   await snap(page, 'accounts-mycollect-empty')
 })
 
-test('personal information: a confirmed number is filed, then shown read-only', async ({ page }) => {
+test('personal information: a confirmed number is filed, then shown read-only', async ({
+  page,
+}) => {
   await signIn(page, '13900003007')
   let mine = await openMine(page)
   await mine.getByRole('button', { name: '个人信息' }).tap()
@@ -269,10 +305,22 @@ test('the alternate sign-in and the user switch', async ({ page }) => {
   await expect(mine.locator('.mine-header')).not.toContainText('政府账号')
 })
 
-test('sign out: the single-sign-on logout reaches the server and ends that session', async ({ page, request }) => {
-  const issued = await request.post('/sso/rest/oauth2/token', { data: { uid: '30301', mobile: '13700003301' } })
+test('sign out: the single-sign-on logout reaches the server and ends that session', async ({
+  page,
+  request,
+}) => {
+  const issued = await request.post('/sso/rest/oauth2/token', {
+    data: { uid: '30301', mobile: '13700003301' },
+  })
   const { refresh_token: token } = (await issued.json()) as { refresh_token: string }
-  const active = async () => ((await (await request.post('/sso/rest/oauth2/check_token', { form: { refresh_token: token, uid: '30301' } })).json()) as { active: boolean }).active
+  const active = async () =>
+    (
+      (await (
+        await request.post('/sso/rest/oauth2/check_token', {
+          form: { refresh_token: token, uid: '30301' },
+        })
+      ).json()) as { active: boolean }
+    ).active
 
   await page.goto(`/#qvbrv://pages/login/login?uid=30301&mobile=13700003301&refresh_token=${token}`)
   await expectPage(page, 'pages/myself/myself')
@@ -286,7 +334,9 @@ test('sign out: the single-sign-on logout reaches the server and ends that sessi
   const logout = page.waitForRequest((r) => r.url().includes('/sso/rest/oauth2/logout?'))
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   const hit = await logout
-  expect(new URL(hit.url()).searchParams.get('logout_hint')).toBe(createHash('sha256').update(token).digest('hex'))
+  expect(new URL(hit.url()).searchParams.get('logout_hint')).toBe(
+    createHash('sha256').update(token).digest('hex'),
+  )
   expect(hit.url()).not.toContain(token)
   await expect(toast(page, '成功退出登录！')).toBeVisible()
   await expectPage(page, 'pages/myself/myself')
@@ -295,5 +345,6 @@ test('sign out: the single-sign-on logout reaches the server and ends that sessi
   await snap(page, 'accounts-signed-out')
   expect(await active()).toBe(false)
   const kept = await page.evaluate(() => Object.keys(localStorage).sort())
-  for (const key of ['uid', 'userInfo', 'refresh_token', 'gid', '__userName', 'companyId']) expect(kept).not.toContain(key)
+  for (const key of ['uid', 'userInfo', 'refresh_token', 'gid', '__userName', 'companyId'])
+    expect(kept).not.toContain(key)
 })

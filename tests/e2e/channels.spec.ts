@@ -38,7 +38,9 @@ test.describe('the notice channels', () => {
       await expect(rows.first().locator('.channel__row-title')).toHaveText(expected[0]!.title)
       if (channel === '3') {
         await expect(list.locator('.channel__badge--open').first()).toHaveText('申报中')
-        await expect(list.locator('.channel__badge:not(.channel__badge--open)').first()).toHaveText('已截止')
+        await expect(list.locator('.channel__badge:not(.channel__badge--open)').first()).toHaveText(
+          '已截止',
+        )
       }
       await snap(page, `channels-list-${channel}`)
 
@@ -51,11 +53,15 @@ test.describe('the notice channels', () => {
     })
   }
 
-  test('a channel pages on at the bottom, searches inside itself and goes back to the home tab', async ({ page }) => {
+  test('a channel pages on at the bottom, searches inside itself and goes back to the home tab', async ({
+    page,
+  }) => {
     await page.goto('/#qvbrv://pages/index/indexList?id=4')
     const list = topPage(page)
     await expect(list.locator('.channel__row')).toHaveCount(10)
-    await list.locator('.page-frame__scroll').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+    await list
+      .locator('.page-frame__scroll')
+      .evaluate((area) => area.scrollTo(0, area.scrollHeight))
     await expect(list.locator('.channel__row')).toHaveCount(20)
     await list.getByRole('button', { name: '搜索政策文件' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/common_search')
@@ -64,7 +70,9 @@ test.describe('the notice channels', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   })
 
-  test('an item with an outside address opens the embedded browser on that address', async ({ page }) => {
+  test('an item with an outside address opens the embedded browser on that address', async ({
+    page,
+  }) => {
     await openHome(page)
     await page.getByRole('button', { name: '申报通知', exact: true }).tap()
     const expected = firstPage('3')
@@ -74,21 +82,38 @@ test.describe('the notice channels', () => {
     const browser = topPage(page)
     await expect(browser).toHaveAttribute('data-page', 'pages/webview/webview')
     const frame = browser.locator('iframe')
-    await expect(frame).toHaveAttribute('src', new RegExp(`/portal/notice\\?id=${item.id}&from=clxq$`))
-    await expect(page.frameLocator('iframe').getByRole('heading', { name: item.title })).toBeVisible()
+    await expect(frame).toHaveAttribute(
+      'src',
+      new RegExp(`/portal/notice\\?id=${item.id}&from=clxq$`),
+    )
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: item.title }),
+    ).toBeVisible()
     await expect(browser.locator('.webview__waiting')).toHaveCount(0)
     await snap(page, 'channels-webview')
   })
 })
 
-test('the hot-news list shows every item with its date, and a row opens the news detail', async ({ page }) => {
+test('the hot-news list shows every item with its date, and a row opens the news detail', async ({
+  page,
+}) => {
   await openHome(page)
   await page.getByRole('button', { name: '查看更多 >>' }).tap()
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-page', 'pages/index/hotNews')
   await expect(list.locator('.hot-news__row')).toHaveCount(8)
-  await expect(list.locator('.hot-news__date').first()).toHaveText(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}$/)
-  await expect.poll(() => list.locator('.hot-news__photo img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
+  await expect(list.locator('.hot-news__date').first()).toHaveText(
+    /^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}$/,
+  )
+  await expect
+    .poll(() =>
+      list
+        .locator('.hot-news__photo img')
+        .evaluateAll(
+          (images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length,
+        ),
+    )
+    .toBe(0)
   await snap(page, 'channels-hot-news')
   const title = await list.locator('.hot-news__row-title').first().textContent()
   await list.locator('.hot-news__row').first().tap()
@@ -119,7 +144,9 @@ test('the feature tiles open their lists, and a row opens its detail', async ({ 
   }
 })
 
-test('the showcase tiles open their articles in grid order, the banner the overview', async ({ page }) => {
+test('the showcase tiles open their articles in grid order, the banner the overview', async ({
+  page,
+}) => {
   await openHome(page)
   await page.getByRole('button', { name: '走进禾川' }).first().tap()
   const showcase = topPage(page)
@@ -127,7 +154,15 @@ test('the showcase tiles open their articles in grid order, the banner the overv
   await expect(showcase.getByRole('heading', { name: '社会经济' })).toBeVisible()
   const tiles = showcase.locator('.showcase__tile')
   await expect(tiles).toHaveCount(15)
-  await expect.poll(() => showcase.locator('img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
+  await expect
+    .poll(() =>
+      showcase
+        .locator('img')
+        .evaluateAll(
+          (images) => images.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length,
+        ),
+    )
+    .toBe(0)
   await snap(page, 'channels-showcase')
 
   for (let k = 0; k < 15; k++) {
@@ -169,9 +204,17 @@ test.describe('the embedded browser from a deep link', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text())
     })
-    for (const url of ['javascript:alert(1)', encodeURIComponent('javascript:window.parent.pwned=1;alert(2)'), 'JaVaScRiPt%3Aalert(3)']) {
+    for (const url of [
+      'javascript:alert(1)',
+      encodeURIComponent('javascript:window.parent.pwned=1;alert(2)'),
+      'JaVaScRiPt%3Aalert(3)',
+    ]) {
       await page.goto('about:blank')
-      await page.goto('/#qvbrv://pages/webview/webview?url=' + url + '&progress=red;background:url(https://evil.example/)')
+      await page.goto(
+        '/#qvbrv://pages/webview/webview?url=' +
+          url +
+          '&progress=red;background:url(https://evil.example/)',
+      )
       const browser = topPage(page)
       await expect(browser).toHaveAttribute('data-page', 'pages/webview/webview')
       await expect(browser.getByRole('alert')).toContainText('无法打开该页面')
@@ -180,21 +223,30 @@ test.describe('the embedded browser from a deep link', () => {
     }
     await page.waitForTimeout(300)
     expect(dialogs).toEqual([])
-    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
+    expect(
+      await page.evaluate(() => (window as unknown as { pwned?: number }).pwned),
+    ).toBeUndefined()
     expect(warnings.some((w) => w.includes('refused an address'))).toBe(true)
     await snap(page, 'channels-webview-refused')
   })
 
-  test('a web address with a title and a progress colour shows the bar in that colour while it loads', async ({ page }) => {
+  test('a web address with a title and a progress colour shows the bar in that colour while it loads', async ({
+    page,
+  }) => {
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/portal/notice*', async (route) => {
       await held
       await route.continue()
     })
-    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent(standInOrigin() + '/portal/notice?id=3227') + '&title=ditu&progress=%232282f4', {
-      waitUntil: 'domcontentloaded', // the frame's page is held back
-    })
+    await page.goto(
+      '/#qvbrv://pages/webview/webview?url=' +
+        encodeURIComponent(standInOrigin() + '/portal/notice?id=3227') +
+        '&title=ditu&progress=%232282f4',
+      {
+        waitUntil: 'domcontentloaded', // the frame's page is held back
+      },
+    )
     const browser = topPage(page)
     await expect(page.getByRole('heading', { name: '企业地图' })).toBeVisible()
     const bar = browser.locator('.webview__progress-bar')
@@ -204,10 +256,17 @@ test.describe('the embedded browser from a deep link', () => {
     await expect(browser.locator('.webview__progress--done')).toHaveCount(1)
   })
 
-  test('a site that does not load in time is offered in the outside browser', async ({ page, context }) => {
+  test('a site that does not load in time is offered in the outside browser', async ({
+    page,
+    context,
+  }) => {
     test.slow() // it waits out the page's patience
     await page.route('**/portal/notice*', () => undefined) // never answered
-    await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent(standInOrigin() + '/portal/notice?id=3227'), { waitUntil: 'domcontentloaded' })
+    await page.goto(
+      '/#qvbrv://pages/webview/webview?url=' +
+        encodeURIComponent(standInOrigin() + '/portal/notice?id=3227'),
+      { waitUntil: 'domcontentloaded' },
+    )
     const browser = topPage(page)
     await expect(browser.locator('.webview__waiting')).toBeVisible()
     await expect(browser.getByText('页面暂时无法显示')).toBeVisible({ timeout: 12000 })
@@ -231,7 +290,9 @@ test('the meetings’ topic list opens each topic’s long text', async ({ page 
   await expect(page.getByRole('heading', { name: meetings[1]!.title })).toBeVisible()
 })
 
-test('at twice the text size the lists and the showcase wrap instead of clipping', async ({ page }) => {
+test('at twice the text size the lists and the showcase wrap instead of clipping', async ({
+  page,
+}) => {
   for (const [path, name] of [
     ['pages/index/indexList?id=3', 'list-3'],
     ['pages/index/banner_page', 'showcase'],
@@ -243,7 +304,11 @@ test('at twice the text size the lists and the showcase wrap instead of clipping
     const shown = topPage(page)
     await expect(shown).toHaveAttribute('data-page', path.split('?')[0]!)
     await expect(shown.locator('button.tap').nth(3)).toBeVisible()
-    expect(await shown.locator('.page-frame__scroll').evaluate((area) => area.scrollWidth <= area.clientWidth)).toBe(true)
+    expect(
+      await shown
+        .locator('.page-frame__scroll')
+        .evaluate((area) => area.scrollWidth <= area.clientWidth),
+    ).toBe(true)
     await snap(page, 'channels-large-text-' + name)
   }
 })

@@ -17,10 +17,16 @@ function stamp(d = new Date()): string {
 
 /** Signs a mobile number in through the stand-in's text-message sign-in and returns its uid. */
 async function signIn(request: APIRequestContext, mobile: string): Promise<unknown> {
-  const apptoken = createHash('md5').update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`).digest('hex')
-  const sms = await request.get('/appapi/login/send_sms', { params: { appid: '10001000', apptoken, mobile } })
+  const apptoken = createHash('md5')
+    .update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`)
+    .digest('hex')
+  const sms = await request.get('/appapi/login/send_sms', {
+    params: { appid: '10001000', apptoken, mobile },
+  })
   expect((await sms.json()).code).toBe(0)
-  const login = await request.get('/appapi/login/login', { params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' } })
+  const login = await request.get('/appapi/login/login', {
+    params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' },
+  })
   const body = await login.json()
   expect(body.code).toBe(0)
   return body.data.uid
@@ -28,7 +34,10 @@ async function signIn(request: APIRequestContext, mobile: string): Promise<unkno
 
 /** The session the sign-in page would have stored. */
 async function useSession(page: Page, uid: unknown) {
-  await page.addInitScript((value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)), uid)
+  await page.addInitScript(
+    (value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)),
+    uid,
+  )
 }
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -39,7 +48,9 @@ async function openPolicy(page: Page) {
   await expect(page.getByRole('heading', { name: policy.title })).toBeVisible()
 }
 
-test('a policy opened by deep link shows its headline, date and body at three font sizes', async ({ page }) => {
+test('a policy opened by deep link shows its headline, date and body at three font sizes', async ({
+  page,
+}) => {
   await openPolicy(page)
   const detail = topPage(page)
   await expect(detail.locator('.detail__time')).toHaveText(policy.create_time)
@@ -62,7 +73,10 @@ test('a policy opened by deep link shows its headline, date and body at three fo
 
   await detail.getByRole('button', { name: '小', exact: true }).tap()
   await expect(body).toHaveCSS('font-size', '12px')
-  await expect(detail.getByRole('button', { name: '小', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(detail.getByRole('button', { name: '小', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
   await detail.locator('.detail__paper').evaluate((el) => el.scrollIntoView())
   await snap(page, 'detail-font-small')
 })
@@ -74,7 +88,10 @@ test('the star signed out: "请先登录" and the sign-in page', async ({ page }
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
 })
 
-test('the star signed in: on, kept on return, then off, with the toasts', async ({ page, request }) => {
+test('the star signed in: on, kept on return, then off, with the toasts', async ({
+  page,
+  request,
+}) => {
   await useSession(page, await signIn(request, '13912340001'))
   await openPolicy(page)
   const star = topPage(page).getByRole('button', { name: '收藏' })
@@ -115,10 +132,17 @@ test('an attachment is saved as a file under its name', async ({ page, context }
   expect(opened).toEqual([])
 })
 
-test('an attachment answered as HTML is saved, never shown as a page of the app', async ({ page, context }) => {
+test('an attachment answered as HTML is saved, never shown as a page of the app', async ({
+  page,
+  context,
+}) => {
   // a hostile file server: the "PDF" is a page that would navigate the app away
   await page.route('**/appfile/attachments/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<meta http-equiv="refresh" content="0;url=https://example.org/">钓鱼页面' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<meta http-equiv="refresh" content="0;url=https://example.org/">钓鱼页面',
+    }),
   )
   await openPolicy(page)
   const opened: string[] = []
@@ -145,7 +169,10 @@ test('the share button opens the sheet; "朋友圈" shares the link', async ({ p
   await expect(toast(page)).toHaveText(/分享成功|链接已复制/)
   await expect(sheet).toHaveCount(0)
   const copied = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''))
-  if (copied) expect(copied).toMatch(new RegExp(`main/index/brvshare\\?url=pages/search/parse\\?id=${policy.id}$`))
+  if (copied)
+    expect(copied).toMatch(
+      new RegExp(`main/index/brvshare\\?url=pages/search/parse\\?id=${policy.id}$`),
+    )
 
   // the mask closes it too
   await topPage(page).getByRole('button', { name: '分享' }).tap()

@@ -9,7 +9,12 @@ test('the app starts on the home tab and switches between the four tabs', async 
   await expect(tabs.nth(0)).toHaveAttribute('aria-current', 'page')
   await snap(page, 'frame-home-tab')
 
-  const expected = ['pages/indicator/indicator', 'pages/policies/hots', 'pages/myself/myself', 'pages/index/index']
+  const expected = [
+    'pages/indicator/indicator',
+    'pages/policies/hots',
+    'pages/myself/myself',
+    'pages/index/index',
+  ]
   for (const [i, path] of expected.entries()) {
     const index = (i + 1) % 4
     await tabs.nth(index).tap()
@@ -23,16 +28,22 @@ test('the app starts on the home tab and switches between the four tabs', async 
   await expect(tabs.nth(2)).toHaveText('政策库')
 })
 
-test('the app page carries its Content-Security-Policy as a header too, with frame-ancestors', async ({ page }) => {
+test('the app page carries its Content-Security-Policy as a header too, with frame-ancestors', async ({
+  page,
+}) => {
   const response = await page.goto('/')
-  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content')
   expect(meta).toMatch(/form-action 'self'/)
   expect(meta).toMatch(/base-uri 'self'/)
   expect(meta).toMatch(/object-src 'none'/)
   expect(response!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`)
 })
 
-test('a fragment deep link opens the policy detail above the current tab, and back returns', async ({ page }) => {
+test('a fragment deep link opens the policy detail above the current tab, and back returns', async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/search/parse?id=12')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
   await expect(page.getByRole('heading', { name: '政策详情' })).toBeVisible()
@@ -52,7 +63,9 @@ test('a fragment deep link opens the policy detail above the current tab, and ba
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
 })
 
-test('a deep link while the app runs leaves one history entry: each back press pops a page or leaves', async ({ page }) => {
+test('a deep link while the app runs leaves one history entry: each back press pops a page or leaves', async ({
+  page,
+}) => {
   await page.goto('/portal/') // a page before the app, to see the app being left
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
@@ -71,7 +84,9 @@ test('a deep link while the app runs leaves one history entry: each back press p
   await expect(page).toHaveURL(/\/portal\/$/)
 })
 
-test('deep links keep at most ten pages: the eleventh unloads the oldest, and ten back presses reach the tab', async ({ page }) => {
+test('deep links keep at most ten pages: the eleventh unloads the oldest, and ten back presses reach the tab', async ({
+  page,
+}) => {
   await page.goto('/portal/')
   await page.goto('/')
   const pushed = page.locator('section.page-frame--pushed')
@@ -90,25 +105,37 @@ test('deep links keep at most ten pages: the eleventh unloads the oldest, and te
   await expect(page).toHaveURL(/\/portal\/$/)
 })
 
-test('a push message sent through the relay opens its page; the browser back button returns', async ({ page, request }) => {
+test('a push message sent through the relay opens its page; the browser back button returns', async ({
+  page,
+  request,
+}) => {
   await page.goto('/')
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }).tap()
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '政策库' })
+    .tap()
   const clientId = await pushClientId(page)
 
-  const sent = await request.post('/push/send', { data: { clientId, title: '政策热搜', payload: '_pages_search_hotlist', kind: 'click' } })
+  const sent = await request.post('/push/send', {
+    data: { clientId, title: '政策热搜', payload: '_pages_search_hotlist', kind: 'click' },
+  })
   expect((await sent.json()).delivered).toBe(1)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/hotlist')
   await expect(page.getByRole('heading', { name: '政策热搜' })).toBeVisible()
   await snap(page, 'frame-push-hotlist')
 
-  await request.post('/push/send', { data: { clientId, title: '资讯', payload: '_pages_search_Information?id=3', kind: 'receive' } })
+  await request.post('/push/send', {
+    data: { clientId, title: '资讯', payload: '_pages_search_Information?id=3', kind: 'receive' },
+  })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/Information')
 
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/hotlist')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/policies/hots')
-  await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' })).toHaveAttribute('aria-current', 'page')
+  await expect(
+    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }),
+  ).toHaveAttribute('aria-current', 'page')
 })
 
 test('a push payload naming no registered page opens nothing', async ({ page, request }) => {

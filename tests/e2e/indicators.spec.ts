@@ -27,7 +27,9 @@ async function expectDrawn(page: Page, canvas: string) {
           const c = element as HTMLCanvasElement
           const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
           let coloured = 0
-          for (let i = 0; i < data.length; i += 16) if (data[i + 3]! > 0 && !(data[i]! > 240 && data[i + 1]! > 240 && data[i + 2]! > 240)) coloured++
+          for (let i = 0; i < data.length; i += 16)
+            if (data[i + 3]! > 0 && !(data[i]! > 240 && data[i + 1]! > 240 && data[i + 2]! > 240))
+              coloured++
           return coloured
         }),
     )
@@ -35,8 +37,16 @@ async function expectDrawn(page: Page, canvas: string) {
 }
 
 /** A finger on the screen, through the DevTools protocol (Playwright has taps but no touch drags). */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from.x, y: from.y }],
+  })
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps
     const y = from.y + ((to.y - from.y) * i) / steps
@@ -45,23 +55,36 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-test('the indicators tab: figures, rankings, the registered users and the redemption charts', async ({ page }) => {
+test('the indicators tab: figures, rankings, the registered users and the redemption charts', async ({
+  page,
+}) => {
   const fetched: string[] = []
   page.on('request', (request) => fetched.push(request.url()))
   const tab = await openIndicators(page)
 
   // header tab 1: the figure strip, the industry ranking and the policy ranking
   await expect(tab.getByRole('tab', { name: '政策指数' })).toHaveAttribute('aria-selected', 'true')
-  await expect(tab.locator('.indicator-figures__title')).toHaveText(['政策浏览量', '政策数量', '今日访问量', '注册量'])
+  await expect(tab.locator('.indicator-figures__title')).toHaveText([
+    '政策浏览量',
+    '政策数量',
+    '今日访问量',
+    '注册量',
+  ])
   await expect(tab.locator('.indicator-figures__value').nth(1)).toHaveText(String(policies.length))
   const industries = tab.locator('.indicator-card').first().locator('.indicator-row')
   await expect(industries).toHaveCount(9)
-  await expect(industries.first().locator('img')).toHaveAttribute('src', '/static/index/target_images_medal0.png')
+  await expect(industries.first().locator('img')).toHaveAttribute(
+    'src',
+    '/static/index/target_images_medal0.png',
+  )
   await expect(industries.nth(3).locator('.indicator-row__number')).toHaveText('4')
   await expect(industries.first()).toContainText(/\d+ 条$/)
   const ranked = tab.locator('.indicator-row--link')
   await expect(ranked).toHaveCount(10)
-  await expect(tab.getByRole('tab', { name: '最新政策热度排行' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tab.getByRole('tab', { name: '最新政策热度排行' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
   await snap(page, 'indicators-tab1')
   await tab.getByRole('button', { name: '查看全部' }).tap()
   await expect(tab.getByRole('button', { name: '收起' })).toBeVisible()
@@ -118,7 +141,9 @@ test('a ranking row opens its policy (by detailId)', async ({ page }) => {
   await expect(detail.getByRole('heading', { name: policy.title })).toBeVisible()
 })
 
-test('the redemption screen: total, column chart with its tooltips, department pie and ranking', async ({ page }) => {
+test('the redemption screen: total, column chart with its tooltips, department pie and ranking', async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/index/dxpolicy')
   const screen = topPage(page)
   await expect(screen).toHaveAttribute('data-page', 'pages/index/dxpolicy')
@@ -142,9 +167,15 @@ test('the redemption screen: total, column chart with its tooltips, department p
   await snap(page, 'redemption-ranking')
 })
 
-test('the structured list pages on from its own box, marks what was read, and opens the structured detail', async ({ page }) => {
+test('the structured list pages on from its own box, marks what was read, and opens the structured detail', async ({
+  page,
+}) => {
   const sector = industries[1]!
-  const expected = policies.filter((p) => p.industry === 1).sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id))
+  const expected = policies
+    .filter((p) => p.industry === 1)
+    .sort((a, b) =>
+      a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id,
+    )
   await page.goto(`/#qvbrv://pages/indicator/policyList?type=2&name=${sector}`)
   const screen = topPage(page)
   await expect(screen).toHaveAttribute('data-page', 'pages/indicator/policyList')
@@ -180,7 +211,9 @@ test('the structured list pages on from its own box, marks what was read, and op
   await snap(page, 'policy-list-read')
 })
 
-test('the structured detail: its table, the call, the outside links, the original, the star and the share sheet', async ({ page }) => {
+test('the structured detail: its table, the call, the outside links, the original, the star and the share sheet', async ({
+  page,
+}) => {
   // a record with every row: an investment amount and a declaration address
   const policy = policies.find((p) => {
     const r = policyDetailRecord(p, policies, '')
@@ -215,14 +248,21 @@ test('the structured detail: its table, the call, the outside links, the origina
     '申报链接',
     '申报部门/电话',
   ])
-  await expect(detail.locator('.sd-block__title')).toHaveText(['条文来源', '补贴说明', '申报条件', '申报材料'])
+  await expect(detail.locator('.sd-block__title')).toHaveText([
+    '条文来源',
+    '补贴说明',
+    '申报条件',
+    '申报材料',
+  ])
   await snap(page, 'structured-detail')
   await detail.locator('.sd-block').last().scrollIntoViewIfNeeded()
   await snap(page, 'structured-detail-blocks')
 
   // the source address opens in the outside browser
   await detail.locator('.sd-link').first().tap()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([expect.stringContaining(`/portal/?policy=${record.detailIds}`)])
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([expect.stringContaining(`/portal/?policy=${record.detailIds}`)])
 
   // the share sheet opens and closes
   await detail.getByRole('button', { name: '分享' }).tap()
@@ -250,7 +290,9 @@ test('the structured detail: its table, the call, the outside links, the origina
 })
 
 test('the outside-address viewer frames web addresses only', async ({ page }) => {
-  const address = encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/')
+  const address = encodeURIComponent(
+    'http://127.0.0.1:' + (process.env.E2E_PORT ?? 8091) + '/portal/',
+  )
   await page.goto(`/#qvbrv://pages/indicator/newurl?url=${address}`)
   const viewer = topPage(page)
   await expect(viewer).toHaveAttribute('data-page', 'pages/indicator/newurl')
@@ -260,7 +302,9 @@ test('the outside-address viewer frames web addresses only', async ({ page }) =>
 
   const logged: string[] = []
   page.on('console', (message) => logged.push(message.text()))
-  await page.goto(`/#qvbrv://pages/indicator/newurl?url=${encodeURIComponent('javascript:alert(1)')}`)
+  await page.goto(
+    `/#qvbrv://pages/indicator/newurl?url=${encodeURIComponent('javascript:alert(1)')}`,
+  )
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/indicator/newurl')
   await expect(topPage(page).locator('iframe')).toHaveCount(0)
   await expect.poll(() => logged.some((text) => text.includes('http(s) addresses only'))).toBe(true)
@@ -277,7 +321,16 @@ test.describe('the mixed chart', () => {
       mode: 'demo',
       logLevel: 'error',
       server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-      optimizeDeps: { include: ['vue', 'vant', 'echarts/core', 'echarts/charts', 'echarts/components', 'echarts/renderers'] },
+      optimizeDeps: {
+        include: [
+          'vue',
+          'vant',
+          'echarts/core',
+          'echarts/charts',
+          'echarts/components',
+          'echarts/renderers',
+        ],
+      },
     })
     await vite.listen()
   })
@@ -285,7 +338,9 @@ test.describe('the mixed chart', () => {
     await vite?.close()
   })
 
-  test('eight months show six; a touch pan reaches the last two and shows a tooltip; the page stays put', async ({ page }) => {
+  test('eight months show six; a touch pan reaches the last two and shows a tooltip; the page stays put', async ({
+    page,
+  }) => {
     test.setTimeout(90000)
     await page.goto(`http://127.0.0.1:${port}/tests/e2e/fixtures/mixChart.html`)
     await expectDrawn(page, 'canvasMix')

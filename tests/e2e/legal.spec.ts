@@ -26,7 +26,10 @@ for (const [path, title, heading, chapters] of [
       [0.4, 'middle'],
       [1, 'end'],
     ] as const) {
-      await scroller.evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), at)
+      await scroller.evaluate(
+        (el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f),
+        at,
+      )
       await snap(page, `legal-${name}-${part}`)
     }
   })

@@ -25,10 +25,15 @@ function pagesAsked(page: Page, action: string, field: string): string[] {
   return asked
 }
 
-test('the policy library tab: today’s updates, endless rows, a row opens its detail and back keeps the place', async ({ page }) => {
+test('the policy library tab: today’s updates, endless rows, a row opens its detail and back keeps the place', async ({
+  page,
+}) => {
   const asked = pagesAsked(page, 'PolicyDetail/index', 'page')
   await page.goto('/')
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }).tap()
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '政策库' })
+    .tap()
   const library = topPage(page)
   await expect(library).toHaveAttribute('data-page', 'pages/policies/hots')
   await expect(library.getByRole('heading', { name: '政策库' })).toBeVisible()
@@ -64,14 +69,26 @@ test('the policy library tab: today’s updates, endless rows, a row opens its d
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/search')
 })
 
-test('the library tab answered with 100,000 rows shows 500 of them and stays usable', async ({ page }) => {
-  const content = Array.from({ length: 100_000 }, (_, i) => ({ id: i + 1, title: `第${i + 1}条政策`, create_time: '2026-01-02', area: 86 }))
+test('the library tab answered with 100,000 rows shows 500 of them and stays usable', async ({
+  page,
+}) => {
+  const content = Array.from({ length: 100_000 }, (_, i) => ({
+    id: i + 1,
+    title: `第${i + 1}条政策`,
+    create_time: '2026-01-02',
+    area: 86,
+  }))
   const body = JSON.stringify({ code: 0, count: 3, content })
-  await page.route('**/appapi/PolicyDetail/index?*', (route) => route.fulfill({ contentType: 'application/json', body }))
+  await page.route('**/appapi/PolicyDetail/index?*', (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  )
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.goto('/')
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '政策库' }).tap()
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '政策库' })
+    .tap()
   const library = topPage(page)
   const rows = library.locator('.library-row')
   await expect(rows).toHaveCount(500)
@@ -84,8 +101,20 @@ test('the library tab answered with 100,000 rows shows 500 of them and stays usa
 test.describe('filter results by page link', () => {
   const modes: [string, string, string, RegExp, string][] = [
     ['filter-all', 'area=&chanye=&industry=', '政策搜索', /^加载中$/, 'policy/search'],
-    ['filter-city', `area=${encodeURIComponent('白沙湾新区')}&chanye=&industry=`, '政策搜索', /^没有更多$/, 'policy/search'],
-    ['keyword', `key=${encodeURIComponent('民营')}`, '政策搜索', /^(加载中|没有更多)$/, 'policy/serach_keyword'],
+    [
+      'filter-city',
+      `area=${encodeURIComponent('白沙湾新区')}&chanye=&industry=`,
+      '政策搜索',
+      /^没有更多$/,
+      'policy/search',
+    ],
+    [
+      'keyword',
+      `key=${encodeURIComponent('民营')}`,
+      '政策搜索',
+      /^(加载中|没有更多)$/,
+      'policy/serach_keyword',
+    ],
     ['notice', 'id=1', '重要通知', /^没有更多$/, 'article/search_list'],
   ]
   for (const [name, query, title, footer, action] of modes) {
@@ -98,7 +127,9 @@ test.describe('filter results by page link', () => {
       await expect(results.getByText('正在查找中')).toBeVisible()
       const rows = results.locator('.results-row')
       await expect(rows.first()).toBeVisible()
-      await expect(rows.first().locator('.results-row__date')).toHaveText(/^发布日期:\d{4}-\d{2}-\d{2}$/)
+      await expect(rows.first().locator('.results-row__date')).toHaveText(
+        /^发布日期:\d{4}-\d{2}-\d{2}$/,
+      )
       await expect(results.locator('.load-more')).toHaveText(footer)
       expect(asked).toEqual(['1'])
       await fadedIn(page)
@@ -109,9 +140,13 @@ test.describe('filter results by page link', () => {
     })
   }
 
-  test('filter mode pages on at the bottom until an empty page ends it with "没有更多"', async ({ page }) => {
+  test('filter mode pages on at the bottom until an empty page ends it with "没有更多"', async ({
+    page,
+  }) => {
     const asked = pagesAsked(page, 'policy/search', 'p')
-    await page.goto(`/#qvbrv://pages/index/index_search?area=&chanye=&industry=${encodeURIComponent('建筑业')}`)
+    await page.goto(
+      `/#qvbrv://pages/index/index_search?area=&chanye=&industry=${encodeURIComponent('建筑业')}`,
+    )
     const results = topPage(page)
     const rows = results.locator('.results-row')
     await expect(rows).toHaveCount(10)
@@ -127,7 +162,9 @@ test.describe('filter results by page link', () => {
   })
 
   test('nothing found shows the empty state', async ({ page }) => {
-    await page.goto(`/#qvbrv://pages/index/index_search?key=${encodeURIComponent('没有这样的政策')}`)
+    await page.goto(
+      `/#qvbrv://pages/index/index_search?key=${encodeURIComponent('没有这样的政策')}`,
+    )
     await expect(topPage(page).getByText('暂无相关政策')).toBeVisible()
     await snap(page, 'library-results-empty')
   })
@@ -140,7 +177,9 @@ test('the hot-search list by page link: rows, footer and the number held', async
   await expect(page.getByRole('heading', { name: '政策热搜' })).toBeVisible()
   const rows = hot.locator('.hotlist-row')
   await expect(rows.first()).toBeVisible()
-  await expect(rows.first().locator('.hotlist-row__date')).toHaveText(/^发布日期:\d{4}-\d{2}-\d{2}$/)
+  await expect(rows.first().locator('.hotlist-row__date')).toHaveText(
+    /^发布日期:\d{4}-\d{2}-\d{2}$/,
+  )
   const held = await rows.count()
   await expect(hot.locator('.hotlist-total')).toHaveText(`${held}条`)
   await expect(hot.locator('.load-more')).toHaveText(/^(加载中|没有更多)$/)
@@ -154,7 +193,9 @@ test('the hot-search list by page link: rows, footer and the number held', async
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/indicator/policyDetail')
 })
 
-test('the region page by page link: its own header, the open site and the twelve to come; the arrow goes home', async ({ page }) => {
+test('the region page by page link: its own header, the open site and the twelve to come; the arrow goes home', async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/search/area')
   const area = topPage(page)
   await expect(area).toHaveAttribute('data-page', 'pages/search/area')

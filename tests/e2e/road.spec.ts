@@ -11,7 +11,9 @@ async function openFirstPolicy(page: Page) {
   const library = topPage(page)
   await expect(library).toHaveAttribute('data-page', 'pages/policies/hots')
   const first = library.locator('.library-row').first()
-  const title = (await first.locator('.library-row__title').innerText()).replace(/^(国家|自治区)/, '').trim()
+  const title = (await first.locator('.library-row__title').innerText())
+    .replace(/^(国家|自治区)/, '')
+    .trim()
   await first.tap()
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-page', 'pages/search/parse')
@@ -29,7 +31,10 @@ test('library → policy → star signed out → sign in → star on, then off',
 
   // sign in: consent, code, the stand-in's code
   const login = topPage(page)
-  await page.getByRole('dialog', { name: '服务和隐私协议' }).getByRole('button', { name: '同意', exact: true }).tap()
+  await page
+    .getByRole('dialog', { name: '服务和隐私协议' })
+    .getByRole('button', { name: '同意', exact: true })
+    .tap()
   await login.getByLabel('手机号码').fill(mobile)
   await login.getByRole('button', { name: '获取验证码' }).tap()
   await expect(page.getByText('验证码已发送')).toBeVisible()
@@ -58,9 +63,15 @@ test('library → policy → star signed out → sign in → star on, then off',
   await expect(again.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false')
 })
 
-test('"政策申报" on the home screen opens the declaration page; its rows open the outside browser', async ({ page, context }) => {
+test('"政策申报" on the home screen opens the declaration page; its rows open the outside browser', async ({
+  page,
+  context,
+}) => {
   await page.goto('/')
-  await topPage(page).getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '政策申报' }).tap()
+  await topPage(page)
+    .getByRole('navigation', { name: '快捷入口' })
+    .getByRole('button', { name: '政策申报' })
+    .tap()
   const declare = topPage(page)
   await expect(declare).toHaveAttribute('data-page', 'pages/declare/declare')
   await expect(declare.getByRole('heading', { name: '政策申报' })).toBeVisible()

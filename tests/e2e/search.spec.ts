@@ -11,7 +11,10 @@ async function drag(page: Page, target: Locator, dy: number) {
   const at = (to: number) => [{ x, y: to, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * step) / 10) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(y + (dy * step) / 10),
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -19,9 +22,15 @@ async function drag(page: Page, target: Locator, dy: number) {
 
 /** The answer of `action` replaced by a list of `count` rows (a hostile or broken service). */
 async function answerWithRows(page: Page, action: string, count: number) {
-  const content = Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `第${i + 1}条政策`, create_time: '2026-01-02' }))
+  const content = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    title: `第${i + 1}条政策`,
+    create_time: '2026-01-02',
+  }))
   const body = JSON.stringify({ code: 1, content })
-  await page.route(`**/appapi/${action}?*`, (route) => route.fulfill({ contentType: 'application/json', body }))
+  await page.route(`**/appapi/${action}?*`, (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  )
 }
 
 async function openSearch(page: Page) {
@@ -36,7 +45,9 @@ async function back(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-page', path)
 }
 
-test('a keyword search: suggestions, results, a policy, and the history kept across a reload', async ({ page }) => {
+test('a keyword search: suggestions, results, a policy, and the history kept across a reload', async ({
+  page,
+}) => {
   await page.goto('/')
   let search = await openSearch(page)
   const field = search.getByRole('searchbox', { name: '请输入关键字' })
@@ -90,14 +101,18 @@ test('a keyword search: suggestions, results, a policy, and the history kept acr
   await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   search = await openSearch(page)
-  await expect(search.getByRole('region', { name: '历史记录' }).locator('.search-chip')).toHaveText(['不存在的关键字', '民营'])
+  await expect(search.getByRole('region', { name: '历史记录' }).locator('.search-chip')).toHaveText(
+    ['不存在的关键字', '民营'],
+  )
   // a history chip searches again
   await search.getByRole('button', { name: '民营', exact: true }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/list')
   await expect(topPage(page).locator('.result__row').first()).toContainText('民营')
 })
 
-test('a drag over a long suggestion list scrolls it to its last entries; a drag on the search bar closes it', async ({ page }) => {
+test('a drag over a long suggestion list scrolls it to its last entries; a drag on the search bar closes it', async ({
+  page,
+}) => {
   await page.goto('/')
   const search = await openSearch(page)
   const field = search.getByRole('searchbox', { name: '请输入关键字' })
@@ -132,7 +147,9 @@ test('a drag over a long suggestion list scrolls it to its last entries; a drag 
   await expect(field).toHaveValue('')
 })
 
-test('a result list answered with 100,000 rows shows 500 of them and stays usable', async ({ page }) => {
+test('a result list answered with 100,000 rows shows 500 of them and stays usable', async ({
+  page,
+}) => {
   await answerWithRows(page, 'policy/search', 100_000)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
@@ -154,7 +171,10 @@ test('area and industry chips with "确定" open the filter results', async ({ p
   await area.getByRole('button', { name: '临澜市' }).tap()
   await industry.getByRole('button', { name: '工业', exact: true }).tap()
   await expect(area.getByRole('button', { name: '临澜市' })).toHaveAttribute('aria-pressed', 'true')
-  await expect(industry.getByRole('button', { name: '工业', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(industry.getByRole('button', { name: '工业', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
   await snap(page, 'search-filters')
   await search.getByRole('button', { name: '确定' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index_search')
@@ -163,7 +183,9 @@ test('area and industry chips with "确定" open the filter results', async ({ p
   await expect(search.locator('.search-chip[aria-pressed="true"]')).toHaveCount(0)
 })
 
-test('the channel search: a suggestion opens its policy, the search button the results under the channel', async ({ page }) => {
+test('the channel search: a suggestion opens its policy, the search button the results under the channel', async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/search/common_search?style=公示公告&id=2')
   const channel = topPage(page)
   await expect(channel).toHaveAttribute('data-page', 'pages/search/common_search')
@@ -200,7 +222,9 @@ test('the channel search: a suggestion opens its policy, the search button the r
   expect(lookups).toEqual([])
 })
 
-test('the widget search: suggestions on every keystroke, the search action opens the results', async ({ page }) => {
+test('the widget search: suggestions on every keystroke, the search action opens the results', async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/search/search')
   const widget = topPage(page)
   await expect(widget).toHaveAttribute('data-page', 'pages/search/search')
@@ -209,7 +233,9 @@ test('the widget search: suggestions on every keystroke, the search action opens
   await snap(page, 'search-widget-start')
   await field.tap()
   await field.pressSequentially('数字经济', { delay: 40 })
-  await expect(widget.getByRole('list', { name: '搜索建议' }).getByRole('button').first()).toContainText('数字经济')
+  await expect(
+    widget.getByRole('list', { name: '搜索建议' }).getByRole('button').first(),
+  ).toContainText('数字经济')
   await snap(page, 'search-widget-suggestions')
   await widget.getByRole('button', { name: '搜索', exact: true }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/list')

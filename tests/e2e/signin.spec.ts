@@ -37,7 +37,9 @@ async function signIn(page: Page, code: string) {
 
 const storedUid = (page: Page) => page.evaluate(() => localStorage.getItem('uid'))
 
-test('the consent dialog: its links open the legal pages, it is still open on the way back, "同意" closes it', async ({ page }) => {
+test('the consent dialog: its links open the legal pages, it is still open on the way back, "同意" closes it', async ({
+  page,
+}) => {
   await openSignIn(page)
   await expect(consent(page)).toBeVisible()
   await snap(page, 'signin-consent')
@@ -85,7 +87,9 @@ test('opened with sign=sign from a policy, a sign-in returns to that policy', as
   expect(await storedUid(page)).toMatch(/^v1:\d+$/)
 })
 
-test('a wrong code: refused on the phone, and by the service when the phone leaves it to the service', async ({ page }) => {
+test('a wrong code: refused on the phone, and by the service when the phone leaves it to the service', async ({
+  page,
+}) => {
   await openSignIn(page)
   await agree(page)
   await requestCode(page)
@@ -109,8 +113,13 @@ test('a wrong code: refused on the phone, and by the service when the phone leav
   expect(await storedUid(page)).toBeNull()
 })
 
-test('a single-sign-on return: a token the server issued lands on "我的", a forged one stays signed out', async ({ page, request }) => {
-  const issued = await request.post('/sso/rest/oauth2/token', { data: { uid: '30001', mobile: '13700000001' } })
+test('a single-sign-on return: a token the server issued lands on "我的", a forged one stays signed out', async ({
+  page,
+  request,
+}) => {
+  const issued = await request.post('/sso/rest/oauth2/token', {
+    data: { uid: '30001', mobile: '13700000001' },
+  })
   const { refresh_token: token } = (await issued.json()) as { refresh_token: string }
 
   await openSignIn(page, `?uid=30001&mobile=13700000001&refresh_token=forged-${token}`)
@@ -119,7 +128,11 @@ test('a single-sign-on return: a token the server issued lands on "我的", a fo
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   expect(await storedUid(page)).toBeNull()
 
-  await page.evaluate((t) => (location.hash = `#qvbrv://pages/login/login?uid=30001&mobile=13700000001&refresh_token=${t}`), token)
+  await page.evaluate(
+    (t) =>
+      (location.hash = `#qvbrv://pages/login/login?uid=30001&mobile=13700000001&refresh_token=${t}`),
+    token,
+  )
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/myself/myself')
   expect(await storedUid(page)).toBe('v1:"30001"')
   const kept = await page.evaluate(() => JSON.stringify(localStorage))
@@ -127,7 +140,10 @@ test('a single-sign-on return: a token the server issued lands on "我的", a fo
   await snap(page, 'signin-sso-myself')
 })
 
-test('"政策申报": each portal opens in a new tab while the app stays', async ({ page, context }) => {
+test('"政策申报": each portal opens in a new tab while the app stays', async ({
+  page,
+  context,
+}) => {
   await page.goto('/#qvbrv://pages/declare/declare')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/declare/declare')
   await expect(page.getByRole('heading', { name: '政策申报' })).toBeVisible()
@@ -135,7 +151,11 @@ test('"政策申报": each portal opens in a new tab while the app stays', async
 
   for (const [label, address, title] of [
     ['禾川自治区政务服务网', /\/portal\/\?record=istrue$/, '禾川自治区政务服务网'],
-    ['临澜市政务服务网', /\/portal\/city_index\?regionCode=451100000000&record=istrue$/, '临澜市政务服务网'],
+    [
+      '临澜市政务服务网',
+      /\/portal\/city_index\?regionCode=451100000000&record=istrue$/,
+      '临澜市政务服务网',
+    ],
   ] as const) {
     const opened = context.waitForEvent('page')
     await topPage(page).getByRole('button', { name: label }).tap()
@@ -149,11 +169,18 @@ test('"政策申报": each portal opens in a new tab while the app stays', async
   }
 })
 
-test('the single-sign-on page shows the sign-in of the server in a frame; the logout address closes it at once', async ({ page }) => {
+test('the single-sign-on page shows the sign-in of the server in a frame; the logout address closes it at once', async ({
+  page,
+}) => {
   await page.goto('/')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('clientInfo'))).toContain('hcmy-clxq-app')
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('clientInfo')))
+    .toContain('hcmy-clxq-app')
   const origin = new URL(page.url()).origin
-  await page.evaluate((url) => (location.hash = '#qvbrv://pages/declare/web?url=' + encodeURIComponent(url)), origin + '/sso/rest/oauth2/authorize')
+  await page.evaluate(
+    (url) => (location.hash = '#qvbrv://pages/declare/web?url=' + encodeURIComponent(url)),
+    origin + '/sso/rest/oauth2/authorize',
+  )
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/declare/web')
   const frame = page.frameLocator('iframe[title="统一身份认证"]')
   await expect(frame.getByRole('heading', { name: '账号登录' })).toBeVisible()
@@ -162,12 +189,19 @@ test('the single-sign-on page shows the sign-in of the server in a frame; the lo
 
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-  await page.evaluate((url) => (location.hash = '#qvbrv://pages/declare/web?url=' + encodeURIComponent(url)), origin + '/sso/rest/oauth2/logout')
+  await page.evaluate(
+    (url) => (location.hash = '#qvbrv://pages/declare/web?url=' + encodeURIComponent(url)),
+    origin + '/sso/rest/oauth2/logout',
+  )
   await page.waitForTimeout(300)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 
   // anything but a web address is not opened
-  await page.evaluate(() => (location.hash = '#qvbrv://pages/declare/web?url=' + encodeURIComponent('ftp://files.example.gov/')))
+  await page.evaluate(
+    () =>
+      (location.hash =
+        '#qvbrv://pages/declare/web?url=' + encodeURIComponent('ftp://files.example.gov/')),
+  )
   await expect(topPage(page).getByRole('alert')).toContainText('无法打开该页面')
   await snap(page, 'declare-web-refused')
 })

@@ -1,14 +1,24 @@
 import { expect, test } from '@playwright/test'
 import { snap, topPage } from './support'
 
-test('a second start paints the hot news and the library it received last, before any answer, then the fresh ones', async ({ page, baseURL }) => {
+test('a second start paints the hot news and the library it received last, before any answer, then the fresh ones', async ({
+  page,
+  baseURL,
+}) => {
   await page.goto('/')
   const home = topPage(page)
   await expect(home.locator('.home-news__row')).toHaveCount(3)
   const kept = await home.locator('.home-news__title').allTextContents()
   await page.getByRole('button', { name: '政策库' }).tap()
-  await expect(page.locator('[data-page="pages/policies/hots"] .library-row:not(.library-row--skeleton)').first()).toBeVisible()
-  const keptLibrary = await page.locator('[data-page="pages/policies/hots"] .library-row__title').first().textContent()
+  await expect(
+    page
+      .locator('[data-page="pages/policies/hots"] .library-row:not(.library-row--skeleton)')
+      .first(),
+  ).toBeVisible()
+  const keptLibrary = await page
+    .locator('[data-page="pages/policies/hots"] .library-row__title')
+    .first()
+    .textContent()
 
   // hold every answer of the policy API until the screen has been looked at
   let release!: () => void
@@ -27,19 +37,26 @@ test('a second start paints the hot news and the library it received last, befor
   await expect(home.locator('.home-news__title')).toHaveText(kept)
   await snap(page, 'startup-warm-before-answers')
   await page.getByRole('button', { name: '政策库' }).tap()
-  await expect(page.locator('[data-page="pages/policies/hots"] .library-row__title').first()).toHaveText(keptLibrary ?? '')
+  await expect(
+    page.locator('[data-page="pages/policies/hots"] .library-row__title').first(),
+  ).toHaveText(keptLibrary ?? '')
   await page.getByRole('button', { name: '首页' }).tap()
   release()
   await expect(home.locator('.home-news__title')).not.toHaveText(kept)
 })
 
-test('the static first view lies over the app only until its carousel picture is painted', async ({ page }) => {
+test('the static first view lies over the app only until its carousel picture is painted', async ({
+  page,
+}) => {
   await page.goto('/')
   await expect(page.locator('#launch-view')).toHaveCount(0)
   await expect(topPage(page).locator('.home-carousel__img').first()).toBeVisible()
 })
 
-test('no request leaves for a host that is not configured during a journey through the app', async ({ page, baseURL }) => {
+test('no request leaves for a host that is not configured during a journey through the app', async ({
+  page,
+  baseURL,
+}) => {
   const origins = new Set<string>()
   page.on('request', (request) => {
     const url = request.url()
@@ -52,7 +69,10 @@ test('no request leaves for a host that is not configured during a journey throu
   await expect(topPage(page).locator('.detail__title')).toBeVisible()
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await page.getByRole('button', { name: '政策库' }).tap()
-  await page.locator('[data-page="pages/policies/hots"] .library-row:not(.library-row--skeleton)').first().tap()
+  await page
+    .locator('[data-page="pages/policies/hots"] .library-row:not(.library-row--skeleton)')
+    .first()
+    .tap()
   await expect(topPage(page).locator('.detail__title')).toBeVisible()
   await topPage(page).getByRole('button', { name: '收藏' }).tap() // signed out: a toast and the sign-in page
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')

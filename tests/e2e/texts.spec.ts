@@ -16,9 +16,23 @@ function stamp(d = new Date()): string {
 }
 
 async function signIn(request: APIRequestContext, mobile: string): Promise<unknown> {
-  const apptoken = createHash('md5').update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`).digest('hex')
-  expect((await (await request.get('/appapi/login/send_sms', { params: { appid: '10001000', apptoken, mobile } })).json()).code).toBe(0)
-  const body = await (await request.get('/appapi/login/login', { params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' } })).json()
+  const apptoken = createHash('md5')
+    .update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`)
+    .digest('hex')
+  expect(
+    (
+      await (
+        await request.get('/appapi/login/send_sms', {
+          params: { appid: '10001000', apptoken, mobile },
+        })
+      ).json()
+    ).code,
+  ).toBe(0)
+  const body = await (
+    await request.get('/appapi/login/login', {
+      params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' },
+    })
+  ).json()
   expect(body.code).toBe(0)
   return body.data.uid
 }
@@ -31,15 +45,24 @@ test('home "政策原文" → an area → a row → the policy detail', async ({
   await topPage(page).getByRole('button', { name: '政策原文' }).tap()
   const originals = topPage(page)
   await expect(originals).toHaveAttribute('data-page', 'pages/index/allpolicy')
-  await expect(originals.getByRole('tab', { name: '最新政策' })).toHaveAttribute('aria-selected', 'true')
+  await expect(originals.getByRole('tab', { name: '最新政策' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
   await expect(originals.locator('.originals__row').first()).toBeVisible()
   await expect(originals.locator('.load-more')).toHaveText('加载中')
   await snap(page, 'texts-originals-newest')
 
   await originals.getByRole('tab', { name: '区域政策' }).tap()
-  await expect(originals.getByRole('tab', { name: '国家', exact: true })).toHaveAttribute('aria-selected', 'true')
+  await expect(originals.getByRole('tab', { name: '国家', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
   await originals.getByRole('tab', { name: '临澜市' }).tap()
-  await expect(originals.getByRole('tab', { name: '临澜市' })).toHaveAttribute('aria-selected', 'true')
+  await expect(originals.getByRole('tab', { name: '临澜市' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
   const city = policies.filter((p) => p.type === 1 && p.area === 8601)
   await expect(originals.locator('.originals__row')).toHaveCount(Math.min(10, city.length))
   await snap(page, 'texts-originals-area')
@@ -96,7 +119,8 @@ test('"政策解析" → a summary → the share sheet', async ({ page }) => {
   const summary = topPage(page)
   await expect(summary).toHaveAttribute('data-page', 'pages/index/policyParse')
   await expect(summary.getByRole('heading', { name: title })).toBeVisible()
-  for (const heading of ['申请条件', '申报流程', '申报材料', '支持力度']) await expect(summary.getByRole('heading', { name: heading })).toBeVisible()
+  for (const heading of ['申请条件', '申报流程', '申报材料', '支持力度'])
+    await expect(summary.getByRole('heading', { name: heading })).toBeVisible()
   await snap(page, 'texts-summary-top')
   await scrollArea(page).evaluate((area) => area.scrollTo(0, area.scrollHeight))
   await snap(page, 'texts-summary-bottom')
@@ -119,14 +143,18 @@ test('a long text paged forward and back with the font made larger', async ({ pa
   const counter = text.locator('.long-text__count').first()
   await expect(counter).toHaveText(`1/${meeting.pages.length}`)
   await expect(counter.locator('.long-text__max')).toHaveCSS('color', 'rgb(229, 77, 66)')
-  await expect(text.getByRole('button', { name: /下载附件/ })).toHaveCount(meeting.attachments.length)
+  await expect(text.getByRole('button', { name: /下载附件/ })).toHaveCount(
+    meeting.attachments.length,
+  )
   await snap(page, 'texts-long-page1')
 
   const body = text.locator('.rich-text')
   const before = parseFloat(await body.evaluate((el) => getComputedStyle(el).fontSize))
   await text.getByRole('button', { name: '大', exact: true }).tap()
   await text.getByRole('button', { name: '大', exact: true }).tap()
-  await expect.poll(async () => parseFloat(await body.evaluate((el) => getComputedStyle(el).fontSize))).toBe(before + 4)
+  await expect
+    .poll(async () => parseFloat(await body.evaluate((el) => getComputedStyle(el).fontSize)))
+    .toBe(before + 4)
 
   // on to page 2 from the controls at the end of the text: the page jumps to its top
   await scrollArea(page).evaluate((area) => area.scrollTo(0, area.scrollHeight))
@@ -148,7 +176,10 @@ test('a long text paged forward and back with the font made larger', async ({ pa
 
 test('an industry original starred, with its interpretations', async ({ page, request }) => {
   const uid = await signIn(request, '13912340012')
-  await page.addInitScript((value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)), uid)
+  await page.addInitScript(
+    (value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)),
+    uid,
+  )
   await page.goto('/#qvbrv://pages/index/industry?type=3')
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-page', 'pages/index/industry')
@@ -158,10 +189,18 @@ test('an industry original starred, with its interpretations', async ({ page, re
   await snap(page, 'texts-industry-list')
 
   // the first original of the sector that has an interpretation
-  const explained = new Set(policies.filter((p) => p.type === 2).map((p) => policyDetailRecord(p, policies, '').detailIds))
-  const sector = policies.filter((p) => p.type === 1 && p.industry === 1).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  const explained = new Set(
+    policies.filter((p) => p.type === 2).map((p) => policyDetailRecord(p, policies, '').detailIds),
+  )
+  const sector = policies
+    .filter((p) => p.type === 1 && p.industry === 1)
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
   const interpreted = sector.slice(0, 10).find((p) => explained.has(p.id))!
-  await list.locator('.industry__row').filter({ hasText: interpreted.title }).first().scrollIntoViewIfNeeded()
+  await list
+    .locator('.industry__row')
+    .filter({ hasText: interpreted.title })
+    .first()
+    .scrollIntoViewIfNeeded()
   await list.locator('.industry__row').filter({ hasText: interpreted.title }).first().tap()
   const original = topPage(page)
   await expect(original).toHaveAttribute('data-page', 'pages/index/industryDetail')
@@ -191,7 +230,10 @@ test('an industry original starred, with its interpretations', async ({ page, re
   await page.goto('/#qvbrv://pages/myself/myCollect')
   const favourites = topPage(page)
   await expect(favourites).toHaveAttribute('data-page', 'pages/myself/myCollect')
-  await expect(favourites.getByRole('tab', { name: '政策原文' })).toHaveAttribute('aria-selected', 'true')
+  await expect(favourites.getByRole('tab', { name: '政策原文' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
   await expect(favourites.getByText(interpreted.title)).toBeVisible()
   await snap(page, 'texts-industry-original-in-favourites')
   await favourites.getByText(interpreted.title).tap()
@@ -202,7 +244,12 @@ test('an industry original starred, with its interpretations', async ({ page, re
 })
 
 test('at twice the text size the screens wrap, never clip', async ({ page }) => {
-  await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px')))
+  await page.addInitScript(() =>
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => (document.documentElement.style.fontSize = '32px'),
+    ),
+  )
   const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= 375)
   await page.goto('/#qvbrv://pages/index/allpolicy')
   await topPage(page).getByRole('tab', { name: '区域政策' }).tap()

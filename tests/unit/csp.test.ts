@@ -16,7 +16,9 @@ function directives(policy: string): Record<string, string[]> {
 
 describe('content security policy', () => {
   it('demo settings: scripts, connections, plug-ins, the base address and forms stay on the page origin', () => {
-    const policy = directives(contentSecurityPolicy({ VITE_HTTP_SERVICE: '/appapi/', VITE_COMPANY_SERVICE: '/govapi' }))
+    const policy = directives(
+      contentSecurityPolicy({ VITE_HTTP_SERVICE: '/appapi/', VITE_COMPANY_SERVICE: '/govapi' }),
+    )
     expect(policy).toMatchObject({
       'script-src': ["'self'"],
       'connect-src': ["'self'"],
@@ -35,11 +37,18 @@ describe('content security policy', () => {
       }),
     )
     expect(policy['script-src']).toEqual(["'self'"])
-    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.gov', 'https://lib.example.gov', 'https://ip.example.net'])
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://api.example.gov',
+      'https://lib.example.gov',
+      'https://ip.example.net',
+    ])
   })
 
   it('the build puts it into the page, without the signing constants', async () => {
-    const config = await (viteConfig as (env: { mode: string; command: 'build' }) => { plugins: Plugin[] })({ mode: 'demo', command: 'build' })
+    const config = await (
+      viteConfig as (env: { mode: string; command: 'build' }) => { plugins: Plugin[] }
+    )({ mode: 'demo', command: 'build' })
     const csp = config.plugins.find((plugin) => plugin?.name === 'csp')!
     const transform = csp.transformIndexHtml as (html: string) => string
     const html = transform(readFileSync('index.html', 'utf8'))

@@ -24,7 +24,9 @@ const notYetServed = new Set([
   'Company/applicationInquiry',
 ])
 
-const served = (Object.entries(endpoints) as [string, Endpoint][]).filter(([, e]) => e.service !== 'government' && !notYetServed.has(e.action))
+const served = (Object.entries(endpoints) as [string, Endpoint][]).filter(
+  ([, e]) => e.service !== 'government' && !notYetServed.has(e.action),
+)
 
 describe('the endpoint table and the stand-in', () => {
   it.each(served)('%s has a handler with its method', (_name, endpoint) => {

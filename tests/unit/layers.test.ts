@@ -18,8 +18,10 @@ async function layerFaults(filePath: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
 }
 
-const tsImport = (from: string) => `import * as planted from '${from}'\nexport const used = planted\n`
-const vueImport = (from: string) => `<script setup lang="ts">\nimport * as planted from '${from}'\nconsole.info(planted)\n</script>\n\n<template><div /></template>\n`
+const tsImport = (from: string) =>
+  `import * as planted from '${from}'\nexport const used = planted\n`
+const vueImport = (from: string) =>
+  `<script setup lang="ts">\nimport * as planted from '${from}'\nconsole.info(planted)\n</script>\n\n<template><div /></template>\n`
 
 describe('the layer rule', () => {
   it.each([
@@ -49,11 +51,16 @@ describe('the layer rule', () => {
     ['src/components/base/planted.vue', '../LoadMore.vue'],
     ['src/pages/search/planted.vue', '@/components/base/EmptyState.vue'],
   ])('%s importing %s passes', async (file, from) => {
-    expect(await layerFaults(file, file.endsWith('.vue') ? vueImport(from) : tsImport(from))).toEqual([])
+    expect(
+      await layerFaults(file, file.endsWith('.vue') ? vueImport(from) : tsImport(from)),
+    ).toEqual([])
   })
 
   it("a page or widget may not call Vant's imperative functions", async () => {
-    const faults = await layerFaults('src/pages/search/planted.ts', `import { showToast } from 'vant'\nshowToast('x')\n`)
+    const faults = await layerFaults(
+      'src/pages/search/planted.ts',
+      `import { showToast } from 'vant'\nshowToast('x')\n`,
+    )
     expect(faults).toEqual([expect.stringContaining('use platform.ui')])
   })
 })

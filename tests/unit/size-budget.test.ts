@@ -27,9 +27,21 @@ describe('the start-up size budget', () => {
   })
 
   it.each([
-    ['a large import planted in the start-up script', dist(small + randomBytes(80000).toString('base64'), 'a{color:red}'), 'start-up JS'],
-    ['a large stylesheet', dist(small, randomBytes(20000).toString('base64')), 'render-blocking CSS'],
-    ['a large style written into the page', dist(small, 'a{color:red}', randomBytes(20000).toString('base64')), 'render-blocking CSS'],
+    [
+      'a large import planted in the start-up script',
+      dist(small + randomBytes(80000).toString('base64'), 'a{color:red}'),
+      'start-up JS',
+    ],
+    [
+      'a large stylesheet',
+      dist(small, randomBytes(20000).toString('base64')),
+      'render-blocking CSS',
+    ],
+    [
+      'a large style written into the page',
+      dist(small, 'a{color:red}', randomBytes(20000).toString('base64')),
+      'render-blocking CSS',
+    ],
   ])('fails on %s', (_name, dir, line) => {
     const broken = overBudget(measureStartup(dir))
     expect(broken).toHaveLength(1)

@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { Constants, type MixChartData } from '@/common/constants'
-import { axisLabel, columnTooltip, departmentPieOption, escapeHtml, mixChartOption, mixTooltip, pieTooltip, redemptionPieOption, unavailable, type ChartOption } from './chartOptions'
+import {
+  axisLabel,
+  columnTooltip,
+  departmentPieOption,
+  escapeHtml,
+  mixChartOption,
+  mixTooltip,
+  pieTooltip,
+  redemptionPieOption,
+  unavailable,
+  type ChartOption,
+} from './chartOptions'
 
 // ECharts' option types are unions of arrays and records; the tests read them as plain data.
 const read = (option: ChartOption) => option as unknown as Record<string, Record<string, unknown>>
 const yAxes = (option: ChartOption) => read(option).yAxis as unknown as Record<string, unknown>[]
-const seriesOf = (option: ChartOption) => read(option).series as unknown as Record<string, unknown>[]
+const seriesOf = (option: ChartOption) =>
+  read(option).series as unknown as Record<string, unknown>[]
 
 /** A filled copy of the template: `months` categories, columns on the first axis and a line on the second. */
 function chart(fill: (record: MixChartData) => void = () => undefined): MixChartData {
@@ -14,7 +26,14 @@ function chart(fill: (record: MixChartData) => void = () => undefined): MixChart
   record.categories = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月']
   record.series = [
     { name: '金额', data: [1, 2, 3, 4, 5, 6, 7, 8], type: 'column', yAxisIndex: 0 },
-    { index: '1', name: '同比', data: [1, -2, 3, -4, 5, -6, 7, -8], type: 'line', color: '#2fc25b', addPoint: true },
+    {
+      index: '1',
+      name: '同比',
+      data: [1, -2, 3, -4, 5, -6, 7, -8],
+      type: 'line',
+      color: '#2fc25b',
+      addPoint: true,
+    },
   ]
   fill(record)
   return record
@@ -27,7 +46,13 @@ const templateTable = {
   categories: [],
   legend: { show: false },
   series: [],
-  xAxis: { itemCount: 6, scrollShow: false, scrollBackgroundColor: '#efebef', disableGrid: true, fontSize: 12 },
+  xAxis: {
+    itemCount: 6,
+    scrollShow: false,
+    scrollBackgroundColor: '#efebef',
+    disableGrid: true,
+    fontSize: 12,
+  },
   yAxis: { showTitle: false, splitNumber: 5, disableGrid: true, data: [] },
   extra: { column: { width: 25 } },
 }
@@ -44,7 +69,9 @@ describe('the mixed chart options', () => {
     })
     const option = read(mixChartOption(record))
     expect((option.textStyle as { fontSize: number }).fontSize).toBe(drawn)
-    expect((yAxes(mixChartOption(record))[0]!.axisLabel as { fontSize: number }).fontSize).toBe(drawn)
+    expect((yAxes(mixChartOption(record))[0]!.axisLabel as { fontSize: number }).fontSize).toBe(
+      drawn,
+    )
     expect((option.legend as { textStyle: { fontSize: number } }).textStyle.fontSize).toBe(drawn)
   })
 
@@ -67,7 +94,9 @@ describe('the mixed chart options', () => {
       [0, 1],
     ],
   ])('%s: %s vertical axes; the series sit on axes %j', (_, axes, count, indexes) => {
-    const option = mixChartOption(chart((r) => (r.yAxis.data = axes as MixChartData['yAxis']['data'])))
+    const option = mixChartOption(
+      chart((r) => (r.yAxis.data = axes as MixChartData['yAxis']['data'])),
+    )
     expect(yAxes(option)).toHaveLength(count)
     expect(seriesOf(option).map((s) => s.yAxisIndex)).toEqual(indexes)
     if (count === 2) expect(yAxes(option).map((a) => a.position)).toEqual(['left', 'right'])
@@ -79,7 +108,9 @@ describe('the mixed chart options', () => {
     ['a number and a text', 0, '5000', { min: 0, max: undefined, interval: undefined }],
     ['absent', undefined, undefined, { min: undefined, max: undefined, interval: undefined }],
   ])('bounds given as %s', (_, min, max, drawn) => {
-    const option = mixChartOption(chart((r) => (r.yAxis.data = [{ min, max, position: 'left' } as never])))
+    const option = mixChartOption(
+      chart((r) => (r.yAxis.data = [{ min, max, position: 'left' } as never])),
+    )
     const axis = yAxes(option)[0]!
     expect({ min: axis.min, max: axis.max, interval: axis.interval }).toEqual(drawn)
   })
@@ -88,14 +119,25 @@ describe('the mixed chart options', () => {
     [8, { startValue: 0, endValue: 5 }],
     [6, undefined],
     [3, undefined],
-  ])('%s categories: six shown, the rest reached by a locked pan without a scroll bar', (count, window) => {
-    const option = read(mixChartOption(chart((r) => (r.categories = r.categories.slice(0, count)))))
-    const zoom = option.dataZoom as unknown as Record<string, unknown>[] | undefined
-    if (!window) return expect(zoom).toBeUndefined()
-    expect(zoom).toHaveLength(1)
-    expect(zoom![0]).toMatchObject({ type: 'inside', xAxisIndex: 0, zoomLock: true, moveOnMouseMove: true, ...window })
-    expect(zoom!.some((z) => z.type === 'slider')).toBe(false)
-  })
+  ])(
+    '%s categories: six shown, the rest reached by a locked pan without a scroll bar',
+    (count, window) => {
+      const option = read(
+        mixChartOption(chart((r) => (r.categories = r.categories.slice(0, count)))),
+      )
+      const zoom = option.dataZoom as unknown as Record<string, unknown>[] | undefined
+      if (!window) return expect(zoom).toBeUndefined()
+      expect(zoom).toHaveLength(1)
+      expect(zoom![0]).toMatchObject({
+        type: 'inside',
+        xAxisIndex: 0,
+        zoomLock: true,
+        moveOnMouseMove: true,
+        ...window,
+      })
+      expect(zoom!.some((z) => z.type === 'slider')).toBe(false)
+    },
+  )
 
   it('filling and drawing a chart never changes the template', () => {
     const record = chart((r) => {
@@ -114,7 +156,12 @@ describe('the mixed chart options', () => {
 
   it.each([
     ['a percentage axis', { title: '单位：%' }, [12.4, -5], ['12%', '-5%']],
-    ['an amount axis in 万元 with two decimals', { title: '单位：万元', __decimal: 2 }, [1234.567, 0.7], ['1234.57万元', '0.7万元']],
+    [
+      'an amount axis in 万元 with two decimals',
+      { title: '单位：万元', __decimal: 2 },
+      [1234.567, 0.7],
+      ['1234.57万元', '0.7万元'],
+    ],
     ['an axis without a unit', { title: '' }, [1234.5, 0], ['1235元', '0元']],
     ['an axis without a title', {}, [88], ['88元']],
   ])('%s labels its values %j as %j', (_, axis, values, labels) => {
@@ -125,7 +172,10 @@ describe('the mixed chart options', () => {
   it('axis titles are drawn only when the record shows them', () => {
     const axes = [{ min: 0, max: 10, title: '单位：万元' }]
     expect(yAxes(mixChartOption(chart((r) => (r.yAxis.data = axes))))[0]!.name).toBeUndefined()
-    expect(yAxes(mixChartOption(chart((r) => ((r.yAxis.data = axes), (r.yAxis.showTitle = true)))))[0]!.name).toBe('单位：万元')
+    expect(
+      yAxes(mixChartOption(chart((r) => ((r.yAxis.data = axes), (r.yAxis.showTitle = true)))))[0]!
+        .name,
+    ).toBe('单位：万元')
   })
 
   it.each([
@@ -133,29 +183,44 @@ describe('the mixed chart options', () => {
     ['line', { type: 'line', showSymbol: false }],
     ['point', { type: 'line', showSymbol: true, lineStyle: { width: 0, opacity: 0 } }],
   ])('a %s series', (type, drawn) => {
-    const option = mixChartOption(chart((r) => (r.series = [{ name: 's', data: [1, 'x' as never, 3], type: type as 'column' }])))
-    expect(seriesOf(option)[0]).toMatchObject({ ...drawn, label: { show: false }, data: [1, null, 3] })
+    const option = mixChartOption(
+      chart(
+        (r) => (r.series = [{ name: 's', data: [1, 'x' as never, 3], type: type as 'column' }]),
+      ),
+    )
+    expect(seriesOf(option)[0]).toMatchObject({
+      ...drawn,
+      label: { show: false },
+      data: [1, null, 3],
+    })
   })
 
   it.each([
     [335, 1, 8],
     [335, 1.5, 8],
     [480, 1, 3],
-  ])('at %s px and text scale %s, %s categories break their labels inside their own room', (width, scale, count) => {
-    const option = read(
-      mixChartOption(
-        chart((r) => (r.categories = r.categories.slice(0, count))),
-        scale,
-        { width, height: 250 },
-      ),
-    )
-    const label = (option.xAxis as { axisLabel: { width: number; overflow: string } }).axisLabel
-    expect(label.overflow).toBe('break')
-    expect(label.width * Math.min(6, count)).toBeLessThanOrEqual(width - 80 * scale)
-  })
+  ])(
+    'at %s px and text scale %s, %s categories break their labels inside their own room',
+    (width, scale, count) => {
+      const option = read(
+        mixChartOption(
+          chart((r) => (r.categories = r.categories.slice(0, count))),
+          scale,
+          { width, height: 250 },
+        ),
+      )
+      const label = (option.xAxis as { axisLabel: { width: number; overflow: string } }).axisLabel
+      expect(label.overflow).toBe('break')
+      expect(label.width * Math.min(6, count)).toBeLessThanOrEqual(width - 80 * scale)
+    },
+  )
 
   it('a line with addPoint draws its points; a colour is kept', () => {
-    expect(seriesOf(mixChartOption(chart()))[1]).toMatchObject({ type: 'line', showSymbol: true, color: '#2fc25b' })
+    expect(seriesOf(mixChartOption(chart()))[1]).toMatchObject({
+      type: 'line',
+      showSymbol: true,
+      color: '#2fc25b',
+    })
   })
 
   it.each([
@@ -174,13 +239,30 @@ describe('the mixed chart options', () => {
   })
 
   it('mark lines follow enableMarkLine', () => {
-    const marked = (enable: boolean) => seriesOf(mixChartOption(chart((r) => ((r.enableMarkLine = enable), (r.extra.markLine = { data: [{ value: 3, lineColor: '#f00' }] })))))[0]!.markLine
+    const marked = (enable: boolean) =>
+      seriesOf(
+        mixChartOption(
+          chart(
+            (r) => (
+              (r.enableMarkLine = enable),
+              (r.extra.markLine = { data: [{ value: 3, lineColor: '#f00' }] })
+            ),
+          ),
+        ),
+      )[0]!.markLine
     expect(marked(false)).toBeUndefined()
     expect(marked(true)).toMatchObject({ data: [{ yAxis: 3, lineStyle: { color: '#f00' } }] })
   })
 
   it('a malformed record draws an empty chart instead of throwing', () => {
-    const option = read(mixChartOption({ categories: 'x', series: [null, 3, { name: 7, data: 'y', type: 'line' }], yAxis: { data: 'z' }, xAxis: null } as never))
+    const option = read(
+      mixChartOption({
+        categories: 'x',
+        series: [null, 3, { name: 7, data: 'y', type: 'line' }],
+        yAxis: { data: 'z' },
+        xAxis: null,
+      } as never),
+    )
     expect((option.xAxis as { data: unknown[] }).data).toEqual([])
     expect(seriesOf(option as ChartOption)).toHaveLength(1)
     expect(option.backgroundColor).toBe('#fff')
@@ -190,16 +272,35 @@ describe('the mixed chart options', () => {
 describe('tooltips', () => {
   it('the mixed chart: one line per series, "category series:value", service text escaped', () => {
     const html = mixTooltip([
-      { axisValueLabel: '1月', seriesName: '金额', value: 12.5, marker: '<span class="dot"></span>' },
+      {
+        axisValueLabel: '1月',
+        seriesName: '金额',
+        value: 12.5,
+        marker: '<span class="dot"></span>',
+      },
       { axisValueLabel: '1月', seriesName: '<img src=x onerror=alert(1)>', value: null },
     ])
-    expect(html).toBe('<span class="dot"></span>1月 金额:12.5<br/>1月 &lt;img src=x onerror=alert(1)&gt;:-')
+    expect(html).toBe(
+      '<span class="dot"></span>1月 金额:12.5<br/>1月 &lt;img src=x onerror=alert(1)&gt;:-',
+    )
   })
 
   it.each([
-    ['a record on the fourth category', { name: '2019商八条', dataIndex: 3, data: { value: 180 }, value: 180 }, '2019年“商八条”兑现180万元'],
-    ['a record on the first', { name: '2017延续', dataIndex: 0, data: { value: 19 }, value: 19 }, '2017延续:19万元'],
-    ['a plain number', { name: '2018区级', dataIndex: 1, data: 3671.04, value: 3671.04 }, '2018区级:3671.04'],
+    [
+      'a record on the fourth category',
+      { name: '2019商八条', dataIndex: 3, data: { value: 180 }, value: 180 },
+      '2019年“商八条”兑现180万元',
+    ],
+    [
+      'a record on the first',
+      { name: '2017延续', dataIndex: 0, data: { value: 19 }, value: 19 },
+      '2017延续:19万元',
+    ],
+    [
+      'a plain number',
+      { name: '2018区级', dataIndex: 1, data: 3671.04, value: 3671.04 },
+      '2018区级:3671.04',
+    ],
     ['escaped text', { name: '<b>', dataIndex: 0, data: 1, value: 1 }, '&lt;b&gt;:1'],
   ])('the redemption columns, %s: %s', (_, item, text) => {
     expect(columnTooltip([item])).toBe(text)
@@ -213,7 +314,9 @@ describe('tooltips', () => {
   })
 
   it('escapes the five HTML characters', () => {
-    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe('&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;')
+    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
+      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+    )
   })
 })
 
@@ -248,7 +351,11 @@ describe('the redemption pies', () => {
   it('the department pie shows each share as its label, at font size 11 with its legend', () => {
     const option = read(departmentPieOption(departments))
     const [pie] = seriesOf(option as ChartOption)
-    const label = pie!.label as { show: boolean; fontSize: number; formatter: (item: { value: number }) => string }
+    const label = pie!.label as {
+      show: boolean
+      fontSize: number
+      formatter: (item: { value: number }) => string
+    }
     expect(label.show).toBe(true)
     expect(label.fontSize).toBe(11)
     expect(label.formatter({ value: 16.6 })).toBe('16.6%')
@@ -257,7 +364,9 @@ describe('the redemption pies', () => {
   })
 
   it('a slice colour is kept', () => {
-    const [pie] = seriesOf(redemptionPieOption('canvasPie1', [{ name: 'a', data: 0, num: '0', color: '#c5c5c5' }]))
+    const [pie] = seriesOf(
+      redemptionPieOption('canvasPie1', [{ name: 'a', data: 0, num: '0', color: '#c5c5c5' }]),
+    )
     expect((pie!.data as { itemStyle: { color: string } }[])[0]!.itemStyle.color).toBe('#c5c5c5')
   })
 })

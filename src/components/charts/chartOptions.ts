@@ -5,11 +5,24 @@
 // Tooltip formatters hand ECharts HTML, so every service text in them is escaped.
 import type { ComposeOption } from 'echarts/core'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
-import type { DataZoomComponentOption, GridComponentOption, LegendComponentOption, MarkLineComponentOption, TooltipComponentOption } from 'echarts/components'
+import type {
+  DataZoomComponentOption,
+  GridComponentOption,
+  LegendComponentOption,
+  MarkLineComponentOption,
+  TooltipComponentOption,
+} from 'echarts/components'
 import type { AxisRecord, MixChartData, SeriesRecord } from '@/common/constants'
 
 export type ChartOption = ComposeOption<
-  BarSeriesOption | LineSeriesOption | PieSeriesOption | GridComponentOption | TooltipComponentOption | LegendComponentOption | DataZoomComponentOption | MarkLineComponentOption
+  | BarSeriesOption
+  | LineSeriesOption
+  | PieSeriesOption
+  | GridComponentOption
+  | TooltipComponentOption
+  | LegendComponentOption
+  | DataZoomComponentOption
+  | MarkLineComponentOption
 >
 
 /** The size of a chart's box, in pixels. */
@@ -31,15 +44,30 @@ export interface TipItem {
 
 /** The service's text made safe for ECharts' HTML tooltips. */
 export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  return String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 }
 
 // The service's blues first, then calm companions that stay apart from one another.
-export const palette = ['#2282f4', '#2fc25b', '#facc14', '#f04864', '#8543e0', '#13c2c2', '#f57d26', '#3436c7', '#8bc34a', '#e5739c']
+export const palette = [
+  '#2282f4',
+  '#2fc25b',
+  '#facc14',
+  '#f04864',
+  '#8543e0',
+  '#13c2c2',
+  '#f57d26',
+  '#3436c7',
+  '#8bc34a',
+  '#e5739c',
+]
 
 const textColour = '#5c6370'
 const axisColour = '#d5dae1'
-const fontFamily = "'PingFang SC', 'Noto Sans CJK SC', 'Source Han Sans SC', 'Microsoft YaHei', sans-serif"
+const fontFamily =
+  "'PingFang SC', 'Noto Sans CJK SC', 'Source Han Sans SC', 'Microsoft YaHei', sans-serif"
 
 const tooltipLook = {
   confine: true,
@@ -58,7 +86,9 @@ function isRecordLike(value: unknown): value is Record<string, unknown> {
 }
 
 function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => (typeof v === 'string' || isNumber(v) ? String(v) : '')) : []
+  return Array.isArray(value)
+    ? value.map((v) => (typeof v === 'string' || isNumber(v) ? String(v) : ''))
+    : []
 }
 
 function list<T>(value: unknown): T[] {
@@ -87,13 +117,18 @@ export function axisLabel(axis: AxisRecord, format: unknown): (value: number) =>
   const unit = unitOf(axis.title)
   const decimals = isNumber(axis.__decimal) ? axis.__decimal : undefined
   if (unit) return (value) => rounded(value, decimals) + unit
-  if (typeof format === 'function') return (value) => String((format as (v: number) => unknown)(value))
+  if (typeof format === 'function')
+    return (value) => String((format as (v: number) => unknown)(value))
   return (value) => rounded(value, decimals)
 }
 
 /** Which vertical axis a series is drawn against: `yAxisIndex`, else `index` ("1" the second), else the first. */
 export function axisIndexOf(series: SeriesRecord, axisCount: number): number {
-  const given = isNumber(series.yAxisIndex) ? series.yAxisIndex : typeof series.index === 'string' && /^\d+$/.test(series.index) ? Number(series.index) : 0
+  const given = isNumber(series.yAxisIndex)
+    ? series.yAxisIndex
+    : typeof series.index === 'string' && /^\d+$/.test(series.index)
+      ? Number(series.index)
+      : 0
   return Number.isInteger(given) && given >= 0 && given < axisCount ? given : 0
 }
 
@@ -124,7 +159,11 @@ function seriesValues(value: unknown): (number | null)[] {
  * The mixed chart from a chart data record (a filled copy of the template). `scale` is the phone's
  * text scale: every font size grows with it.
  */
-export function mixChartOption(record: MixChartData, scale = 1, size: ChartSize = { width: 335, height: 250 }): ChartOption {
+export function mixChartOption(
+  record: MixChartData,
+  scale = 1,
+  size: ChartSize = { width: 335, height: 250 },
+): ChartOption {
   const baseSize = (isNumber(record.fontSize) ? record.fontSize : 13) * scale
   const xAxis = isRecordLike(record.xAxis) ? record.xAxis : ({} as Partial<MixChartData['xAxis']>)
   const yAxis = isRecordLike(record.yAxis) ? record.yAxis : ({} as Partial<MixChartData['yAxis']>)
@@ -132,22 +171,33 @@ export function mixChartOption(record: MixChartData, scale = 1, size: ChartSize 
   const categories = texts(record.categories)
   const seriesList = list<SeriesRecord>(record.series)
   const legendShown = isRecordLike(record.legend) && record.legend.show === true
-  const itemCount = isNumber(xAxis.itemCount) && xAxis.itemCount >= 1 ? Math.floor(xAxis.itemCount) : categories.length
+  const itemCount =
+    isNumber(xAxis.itemCount) && xAxis.itemCount >= 1
+      ? Math.floor(xAxis.itemCount)
+      : categories.length
   const xSize = (isNumber(xAxis.fontSize) ? xAxis.fontSize : baseSize / scale) * scale
   const showTitles = yAxis.showTitle === true
-  const splitNumber = isNumber(yAxis.splitNumber) && yAxis.splitNumber >= 1 ? Math.round(yAxis.splitNumber) : 5
+  const splitNumber =
+    isNumber(yAxis.splitNumber) && yAxis.splitNumber >= 1 ? Math.round(yAxis.splitNumber) : 5
   const axisRecords = list<AxisRecord>(yAxis.data)
   const axes = axisRecords.length ? axisRecords : [{} as AxisRecord]
-  const columnWidth = isRecordLike(extra.column) && isNumber(extra.column.width) ? extra.column.width : undefined
+  const columnWidth =
+    isRecordLike(extra.column) && isNumber(extra.column.width) ? extra.column.width : undefined
   const titled = showTitles && axes.some((a) => typeof a.title === 'string' && a.title !== '')
 
   const option: ChartOption = {
-    backgroundColor: typeof record.background === 'string' && record.background ? record.background : '#fff',
+    backgroundColor:
+      typeof record.background === 'string' && record.background ? record.background : '#fff',
     color: palette,
     animation: true,
     textStyle: { fontSize: baseSize, fontFamily, color: textColour },
     // the bottom holds the category labels, and the legend under them when it is shown
-    grid: { left: 8 * scale, right: 8 * scale, top: (titled ? 34 : 16) * scale, bottom: xSize + 16 * scale + (legendShown ? 26 * scale : 0) },
+    grid: {
+      left: 8 * scale,
+      right: 8 * scale,
+      top: (titled ? 34 : 16) * scale,
+      bottom: xSize + 16 * scale + (legendShown ? 26 * scale : 0),
+    },
     legend: {
       show: legendShown,
       bottom: 0,
@@ -185,7 +235,12 @@ export function mixChartOption(record: MixChartData, scale = 1, size: ChartSize 
     yAxis: axes.map((axis, i) => {
       const min = isNumber(axis.min) ? axis.min : undefined
       const max = isNumber(axis.max) ? axis.max : undefined
-      const position = axis.position === 'right' || axis.position === 'left' ? axis.position : i === 0 ? 'left' : 'right'
+      const position =
+        axis.position === 'right' || axis.position === 'left'
+          ? axis.position
+          : i === 0
+            ? 'left'
+            : 'right'
       const bounded = min !== undefined && max !== undefined && max > min
       return {
         type: 'value' as const,
@@ -198,11 +253,22 @@ export function mixChartOption(record: MixChartData, scale = 1, size: ChartSize 
         alignTicks: i > 0 && !bounded ? true : undefined,
         name: showTitles && typeof axis.title === 'string' ? axis.title : undefined,
         nameGap: 12 * scale,
-        nameTextStyle: { fontSize: baseSize * 0.92, color: textColour, align: position === 'left' ? 'left' : 'right' },
+        nameTextStyle: {
+          fontSize: baseSize * 0.92,
+          color: textColour,
+          align: position === 'left' ? 'left' : 'right',
+        },
         axisLine: { show: true, lineStyle: { color: axisColour } },
         axisTick: { show: false },
-        axisLabel: { fontSize: baseSize, color: textColour, formatter: axisLabel(axis, yAxis.format) },
-        splitLine: { show: yAxis.disableGrid !== true, lineStyle: { color: '#eef0f3', type: 'dashed' } },
+        axisLabel: {
+          fontSize: baseSize,
+          color: textColour,
+          formatter: axisLabel(axis, yAxis.format),
+        },
+        splitLine: {
+          show: yAxis.disableGrid !== true,
+          lineStyle: { color: '#eef0f3', type: 'dashed' },
+        },
       }
     }),
     series: seriesList.map((series, i) => {
@@ -215,14 +281,34 @@ export function mixChartOption(record: MixChartData, scale = 1, size: ChartSize 
         ...(i === 0 && record.enableMarkLine === true ? markLine(extra.markLine) : {}),
       }
       if (series.type === 'column') {
-        return { ...common, type: 'bar' as const, barMaxWidth: columnWidth, barGap: '20%', itemStyle: { borderRadius: [3, 3, 0, 0] } }
+        return {
+          ...common,
+          type: 'bar' as const,
+          barMaxWidth: columnWidth,
+          barGap: '20%',
+          itemStyle: { borderRadius: [3, 3, 0, 0] },
+        }
       }
       if (series.type === 'point') {
         // points only: the line between them is not drawn
-        return { ...common, type: 'line' as const, showSymbol: true, symbol: 'circle', symbolSize: 8 * scale, lineStyle: { width: 0, opacity: 0 } }
+        return {
+          ...common,
+          type: 'line' as const,
+          showSymbol: true,
+          symbol: 'circle',
+          symbolSize: 8 * scale,
+          lineStyle: { width: 0, opacity: 0 },
+        }
       }
       const points = series.addPoint === true
-      return { ...common, type: 'line' as const, showSymbol: points, symbol: 'circle', symbolSize: 6 * scale, lineStyle: { width: 2 } }
+      return {
+        ...common,
+        type: 'line' as const,
+        showSymbol: points,
+        symbol: 'circle',
+        symbolSize: 6 * scale,
+        lineStyle: { width: 2 },
+      }
     }),
   }
   // more categories than fit: the rest are reached by panning (no scroll bar), zoom locked
@@ -248,14 +334,22 @@ export function mixChartOption(record: MixChartData, scale = 1, size: ChartSize 
 
 /** Mark lines of the first series: `extra.markLine.data` entries with a `value` and an optional `lineColor`. */
 function markLine(setting: unknown): { markLine?: MarkLineComponentOption } {
-  const lines = isRecordLike(setting) ? list<{ value?: unknown; lineColor?: unknown }>(setting.data).filter((l) => isNumber(l.value)) : []
+  const lines = isRecordLike(setting)
+    ? list<{ value?: unknown; lineColor?: unknown }>(setting.data).filter((l) => isNumber(l.value))
+    : []
   if (!lines.length) return {}
   return {
     markLine: {
       silent: true,
       symbol: 'none',
       label: { show: false },
-      data: lines.map((l) => ({ yAxis: l.value as number, lineStyle: { color: typeof l.lineColor === 'string' ? l.lineColor : '#de4a42', type: 'dashed' as const } })),
+      data: lines.map((l) => ({
+        yAxis: l.value as number,
+        lineStyle: {
+          color: typeof l.lineColor === 'string' ? l.lineColor : '#de4a42',
+          type: 'dashed' as const,
+        },
+      })),
     },
   }
 }
@@ -278,7 +372,12 @@ export function unavailable(departments: readonly PieSlice[]): PieSlice[] {
 }
 
 /** The first pie of the redemption widget until the year's amounts are published. */
-export const unpublishedYear: Readonly<PieSlice> = Object.freeze({ name: '2020年企业政策兑现 (暂无)', data: 0, num: '0', color: '#c5c5c5' })
+export const unpublishedYear: Readonly<PieSlice> = Object.freeze({
+  name: '2020年企业政策兑现 (暂无)',
+  data: 0,
+  num: '0',
+  color: '#c5c5c5',
+})
 
 /** Padding (top, right, bottom, left) of each pie canvas, in pixels. */
 const piePadding: Record<PieCanvas, [number, number, number, number]> = {
@@ -342,16 +441,24 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
   const total = slices.reduce((sum, slice) => sum + (isNumber(slice.data) ? slice.data : 0), 0)
   const labelled = total > 0
   // a legend item: its dot, the gap after it, its text and the space before the next item
-  const itemWidths = slices.map((slice) => 10 * s + 4 * s + textWidth(slice.name, fontSize) + 10 * s)
+  const itemWidths = slices.map(
+    (slice) => 10 * s + 4 * s + textWidth(slice.name, fontSize) + 10 * s,
+  )
   const plotHeight = height - top - bottom
-  const side = slices.length > 4 && slices.length * lineHeight + 10 <= plotHeight && Math.max(...itemWidths) + 10 <= width * 0.42
+  const side =
+    slices.length > 4 &&
+    slices.length * lineHeight + 10 <= plotHeight &&
+    Math.max(...itemWidths) + 10 <= width * 0.42
   const legendHeight = side ? 0 : legendRows(itemWidths, width - 10) * lineHeight + 10
   const boxHeight = Math.max(40, plotHeight - legendHeight)
   // outside labels need room beside the pie: their line and a figure such as "26.3%"
   const labelRoom = labelled ? 21 * s + textWidth('26.3%', fontSize) + 2 : 0
   const across = side ? width * 0.66 : width
   // a pie does not grow with the text: only its labels and legend do
-  const radius = Math.max(24, Math.min(86, boxHeight / 2 - (labelled ? 14 * s : 6), across / 2 - labelRoom))
+  const radius = Math.max(
+    24,
+    Math.min(86, boxHeight / 2 - (labelled ? 14 * s : 6), across / 2 - labelRoom),
+  )
   return {
     backgroundColor: '#FFFFFF',
     color: palette,
@@ -364,10 +471,18 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
       itemWidth: 10 * s,
       itemHeight: 10 * s,
       icon: 'circle',
-      ...(side ? { orient: 'vertical' as const, right: 0, top: 'middle' } : { orient: 'horizontal' as const, left: 'center', bottom: 0 }),
+      ...(side
+        ? { orient: 'vertical' as const, right: 0, top: 'middle' }
+        : { orient: 'horizontal' as const, left: 'center', bottom: 0 }),
       textStyle: { fontSize, lineHeight, color: textColour, padding: [0, 10 * s, 0, 4 * s] },
     },
-    tooltip: { ...tooltipLook, trigger: 'item', triggerOn: 'mousemove', textStyle: { fontSize: 12 * s, color: '#fff' }, formatter: (item: unknown) => look.tooltip(item as TipItem) },
+    tooltip: {
+      ...tooltipLook,
+      trigger: 'item',
+      triggerOn: 'mousemove',
+      textStyle: { fontSize: 12 * s, color: '#fff' },
+      formatter: (item: unknown) => look.tooltip(item as TipItem),
+    },
     series: [
       {
         type: 'pie',
@@ -387,7 +502,11 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
         },
         labelLine: { show: labelled, length: 15 * s, length2: 6 * s },
         emphasis: { scaleSize: 4 },
-        data: slices.map((slice) => ({ ...slice, value: isNumber(slice.data) ? slice.data : 0, ...(slice.color ? { itemStyle: { color: slice.color } } : {}) })),
+        data: slices.map((slice) => ({
+          ...slice,
+          value: isNumber(slice.data) ? slice.data : 0,
+          ...(slice.color ? { itemStyle: { color: slice.color } } : {}),
+        })),
       },
     ],
   }
@@ -397,12 +516,26 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
 const pieSize: ChartSize = { width: 340, height: 240 }
 
 /** The two pies of the redemption widget. */
-export function redemptionPieOption(canvas: PieCanvas, slices: readonly PieSlice[], scale = 1, size: ChartSize = pieSize): ChartOption {
-  return pieOption(slices, { padding: piePadding[canvas], tooltip: (item) => pieTooltip(canvas, item), scale, size })
+export function redemptionPieOption(
+  canvas: PieCanvas,
+  slices: readonly PieSlice[],
+  scale = 1,
+  size: ChartSize = pieSize,
+): ChartOption {
+  return pieOption(slices, {
+    padding: piePadding[canvas],
+    tooltip: (item) => pieTooltip(canvas, item),
+    scale,
+    size,
+  })
 }
 
 /** The department pie of the redemption screen. */
-export function departmentPieOption(slices: readonly PieSlice[], scale = 1, size: ChartSize = { width: 340, height: 230 }): ChartOption {
+export function departmentPieOption(
+  slices: readonly PieSlice[],
+  scale = 1,
+  size: ChartSize = { width: 340, height: 230 },
+): ChartOption {
   return pieOption(slices, { padding: [15, 0, 15, 0], tooltip: departmentTooltip, scale, size })
 }
 
@@ -424,7 +557,12 @@ export function columnTooltip(items: TipItem | TipItem[]): string {
 }
 
 /** The redemption screen's column chart: legend hidden, data labels on, columns 20 px wide, no vertical grid lines. */
-export function redemptionColumnOption(categories: readonly string[], values: readonly ({ value: number } | number)[], scale = 1, size: ChartSize = { width: 320, height: 210 }): ChartOption {
+export function redemptionColumnOption(
+  categories: readonly string[],
+  values: readonly ({ value: number } | number)[],
+  scale = 1,
+  size: ChartSize = { width: 320, height: 210 },
+): ChartOption {
   const fontSize = 11 * scale
   return {
     backgroundColor: '#fffbff',
@@ -447,10 +585,20 @@ export function redemptionColumnOption(categories: readonly string[], values: re
       data: [...categories],
       axisLine: { lineStyle: { color: axisColour } },
       axisTick: { show: false },
-      axisLabel: { fontSize, color: textColour, interval: 0, width: categoryWidth(size.width - 10 - 30 * scale, categories.length), overflow: 'break' },
+      axisLabel: {
+        fontSize,
+        color: textColour,
+        interval: 0,
+        width: categoryWidth(size.width - 10 - 30 * scale, categories.length),
+        overflow: 'break',
+      },
       splitLine: { show: false },
     },
-    yAxis: { type: 'value', axisLabel: { fontSize, color: textColour }, splitLine: { lineStyle: { color: '#eef0f3', type: 'dashed' } } },
+    yAxis: {
+      type: 'value',
+      axisLabel: { fontSize, color: textColour },
+      splitLine: { lineStyle: { color: '#eef0f3', type: 'dashed' } },
+    },
     series: [
       {
         type: 'bar',

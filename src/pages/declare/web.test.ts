@@ -21,24 +21,36 @@ describe('single-sign-on page', () => {
   it.each([
     [
       'the portal client settings',
-      { clientId: 'hcmy-clxq-app', notifyUrl: 'https://portal.example.gov/cb?from=app&x=1', code: 'code' },
+      {
+        clientId: 'hcmy-clxq-app',
+        notifyUrl: 'https://portal.example.gov/cb?from=app&x=1',
+        code: 'code',
+      },
       '?client_id=hcmy-clxq-app&response_type=code&redirect_uri=https%3A%2F%2Fportal.example.gov%2Fcb%3Ffrom%3Dapp%26x%3D1',
     ],
     ['no settings stored', undefined, '?client_id=&response_type=code&redirect_uri='],
     ['settings that are not a record', 'broken', '?client_id=&response_type=code&redirect_uri='],
-  ])('with %s shows the address with the OAuth parameters in a sandboxed frame', async (_, clientInfo, appended) => {
-    if (clientInfo !== undefined) setStorage(StoreKey.clientInfo, clientInfo)
-    const wrapper = await openWeb(authorize)
-    const frame = wrapper.find('iframe')
-    expect(frame.attributes('src')).toBe(authorize + appended)
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups')
-    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
-  })
+  ])(
+    'with %s shows the address with the OAuth parameters in a sandboxed frame',
+    async (_, clientInfo, appended) => {
+      if (clientInfo !== undefined) setStorage(StoreKey.clientInfo, clientInfo)
+      const wrapper = await openWeb(authorize)
+      const frame = wrapper.find('iframe')
+      expect(frame.attributes('src')).toBe(authorize + appended)
+      expect(frame.attributes('sandbox')).toBe(
+        'allow-scripts allow-forms allow-same-origin allow-popups',
+      )
+      expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+    },
+  )
 
-  it.each([config.portalHome + '?record=istrue', config.portalCity + '?regionCode=451100000000'])('shows the portal too: %s', async (url) => {
-    const wrapper = await openWeb(url)
-    expect(wrapper.find('iframe').attributes('src')).toMatch(/^http/)
-  })
+  it.each([config.portalHome + '?record=istrue', config.portalCity + '?regionCode=451100000000'])(
+    'shows the portal too: %s',
+    async (url) => {
+      const wrapper = await openWeb(url)
+      expect(wrapper.find('iframe').attributes('src')).toMatch(/^http/)
+    },
+  )
 
   it.each([
     'javascript:alert(1)',
@@ -69,7 +81,12 @@ describe('the logout address', () => {
   it('is requested in the frame, and the page goes back once it has loaded', async () => {
     const wrapper = await openLogout()
     const frame = wrapper.find('iframe')
-    expect(frame.attributes('src')).toBe(config.ssoLogout + '?logout_hint=' + 'ab'.repeat(32) + '&client_id=&response_type=code&redirect_uri=')
+    expect(frame.attributes('src')).toBe(
+      config.ssoLogout +
+        '?logout_hint=' +
+        'ab'.repeat(32) +
+        '&client_id=&response_type=code&redirect_uri=',
+    )
     expect(wrapper.find('[role="status"]').text()).toContain('正在退出统一身份认证')
     expect(stack()).toEqual(['pages/myself/myCollect', 'pages/declare/web'])
     await frame.trigger('load')
@@ -91,7 +108,11 @@ describe('the logout address', () => {
     navigateTo('/pages/myself/protocol')
     await settle()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(stack()).toEqual(['pages/myself/myCollect', 'pages/declare/web', 'pages/myself/protocol'])
+    expect(stack()).toEqual([
+      'pages/myself/myCollect',
+      'pages/declare/web',
+      'pages/myself/protocol',
+    ])
   })
 
   it('other addresses of the server stay open', async () => {

@@ -16,12 +16,20 @@ const config = {
   ],
 }
 
-const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `政策${from + i}`, create_time: '2026-05-0' + ((i % 9) + 1) }))
+const rows = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `政策${from + i}`,
+    create_time: '2026-05-0' + ((i % 9) + 1),
+  }))
 const page = (count: number, from = 1) => ({ code: 1, content: rows(count, from) })
 
-const titles = (wrapper: VueWrapper) => wrapper.findAll('.originals__row .item-card__title').map((t) => t.text())
-const footer = (wrapper: VueWrapper) => (wrapper.find('.load-more').exists() ? wrapper.find('.load-more').text() : null)
-const tab = (wrapper: VueWrapper, name: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!
+const titles = (wrapper: VueWrapper) =>
+  wrapper.findAll('.originals__row .item-card__title').map((t) => t.text())
+const footer = (wrapper: VueWrapper) =>
+  wrapper.find('.load-more').exists() ? wrapper.find('.load-more').text() : null
+const tab = (wrapper: VueWrapper, name: string) =>
+  wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!
 const lastList = () => fieldsOf(sent(fake, 'policy/get_text').at(-1)!)
 
 async function open(table: Record<string, unknown> = {}) {
@@ -42,7 +50,11 @@ describe('the originals footer', () => {
   })
 
   it('counts the rows held: a second page of 3 after 9 ends the list; the end does not stop paging', async () => {
-    answer(fake, { 'index/get_config': config, 'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) => (fieldsOf(r).page === '1' ? page(9) : page(3, 10)) })
+    answer(fake, {
+      'index/get_config': config,
+      'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) =>
+        fieldsOf(r).page === '1' ? page(9) : page(3, 10),
+    })
     const { wrapper, instance } = await openPage('pages/index/allpolicy')
     firePageEvent(instance, 'reachBottom')
     await settle()
@@ -58,7 +70,10 @@ describe('the originals footer', () => {
   })
 
   it('an answer with another code changes nothing', async () => {
-    const { wrapper, instance } = await open({ 'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) => (fieldsOf(r).page === '1' ? page(10) : { code: 0, content: rows(5, 50) }) })
+    const { wrapper, instance } = await open({
+      'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) =>
+        fieldsOf(r).page === '1' ? page(10) : { code: 0, content: rows(5, 50) },
+    })
     firePageEvent(instance, 'reachBottom')
     await settle()
     expect(titles(wrapper)).toHaveLength(10)
@@ -71,9 +86,21 @@ describe('what each selection sends', () => {
     const { wrapper } = await open()
     const steps: [string, () => Promise<unknown>, Record<string, string> | null][] = [
       ['load', async () => undefined, { type: '1', area: '', industry: '', page: '1' }],
-      ['区域政策', () => tab(wrapper, '区域政策').trigger('click'), { type: '2', area: '国家', industry: '', page: '1' }],
-      ['临澜市', () => tab(wrapper, '临澜市').trigger('click'), { type: '2', area: '临澜市', industry: '', page: '1' }],
-      ['最新政策', () => tab(wrapper, '最新政策').trigger('click'), { type: '1', area: '', industry: '', page: '1' }],
+      [
+        '区域政策',
+        () => tab(wrapper, '区域政策').trigger('click'),
+        { type: '2', area: '国家', industry: '', page: '1' },
+      ],
+      [
+        '临澜市',
+        () => tab(wrapper, '临澜市').trigger('click'),
+        { type: '2', area: '临澜市', industry: '', page: '1' },
+      ],
+      [
+        '最新政策',
+        () => tab(wrapper, '最新政策').trigger('click'),
+        { type: '1', area: '', industry: '', page: '1' },
+      ],
       // by industry the grid comes first: nothing is asked until a cell is chosen
       ['行业政策', () => tab(wrapper, '行业政策').trigger('click'), null],
       [
@@ -85,7 +112,11 @@ describe('what each selection sends', () => {
             .trigger('click'),
         { type: '3', area: '', industry: '工业', page: '1' },
       ],
-      ['区域政策 again', () => tab(wrapper, '区域政策').trigger('click'), { type: '2', area: '国家', industry: '', page: '1' }],
+      [
+        '区域政策 again',
+        () => tab(wrapper, '区域政策').trigger('click'),
+        { type: '2', area: '国家', industry: '', page: '1' },
+      ],
     ]
     for (const [step, act, fields] of steps) {
       const before = sent(fake, 'policy/get_text').length
@@ -102,7 +133,10 @@ describe('what each selection sends', () => {
     const { wrapper } = await open()
     await tab(wrapper, '行业政策').trigger('click')
     await settle()
-    expect(wrapper.findAll('.originals__cell').map((c) => c.text().replace(/\s+/g, ''))).toEqual(['工工业21条相关政策', '大大数据业13条相关政策'])
+    expect(wrapper.findAll('.originals__cell').map((c) => c.text().replace(/\s+/g, ''))).toEqual([
+      '工工业21条相关政策',
+      '大大数据业13条相关政策',
+    ])
     expect(wrapper.find('.originals__cell-count').text()).toBe('21 条相关政策')
     expect(wrapper.find('.originals__brand').text()).toBe('澄岚星桥')
     expect(titles(wrapper)).toEqual([])
@@ -130,9 +164,15 @@ describe('what each selection sends', () => {
 
 describe('late and lost answers', () => {
   it('a tab change mid-request drops the answer of the earlier selection', async () => {
-    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) => page(10, fieldsOf(r).area === '临澜市' ? 200 : 100) }, [
-      'policy/get_text',
-    ])
+    const waiting = holdAnswers(
+      fake,
+      {
+        'index/get_config': config,
+        'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) =>
+          page(10, fieldsOf(r).area === '临澜市' ? 200 : 100),
+      },
+      ['policy/get_text'],
+    )
     const { wrapper } = await openPage('pages/index/allpolicy')
     await waiting[0].release()
     await tab(wrapper, '区域政策').trigger('click')
@@ -140,7 +180,10 @@ describe('late and lost answers', () => {
     await tab(wrapper, '临澜市').trigger('click')
     await settle()
     const [national, city] = waiting
-    expect([fieldsOf(national.request).area, fieldsOf(city.request).area]).toEqual(['国家', '临澜市'])
+    expect([fieldsOf(national.request).area, fieldsOf(city.request).area]).toEqual([
+      '国家',
+      '临澜市',
+    ])
     await city.release()
     await national.release()
     expect(titles(wrapper)[0]).toBe('政策200')
@@ -148,7 +191,9 @@ describe('late and lost answers', () => {
   })
 
   it('the reference lists of an earlier top tab are dropped', async () => {
-    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': page(10) }, ['index/get_config'])
+    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': page(10) }, [
+      'index/get_config',
+    ])
     const { wrapper } = await openPage('pages/index/allpolicy')
     await waiting[0].release()
     await tab(wrapper, '区域政策').trigger('click')
@@ -161,7 +206,15 @@ describe('late and lost answers', () => {
   })
 
   it('holds one page request at a time and asks again for a page lost in transport', async () => {
-    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) => page(10, Number(fieldsOf(r).page) * 100) }, ['policy/get_text'])
+    const waiting = holdAnswers(
+      fake,
+      {
+        'index/get_config': config,
+        'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) =>
+          page(10, Number(fieldsOf(r).page) * 100),
+      },
+      ['policy/get_text'],
+    )
     const { wrapper, instance } = await openPage('pages/index/allpolicy')
     await waiting[0].release()
     firePageEvent(instance, 'reachBottom')
@@ -185,7 +238,9 @@ describe('rows', () => {
     expect(nav.stack.at(-1)!.entry.path).toBe('pages/search/parse')
     expect(nav.stack.at(-1)!.query).toEqual({ id: '42' })
     await settle()
-    expect(wrapper.findAll('.originals__row').map((r) => r.classes('originals__row--read'))).toEqual([false, true, false])
+    expect(
+      wrapper.findAll('.originals__row').map((r) => r.classes('originals__row--read')),
+    ).toEqual([false, true, false])
   })
 
   it('reference lists lost in transport: a retry runs the load step again', async () => {
@@ -202,6 +257,8 @@ describe('rows', () => {
 
 describe('malformed answers', () => {
   it('signed in, the page survives them', async () => {
-    await assertSurvivesMalformedAnswers('pages/index/allpolicy', { prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
+    await assertSurvivesMalformedAnswers('pages/index/allpolicy', {
+      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+    })
   })
 })

@@ -25,19 +25,29 @@ const texts = [
 describe('the showcase', () => {
   it('shows the banner, the title row and fifteen tiles in grid order, and asks nothing', async () => {
     const { wrapper } = await openPage('pages/index/banner_page')
-    expect(wrapper.find('.showcase__banner img').attributes('src')).toBe(config.oss + 'banner@3x.jpg')
+    expect(wrapper.find('.showcase__banner img').attributes('src')).toBe(
+      config.oss + 'banner@3x.jpg',
+    )
     expect(wrapper.find('h2').text()).toBe('社会经济')
-    expect(wrapper.findAll('h2 img').map((img) => img.attributes('src'))).toEqual([config.oss + 'top_title.png', config.oss + 'top_title.png'])
+    expect(wrapper.findAll('h2 img').map((img) => img.attributes('src'))).toEqual([
+      config.oss + 'top_title.png',
+      config.oss + 'top_title.png',
+    ])
     const tiles = wrapper.findAll('.showcase__tile')
     expect(tiles.map((t) => t.text())).toEqual(texts)
-    expect(tiles.map((t) => t.find('img').attributes('src'))).toEqual(texts.map((_, k) => `${config.oss}banner_list_${k + 1}@3x.png`))
+    expect(tiles.map((t) => t.find('img').attributes('src'))).toEqual(
+      texts.map((_, k) => `${config.oss}banner_list_${k + 1}@3x.png`),
+    )
     expect(fake.requests).toHaveLength(0)
   })
 
   it('opens 779 to 793 from the tiles and 794 from the banner', async () => {
     const { wrapper } = await openPage('pages/index/banner_page')
     const opened: string[] = []
-    for (const target of [...wrapper.findAll('.showcase__tile'), wrapper.find('.showcase__banner')]) {
+    for (const target of [
+      ...wrapper.findAll('.showcase__tile'),
+      wrapper.find('.showcase__banner'),
+    ]) {
       await target.trigger('click')
       await settle()
       const top = nav.stack.at(-1)!

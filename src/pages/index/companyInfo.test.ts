@@ -10,8 +10,17 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const suggestion = (id: number, qymc: string) => ({ id, qymc, hymc_: '工业', hymc: '通用设备制造业', nsrsbh: '91451102MA5073105X' })
-const register = [suggestion(80001, '临澜星桥电子科技有限公司'), suggestion(80002, '临澜澄岚精密机械制造有限公司')]
+const suggestion = (id: number, qymc: string) => ({
+  id,
+  qymc,
+  hymc_: '工业',
+  hymc: '通用设备制造业',
+  nsrsbh: '91451102MA5073105X',
+})
+const register = [
+  suggestion(80001, '临澜星桥电子科技有限公司'),
+  suggestion(80002, '临澜澄岚精密机械制造有限公司'),
+]
 
 async function open(answers: Record<string, unknown> = {}) {
   setStorage(StoreKey.uid, 10001)
@@ -65,7 +74,10 @@ describe('suggestions', () => {
         new Promise((resolve) => {
           const name = fieldsOf(request).name
           const content = name === '临' ? register : [register[0]]
-          pending.push({ name, release: () => resolve({ ok: true, status: 200, text: JSON.stringify({ content }) }) })
+          pending.push({
+            name,
+            release: () => resolve({ ok: true, status: 200, text: JSON.stringify({ content }) }),
+          })
         }),
     )
     setStorage(StoreKey.uid, 1)
@@ -86,9 +98,13 @@ describe('picking', () => {
     const wrapper = await open({ 'company/search_company': { content: register } })
     await type(wrapper, '临澜')
     await wrapper.findAll('.pick__option')[1].trigger('click')
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('临澜澄岚精密机械制造有限公司')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(
+      '临澜澄岚精密机械制造有限公司',
+    )
     expect(options(wrapper)).toEqual([])
-    expect(wrapper.find('.pick__details').text().replace(/\s+/g, '')).toBe('行业：通用设备制造业企业类型：工业社会统一信用代码：91451102MA5073105X')
+    expect(wrapper.find('.pick__details').text().replace(/\s+/g, '')).toBe(
+      '行业：通用设备制造业企业类型：工业社会统一信用代码：91451102MA5073105X',
+    )
     await type(wrapper, '临澜澄')
     expect(lookups()).toEqual(['临澜'])
     await vi.advanceTimersByTimeAsync(2000)
@@ -98,12 +114,17 @@ describe('picking', () => {
 
   it('a pick sends its id; success shows the message for two seconds and goes back 500 ms later', async () => {
     vi.useFakeTimers()
-    const wrapper = await open({ 'company/search_company': { content: register }, 'company/add_company': { code: 0, message: '企业认证成功' } })
+    const wrapper = await open({
+      'company/search_company': { content: register },
+      'company/add_company': { code: 0, message: '企业认证成功' },
+    })
     await type(wrapper, '星桥')
     await wrapper.findAll('.pick__option')[0].trigger('click')
     await wrapper.find('.pick__submit').trigger('click')
     await settle()
-    expect(sent(fake, 'company/add_company').map(fieldsOf)).toEqual([{ uid: '10001', cid: '80001' }])
+    expect(sent(fake, 'company/add_company').map(fieldsOf)).toEqual([
+      { uid: '10001', cid: '80001' },
+    ])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '企业认证成功', duration: 2000 })
     await vi.advanceTimersByTimeAsync(500)
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/myself/fillInfo'])
@@ -111,7 +132,10 @@ describe('picking', () => {
 
   it('typing after a pick clears the id while the details still show; a refusal leads to the form with the name', async () => {
     vi.useFakeTimers()
-    const wrapper = await open({ 'company/search_company': { content: register }, 'company/add_company': { code: 1, message: '未找到该企业' } })
+    const wrapper = await open({
+      'company/search_company': { content: register },
+      'company/add_company': { code: 1, message: '未找到该企业' },
+    })
     await type(wrapper, '星桥')
     await wrapper.findAll('.pick__option')[0].trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
@@ -120,7 +144,10 @@ describe('picking', () => {
     await wrapper.find('.pick__submit').trigger('click')
     await settle()
     expect(fieldsOf(sent(fake, 'company/add_company')[0])).toEqual({ uid: '10001', cid: '' })
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '未搜索到企业，请完善企业信息', duration: 2000 })
+    expect(fake.toasts.at(-1)).toMatchObject({
+      title: '未搜索到企业，请完善企业信息',
+      duration: 2000,
+    })
     await vi.advanceTimersByTimeAsync(500)
     expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([
       ['pages/myself/fillInfo', {}],
@@ -133,13 +160,18 @@ describe('picking', () => {
     const wrapper = await open()
     await wrapper.find('.pick__submit').trigger('click')
     await settle()
-    expect(fake.toasts).toEqual([{ title: '请完善企业信息', icon: 'none', duration: 1000, position: 'bottom' }])
+    expect(fake.toasts).toEqual([
+      { title: '请完善企业信息', icon: 'none', duration: 1000, position: 'bottom' },
+    ])
     expect(sent(fake, 'company/add_company')).toEqual([])
   })
 
   it('its timers end with the page', async () => {
     vi.useFakeTimers()
-    const wrapper = await open({ 'company/search_company': { content: register }, 'company/add_company': { code: 1 } })
+    const wrapper = await open({
+      'company/search_company': { content: register },
+      'company/add_company': { code: 1 },
+    })
     await type(wrapper, '星桥')
     await wrapper.findAll('.pick__option')[0].trigger('click')
     await wrapper.find('.pick__submit').trigger('click')

@@ -9,8 +9,17 @@ import { config } from '@/common/config'
 import { firePageEvent, nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 
-const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ d_id: from + i, title: `解读${from + i}`, is_new: i === 0, create_time: '2026-05-01' }))
-const byPage = (sizes: number[]) => (r: HttpRequest) => ({ code: 1, content: rows(sizes[Number(fieldsOf(r).p) - 1] ?? 0, Number(fieldsOf(r).p) * 100) })
+const rows = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({
+    d_id: from + i,
+    title: `解读${from + i}`,
+    is_new: i === 0,
+    create_time: '2026-05-01',
+  }))
+const byPage = (sizes: number[]) => (r: HttpRequest) => ({
+  code: 1,
+  content: rows(sizes[Number(fieldsOf(r).p) - 1] ?? 0, Number(fieldsOf(r).p) * 100),
+})
 
 const titles = (wrapper: VueWrapper) => wrapper.findAll('.item-card__title').map((t) => t.text())
 const footer = (wrapper: VueWrapper) => wrapper.find('.load-more')
@@ -19,11 +28,15 @@ describe('the interpretation list', () => {
   it('shows the header picture and asks for page 1 with an empty key', async () => {
     answer(fake, { 'policy/all_policy': byPage([3]) })
     const { wrapper } = await openPage('pages/index/document')
-    expect(wrapper.find('.interpretations__picture').attributes('src')).toBe(config.oss + 'policy_parse.png')
+    expect(wrapper.find('.interpretations__picture').attributes('src')).toBe(
+      config.oss + 'policy_parse.png',
+    )
     expect(sent(fake, 'policy/all_policy').map(fieldsOf)).toEqual([{ key: '', p: '1' }])
     expect(titles(wrapper)).toEqual(['解读100', '解读101', '解读102'])
     // the new-mark on the first row only
-    expect(wrapper.findAll('.item-card').map((c) => c.find('.interpretations__new').exists())).toEqual([true, false, false])
+    expect(
+      wrapper.findAll('.item-card').map((c) => c.find('.interpretations__new').exists()),
+    ).toEqual([true, false, false])
   })
 
   // The end test counts the rows held before the answer: after the first page the footer is in its
@@ -32,7 +45,13 @@ describe('the interpretation list', () => {
     ['a first page of 10 (none held before it)', [10], 1, '', 'noMore'],
     ['a first page of 6', [6], 1, '', 'noMore'],
     ['an empty first page', [0], 1, null, null],
-    ['a second page after 10 (10 held before it, not fewer than 7)', [10, 10], 2, '加载中', 'loading'],
+    [
+      'a second page after 10 (10 held before it, not fewer than 7)',
+      [10, 10],
+      2,
+      '加载中',
+      'loading',
+    ],
     ['a second page after 6 (6 held before it)', [6, 10], 2, '', 'noMore'],
     ['an empty second page', [10, 0], 2, '', 'noMore'],
   ])('%s: footer %j', async (_, sizes, pages, text, status) => {
@@ -63,7 +82,9 @@ describe('the interpretation list', () => {
   })
 
   it('holds one page request at a time and asks again for a page lost in transport', async () => {
-    const waiting = holdAnswers(fake, { 'policy/all_policy': byPage([10, 10]) }, ['policy/all_policy'])
+    const waiting = holdAnswers(fake, { 'policy/all_policy': byPage([10, 10]) }, [
+      'policy/all_policy',
+    ])
     const { wrapper, instance } = await openPage('pages/index/document')
     await waiting[0].release()
     firePageEvent(instance, 'reachBottom')
@@ -89,6 +110,8 @@ describe('the interpretation list', () => {
 
 describe('malformed answers', () => {
   it('signed in, the page survives them', async () => {
-    await assertSurvivesMalformedAnswers('pages/index/document', { prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
+    await assertSurvivesMalformedAnswers('pages/index/document', {
+      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+    })
   })
 })

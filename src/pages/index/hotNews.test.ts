@@ -6,21 +6,42 @@ import { nav, navigateTo } from '@/nav/navigator'
 import { formatCreateTime } from '@/common/dates'
 
 const news = (n: number, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ id: 301 + i, title: `资讯${i + 1}`, photo: `https://files.example/news-${i + 1}.jpg`, view: 10, create_time: 1767225600 + i * 86400, ...extra }))
+  Array.from({ length: n }, (_, i) => ({
+    id: 301 + i,
+    title: `资讯${i + 1}`,
+    photo: `https://files.example/news-${i + 1}.jpg`,
+    view: 10,
+    create_time: 1767225600 + i * 86400,
+    ...extra,
+  }))
 
 async function open(body: unknown) {
   answer(fake, { 'article/get_home_news': body })
   return (await openPage('pages/index/hotNews')).wrapper
 }
 
-const dates = (wrapper: VueWrapper) => wrapper.findAll('.hot-news__row').map((row) => (row.find('.hot-news__date').exists() ? row.find('.hot-news__date').text() : null))
+const dates = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.hot-news__row')
+    .map((row) =>
+      row.find('.hot-news__date').exists() ? row.find('.hot-news__date').text() : null,
+    )
 
 describe('the hot-news list', () => {
   it('shows every item of type 2, the first included, with its picture kept whole', async () => {
     const wrapper = await open({ code: 1, content: news(6) })
     expect(sent(fake, 'article/get_home_news').map(fieldsOf)).toEqual([{ type: '2' }])
-    expect(wrapper.findAll('.hot-news__row-title').map((t) => t.text())).toEqual(['资讯1', '资讯2', '资讯3', '资讯4', '资讯5', '资讯6'])
-    expect(wrapper.find('.hot-news__photo img').attributes('src')).toBe('https://files.example/news-1.jpg')
+    expect(wrapper.findAll('.hot-news__row-title').map((t) => t.text())).toEqual([
+      '资讯1',
+      '资讯2',
+      '资讯3',
+      '资讯4',
+      '资讯5',
+      '资讯6',
+    ])
+    expect(wrapper.find('.hot-news__photo img').attributes('src')).toBe(
+      'https://files.example/news-1.jpg',
+    )
   })
 
   it.each([
@@ -39,10 +60,16 @@ describe('the hot-news list', () => {
   it('opens a row in the news detail, and searches the news', async () => {
     const wrapper = await open({ content: news(2) })
     await wrapper.findAll('.hot-news__row')[1].trigger('click')
-    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual(['pages/search/Information', { id: '302', sign: 'true' }])
+    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual([
+      'pages/search/Information',
+      { id: '302', sign: 'true' },
+    ])
     nav.stack.pop()
     await wrapper.find('button[aria-label="搜索"]').trigger('click')
-    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual(['pages/index/search', { style: '资讯搜索' }])
+    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual([
+      'pages/index/search',
+      { style: '资讯搜索' },
+    ])
   })
 
   it('goes back one page', async () => {

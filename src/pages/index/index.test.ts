@@ -6,7 +6,13 @@ import { nav, navigateTo, navigateBack, switchTab } from '@/nav/navigator'
 import { config } from '@/common/config'
 import { json } from '@/platform/fake'
 
-const news = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `资讯${i}`, view: 10 * i, photo: `/p/${i}.jpg` }))
+const news = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    title: `资讯${i}`,
+    view: 10 * i,
+    photo: `/p/${i}.jpg`,
+  }))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -32,13 +38,28 @@ describe('home screen', () => {
     answer(fake, { 'article/get_home_news': { code: 0, content: news(2) } })
     const { wrapper } = await openPage('pages/index/index')
     await wrapper.find('.home-news__row').trigger('click')
-    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/search/Information', { id: '101', sign: 'true' }]])
+    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([
+      ['pages/search/Information', { id: '101', sign: 'true' }],
+    ])
   })
 
   it('stores the portal client settings without the client secret; no bigdata stores nothing', async () => {
-    answer(fake, { 'index/hot_config': { bigdata: { client_id: 'cid', notify_url: 'https://n.example/cb', response_type: 'code', client_secret: 's3cret' } } })
+    answer(fake, {
+      'index/hot_config': {
+        bigdata: {
+          client_id: 'cid',
+          notify_url: 'https://n.example/cb',
+          response_type: 'code',
+          client_secret: 's3cret',
+        },
+      },
+    })
     await openPage('pages/index/index')
-    expect(getStorage(StoreKey.clientInfo)).toEqual({ clientId: 'cid', notifyUrl: 'https://n.example/cb', code: 'code' })
+    expect(getStorage(StoreKey.clientInfo)).toEqual({
+      clientId: 'cid',
+      notifyUrl: 'https://n.example/cb',
+      code: 'code',
+    })
     expect(JSON.stringify([...fake.store.values()])).not.toContain('s3cret')
   })
 
@@ -54,20 +75,29 @@ describe('home screen', () => {
     await openPage('pages/index/index')
     const report = sent(fake, 'index/is_tourist')
     expect(report).toHaveLength(1)
-    expect(fieldsOf(report[0])).toEqual({ ip: '203.0.113.7', mobile: 'Test Phone', client_id: 'fake-client-id' })
+    expect(fieldsOf(report[0])).toEqual({
+      ip: '203.0.113.7',
+      mobile: 'Test Phone',
+      client_id: 'fake-client-id',
+    })
     expect(fake.requests.some((r) => r.url === config.ipLookup)).toBe(true)
   })
 
   it.each([
     ['never answers', () => new Promise<string>(() => {})],
     ['fails', () => Promise.reject(new Error('relay down'))],
-  ])('when the push relay %s, the report goes out at the IP answer with an empty client id', async (_name, clientId) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    fake.push.clientId = clientId
-    answer(fake, { 'iplookup/json': { ip: '203.0.113.7' } })
-    await openPage('pages/index/index')
-    expect(sent(fake, 'index/is_tourist').map(fieldsOf)).toEqual([{ ip: '203.0.113.7', mobile: 'Test Phone', client_id: '' }])
-  })
+  ])(
+    'when the push relay %s, the report goes out at the IP answer with an empty client id',
+    async (_name, clientId) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      fake.push.clientId = clientId
+      answer(fake, { 'iplookup/json': { ip: '203.0.113.7' } })
+      await openPage('pages/index/index')
+      expect(sent(fake, 'index/is_tourist').map(fieldsOf)).toEqual([
+        { ip: '203.0.113.7', mobile: 'Test Phone', client_id: '' },
+      ])
+    },
+  )
 
   it.each([
     ['fails', { ok: false, error: 'offline' }],
@@ -91,13 +121,21 @@ describe('home screen', () => {
     navigateTo('/pages/search/parse?id=1')
     navigateBack()
     await settle()
-    expect(nav.tabItems[2]).toMatchObject({ text: '企业库', iconPath: 'static/tabimg/qyk@2x.png', selectedIconPath: 'static/tabimg/qyk@2x1.png' })
+    expect(nav.tabItems[2]).toMatchObject({
+      text: '企业库',
+      iconPath: 'static/tabimg/qyk@2x.png',
+      selectedIconPath: 'static/tabimg/qyk@2x1.png',
+    })
     expect(fieldsOf(sent(fake, 'company/index')[1])).toEqual({ uid: '42' })
 
     setStorage(StoreKey.gid, '')
     navigateTo('/pages/search/parse?id=1')
     navigateBack()
-    expect(nav.tabItems[2]).toMatchObject({ text: '政策库', iconPath: 'static/tabimg/KF@3x1.png', selectedIconPath: 'static/tabimg/KF@3x.png' })
+    expect(nav.tabItems[2]).toMatchObject({
+      text: '政策库',
+      iconPath: 'static/tabimg/KF@3x1.png',
+      selectedIconPath: 'static/tabimg/KF@3x.png',
+    })
   })
 
   it('the feed probe retries every 5 s with one timer, across tab changes, until an answer with code 0', async () => {
@@ -108,7 +146,11 @@ describe('home screen', () => {
     fake.respond((request) => {
       const action = new URL(request.url).pathname
       if (!online) return { ok: false, error: 'offline' }
-      return { ok: true, status: 200, text: JSON.stringify({ code: action.endsWith('article/index') ? probeCode : 0 }) }
+      return {
+        ok: true,
+        status: 200,
+        text: JSON.stringify({ code: action.endsWith('article/index') ? probeCode : 0 }),
+      }
     })
     await openPage('pages/index/index')
     const probes = () => sent(fake, 'article/index').length
@@ -139,8 +181,18 @@ describe('home screen', () => {
     ['carousel picture', '.home-carousel__item', 'pages/index/banner_page', {}],
     ['"政策申报" shortcut', '.home-shortcuts__item:nth-child(3)', 'pages/declare/declare', {}],
     ['"政策原文" shortcut', '.home-shortcuts__item:nth-child(1)', 'pages/index/allpolicy', {}],
-    ['second topic tile', '.home-topics__tile:nth-child(2)', 'pages/index/special_list', { type: '2' }],
-    ['fourth channel tile', '.home-channels__tile:nth-child(4)', 'pages/index/indexList', { id: '4' }],
+    [
+      'second topic tile',
+      '.home-topics__tile:nth-child(2)',
+      'pages/index/special_list',
+      { type: '2' },
+    ],
+    [
+      'fourth channel tile',
+      '.home-channels__tile:nth-child(4)',
+      'pages/index/indexList',
+      { id: '4' },
+    ],
     ['"查看更多 >>"', '.section-title__more', 'pages/index/hotNews', {}],
   ])('the %s opens its page', async (_name, selector, path, query) => {
     answer(fake, {})
@@ -166,9 +218,17 @@ describe('warm start', () => {
       return json({ code: 0, content: news(5).reverse() })
     })
     const second = await openPage('pages/index/index')
-    expect(second.wrapper.findAll('.home-news__title').map((t) => t.text())).toEqual(['资讯1', '资讯2', '资讯3'])
+    expect(second.wrapper.findAll('.home-news__title').map((t) => t.text())).toEqual([
+      '资讯1',
+      '资讯2',
+      '资讯3',
+    ])
     release()
     await settle()
-    expect(second.wrapper.findAll('.home-news__title').map((t) => t.text())).toEqual(['资讯3', '资讯2', '资讯1'])
+    expect(second.wrapper.findAll('.home-news__title').map((t) => t.text())).toEqual([
+      '资讯3',
+      '资讯2',
+      '资讯1',
+    ])
   })
 })

@@ -8,7 +8,13 @@ import type { HttpRequest } from '@/platform'
 import { json } from '@/platform/fake'
 
 const rows = (from: number, n: number, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `通知${from + i}`, create_time: '2026-12-0' + ((i % 9) + 1), url: '', ...extra }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `通知${from + i}`,
+    create_time: '2026-12-0' + ((i % 9) + 1),
+    url: '',
+    ...extra,
+  }))
 
 function answerPages(page: (p: number) => unknown) {
   answer(fake, { 'article/get_list': (r: HttpRequest) => page(Number(fieldsOf(r).p)) })
@@ -16,7 +22,9 @@ function answerPages(page: (p: number) => unknown) {
 
 /** The classes of a row's parts, top to bottom, without the shared card classes. */
 function parts(wrapper: VueWrapper): string[] {
-  return [...wrapper.find('.channel__row').element.children].map((part) => [...part.classList].find((c) => c.startsWith('channel__'))!)
+  return [...wrapper.find('.channel__row').element.children].map((part) =>
+    [...part.classList].find((c) => c.startsWith('channel__'))!,
+  )
 }
 
 const titles = (wrapper: VueWrapper) => wrapper.findAll('.channel__row-title').map((t) => t.text())
@@ -28,17 +36,20 @@ describe('a notice channel', () => {
     ['2', '公示公告', ['channel__row-date', 'channel__row-title', 'channel__row-foot']],
     ['3', '申报通知', ['channel__row-date', 'channel__row-title', 'channel__row-foot']],
     ['4', '政策文件', ['channel__row-title', 'channel__row-date']],
-  ])('%s is "%s", asked for page 1 of the whole region, its rows laid out in their order', async (id, title, order) => {
-    answerPages(() => ({ code: 0, content: rows(1, 2, { notice_status: '申报中' }) }))
-    const { wrapper } = await openPage('pages/index/indexList', 'id=' + id)
-    expect(fieldsOf(sent(fake, 'article/get_list')[0])).toEqual({ p: '1', id, region: '0' })
-    expect(wrapper.find('h1').text()).toBe(title)
-    expect(parts(wrapper)).toEqual(order)
-    expect(wrapper.find('.channel__row-date').text()).toBe('2026-12-01')
-    const foot = wrapper.find('.channel__row-foot')
-    if (foot.exists()) expect(foot.find('.channel__more').text()).toBe('查看详情 >')
-    expect(wrapper.find('.channel__badge').exists()).toBe(id === '3')
-  })
+  ])(
+    '%s is "%s", asked for page 1 of the whole region, its rows laid out in their order',
+    async (id, title, order) => {
+      answerPages(() => ({ code: 0, content: rows(1, 2, { notice_status: '申报中' }) }))
+      const { wrapper } = await openPage('pages/index/indexList', 'id=' + id)
+      expect(fieldsOf(sent(fake, 'article/get_list')[0])).toEqual({ p: '1', id, region: '0' })
+      expect(wrapper.find('h1').text()).toBe(title)
+      expect(parts(wrapper)).toEqual(order)
+      expect(wrapper.find('.channel__row-date').text()).toBe('2026-12-01')
+      const foot = wrapper.find('.channel__row-foot')
+      if (foot.exists()) expect(foot.find('.channel__more').text()).toBe('查看详情 >')
+      expect(wrapper.find('.channel__badge').exists()).toBe(id === '3')
+    },
+  )
 
   it.each([
     ['申报中', '申报中', true],
@@ -46,14 +57,17 @@ describe('a notice channel', () => {
     ['审核中', '审核中', false],
     [7, '7', false],
     [undefined, null, false],
-  ])('in channel 3 the status %j shows the badge %j, red only while applications are open', async (status, text, red) => {
-    answerPages(() => ({ code: 0, content: rows(1, 1, { notice_status: status }) }))
-    const { wrapper } = await openPage('pages/index/indexList', 'id=3')
-    const badge = wrapper.find('.channel__badge')
-    if (text === null) return expect(badge.exists()).toBe(false)
-    expect(badge.text()).toBe(text)
-    expect(badge.classes().includes('channel__badge--open')).toBe(red)
-  })
+  ])(
+    'in channel 3 the status %j shows the badge %j, red only while applications are open',
+    async (status, text, red) => {
+      answerPages(() => ({ code: 0, content: rows(1, 1, { notice_status: status }) }))
+      const { wrapper } = await openPage('pages/index/indexList', 'id=3')
+      const badge = wrapper.find('.channel__badge')
+      if (text === null) return expect(badge.exists()).toBe(false)
+      expect(badge.text()).toBe(text)
+      expect(badge.classes().includes('channel__badge--open')).toBe(red)
+    },
+  )
 
   it.each(['0', '5', 'abc', ''])('numbered %j shows no rows and asks nothing', async (id) => {
     const { wrapper, instance } = await openPage('pages/index/indexList', 'id=' + id)
@@ -73,7 +87,10 @@ describe('a notice channel', () => {
     expect(nav.stack.at(-1)!.entry.path).toBe('pages/webview/webview')
     expect(nav.stack.at(-1)!.query).toEqual({ url: outside })
     await plain.trigger('click')
-    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual(['pages/search/parse', { id: '9' }])
+    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual([
+      'pages/search/parse',
+      { id: '9' },
+    ])
   })
 
   it('goes back to the home tab even when opened from another tab; searches inside the channel', async () => {
@@ -82,7 +99,10 @@ describe('a notice channel', () => {
     answerPages(() => ({ code: 0, content: rows(1, 1) }))
     const first = await openPage('pages/index/indexList', 'id=2')
     await first.wrapper.find('button[aria-label="搜索公示公告"]').trigger('click')
-    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual(['pages/search/common_search', { style: '公示公告', id: '2' }])
+    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual([
+      'pages/search/common_search',
+      { style: '公示公告', id: '2' },
+    ])
     await first.wrapper.find('button[aria-label="返回首页"]').trigger('click')
     expect(nav.stack).toHaveLength(0)
     expect(nav.currentTab).toBe(0)
@@ -123,7 +143,9 @@ describe('a notice channel', () => {
     fake.respond((request) => {
       const p = Number(fieldsOf(request).p)
       if (p === 1) return json({ code: 0, content: rows(1, 10) })
-      return new Promise((resolve) => (release = () => resolve(json({ code: 0, content: rows(p * 10, 10) }))))
+      return new Promise(
+        (resolve) => (release = () => resolve(json({ code: 0, content: rows(p * 10, 10) }))),
+      )
     })
     const { wrapper, instance } = await openPage('pages/index/indexList', 'id=1')
     firePageEvent(instance, 'reachBottom')

@@ -5,7 +5,12 @@ import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { firePageEvent, nav, navigateBack } from '@/nav/navigator'
 import { json } from '@/platform/fake'
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `结果${from + i}`, create_time: '2026-01-0' + ((i % 9) + 1) }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `结果${from + i}`,
+    create_time: '2026-01-0' + ((i % 9) + 1),
+  }))
 
 /** Answers `action` page by page from a list: entry k answers the k-th request. */
 function answers(action: string, list: unknown[]) {
@@ -21,7 +26,13 @@ async function reveal() {
 const titles = (wrapper: VueWrapper) => wrapper.findAll('.results-row__title').map((t) => t.text())
 const footer = (wrapper: VueWrapper) => wrapper.find('.load-more').text()
 const shown = (wrapper: VueWrapper) =>
-  wrapper.find('.results-finding').exists() ? 'finding' : wrapper.find('.results-empty').exists() ? 'empty' : wrapper.find('.results-list').exists() ? 'rows' : 'nothing'
+  wrapper.find('.results-finding').exists()
+    ? 'finding'
+    : wrapper.find('.results-empty').exists()
+      ? 'empty'
+      : wrapper.find('.results-list').exists()
+        ? 'rows'
+        : 'nothing'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,17 +43,57 @@ afterEach(() => {
 
 describe('filter results: the mode is chosen at load from the query', () => {
   it.each([
-    ['filter', 'area=临澜市&chanye=&industry=工业', 'policy/search', { area: '临澜市', chanye: '', industry: '工业', p: '1' }, '政策搜索'],
-    ['filter with nothing chosen', 'area=&chanye=&industry=', 'policy/search', { area: '', chanye: '', industry: '', p: '1' }, '政策搜索'],
-    ['filter without a query', '', 'policy/search', { area: '', chanye: '', industry: '', p: '1' }, '政策搜索'],
-    ['filter with an empty key', 'key=&area=国家', 'policy/search', { area: '国家', chanye: '', industry: '', p: '1' }, '政策搜索'],
+    [
+      'filter',
+      'area=临澜市&chanye=&industry=工业',
+      'policy/search',
+      { area: '临澜市', chanye: '', industry: '工业', p: '1' },
+      '政策搜索',
+    ],
+    [
+      'filter with nothing chosen',
+      'area=&chanye=&industry=',
+      'policy/search',
+      { area: '', chanye: '', industry: '', p: '1' },
+      '政策搜索',
+    ],
+    [
+      'filter without a query',
+      '',
+      'policy/search',
+      { area: '', chanye: '', industry: '', p: '1' },
+      '政策搜索',
+    ],
+    [
+      'filter with an empty key',
+      'key=&area=国家',
+      'policy/search',
+      { area: '国家', chanye: '', industry: '', p: '1' },
+      '政策搜索',
+    ],
     ['keyword', 'key=民营&area=国家', 'policy/serach_keyword', { key: '民营', p: '1' }, '政策搜索'],
-    ['notice, channel 1', 'id=1', 'article/search_list', { keyword: '', id: '1', p: '1' }, '重要通知'],
-    ['notice, another channel with a key', 'id=3&key=申报', 'article/search_list', { keyword: '申报', id: '3', p: '1' }, '政策搜索'],
+    [
+      'notice, channel 1',
+      'id=1',
+      'article/search_list',
+      { keyword: '', id: '1', p: '1' },
+      '重要通知',
+    ],
+    [
+      'notice, another channel with a key',
+      'id=3&key=申报',
+      'article/search_list',
+      { keyword: '申报', id: '3', p: '1' },
+      '政策搜索',
+    ],
   ])('%s sends %s with its fields and titles the page', async (_, query, action, fields, title) => {
     answer(fake, {})
     const { instance } = await openPage('pages/index/index_search', query)
-    const requests = fake.requests.map((r) => [new URL(r.url).pathname.replace('/appapi/', ''), r.method, fieldsOf(r)])
+    const requests = fake.requests.map((r) => [
+      new URL(r.url).pathname.replace('/appapi/', ''),
+      r.method,
+      fieldsOf(r),
+    ])
     expect(requests).toEqual([[action, 'GET', fields]])
     expect(instance.title).toBe(title)
   })
@@ -52,18 +103,21 @@ describe('filter mode', () => {
   it.each([
     [6, '没有更多'],
     [7, '加载中'],
-  ])('a first page of %i rows shows "正在查找中" for 1 s, then the rows and the footer "%s"', async (n, text) => {
-    answers('policy/search', [{ code: 1, content: rows(1, n) }])
-    const { wrapper } = await openPage('pages/index/index_search', 'area=&chanye=&industry=')
-    expect(shown(wrapper)).toBe('finding')
-    expect(wrapper.text()).toContain('正在查找中')
-    await vi.advanceTimersByTimeAsync(999)
-    expect(shown(wrapper)).toBe('finding')
-    await reveal()
-    expect(titles(wrapper)).toHaveLength(n)
-    expect(wrapper.find('.results-row__date').text()).toBe('发布日期:2026-01-01')
-    expect(footer(wrapper)).toBe(text)
-  })
+  ])(
+    'a first page of %i rows shows "正在查找中" for 1 s, then the rows and the footer "%s"',
+    async (n, text) => {
+      answers('policy/search', [{ code: 1, content: rows(1, n) }])
+      const { wrapper } = await openPage('pages/index/index_search', 'area=&chanye=&industry=')
+      expect(shown(wrapper)).toBe('finding')
+      expect(wrapper.text()).toContain('正在查找中')
+      await vi.advanceTimersByTimeAsync(999)
+      expect(shown(wrapper)).toBe('finding')
+      await reveal()
+      expect(titles(wrapper)).toHaveLength(n)
+      expect(wrapper.find('.results-row__date').text()).toBe('发布日期:2026-01-01')
+      expect(footer(wrapper)).toBe(text)
+    },
+  )
 
   it.each([
     ['code 0', { code: 0, content: [] }],
@@ -91,7 +145,13 @@ describe('filter mode', () => {
       call++
       if (call === 2) await new Promise<void>((resolve) => (release = resolve))
       const p = fieldsOf(r).p
-      return json(p === '1' ? { code: 1, content: rows(1, 6) } : p === '2' ? { code: 1, content: rows(7, 3) } : { code: 1, content: [] })
+      return json(
+        p === '1'
+          ? { code: 1, content: rows(1, 6) }
+          : p === '2'
+            ? { code: 1, content: rows(7, 3) }
+            : { code: 1, content: [] },
+      )
     })
     const { wrapper, instance } = await openPage('pages/index/index_search', 'industry=工业')
     await reveal()
@@ -112,7 +172,9 @@ describe('filter mode', () => {
 
     firePageEvent(instance, 'reachBottom')
     await settle()
-    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r))).toEqual([1, 2, 3, 4].map((p) => ({ area: '', chanye: '', industry: '工业', p: String(p) })))
+    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r))).toEqual(
+      [1, 2, 3, 4].map((p) => ({ area: '', chanye: '', industry: '工业', p: String(p) })),
+    )
   })
 
   it('a row opens the policy detail with its id', async () => {
@@ -120,7 +182,10 @@ describe('filter mode', () => {
     const { wrapper } = await openPage('pages/index/index_search', '')
     await reveal()
     await wrapper.findAll('.results-row')[2].trigger('click')
-    expect(nav.stack.map((p) => [p.entry.path, p.query]).at(-1)).toEqual(['pages/search/parse', { id: '43' }])
+    expect(nav.stack.map((p) => [p.entry.path, p.query]).at(-1)).toEqual([
+      'pages/search/parse',
+      { id: '43' },
+    ])
   })
 })
 
@@ -181,33 +246,36 @@ describe('paging, in both paged modes', () => {
   it.each([
     ['filter', '', 'policy/search'],
     ['keyword', 'key=民营', 'policy/serach_keyword'],
-  ])('%s mode: one page at a time; a page lost in transport is asked for again; 100,000 rows keep 500', async (_, query, action) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    let release: (() => void) | undefined
-    let call = 0
-    fake.respond(async () => {
-      call++
-      if (call === 2) {
-        await new Promise<void>((resolve) => (release = resolve))
-        return { ok: false, error: 'offline' }
-      }
-      return json({ code: 1, content: call === 1 ? rows(1, 8) : rows(9, 100_000) })
-    })
-    const { wrapper, instance } = await openPage('pages/index/index_search', query)
-    await reveal()
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom') // page 2 is still on its way
-    await settle()
-    release!()
-    await settle()
-    expect(titles(wrapper)).toHaveLength(8)
-    firePageEvent(instance, 'reachBottom')
-    await settle()
-    expect(sent(fake, action).map((r) => fieldsOf(r).p)).toEqual(['1', '2', '2'])
-    expect(titles(wrapper)).toHaveLength(508)
-    expect(warn).toHaveBeenCalledOnce()
-    warn.mockRestore()
-  })
+  ])(
+    '%s mode: one page at a time; a page lost in transport is asked for again; 100,000 rows keep 500',
+    async (_, query, action) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      let release: (() => void) | undefined
+      let call = 0
+      fake.respond(async () => {
+        call++
+        if (call === 2) {
+          await new Promise<void>((resolve) => (release = resolve))
+          return { ok: false, error: 'offline' }
+        }
+        return json({ code: 1, content: call === 1 ? rows(1, 8) : rows(9, 100_000) })
+      })
+      const { wrapper, instance } = await openPage('pages/index/index_search', query)
+      await reveal()
+      firePageEvent(instance, 'reachBottom')
+      firePageEvent(instance, 'reachBottom') // page 2 is still on its way
+      await settle()
+      release!()
+      await settle()
+      expect(titles(wrapper)).toHaveLength(8)
+      firePageEvent(instance, 'reachBottom')
+      await settle()
+      expect(sent(fake, action).map((r) => fieldsOf(r).p)).toEqual(['1', '2', '2'])
+      expect(titles(wrapper)).toHaveLength(508)
+      expect(warn).toHaveBeenCalledOnce()
+      warn.mockRestore()
+    },
+  )
 })
 
 it('the reveal timer goes with the page', async () => {

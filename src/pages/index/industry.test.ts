@@ -16,7 +16,12 @@ const config = {
     { id: 2, name: '服务业', count: 9 },
   ],
 }
-const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `政策${from + i}`, create_time: '2026-05-01' }))
+const rows = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `政策${from + i}`,
+    create_time: '2026-05-01',
+  }))
 const page = (count: number, from = 1) => ({ code: 1, content: rows(count, from) })
 
 const titles = (wrapper: VueWrapper) => wrapper.findAll('.industry__title').map((t) => t.text())
@@ -41,9 +46,13 @@ describe('the industry list', () => {
   })
 
   it('asks for page 1 at once, with empty area and industry, before the reference lists answer', async () => {
-    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': page(10) }, ['index/get_config'])
+    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': page(10) }, [
+      'index/get_config',
+    ])
     await openPage('pages/index/industry', 'type=2')
-    expect(sent(fake, 'policy/get_text').map(fieldsOf)).toEqual([{ type: '2', area: '', industry: '', p: '1' }])
+    expect(sent(fake, 'policy/get_text').map(fieldsOf)).toEqual([
+      { type: '2', area: '', industry: '', p: '1' },
+    ])
     await waiting[0].release()
   })
 
@@ -54,7 +63,9 @@ describe('the industry list', () => {
     const { wrapper } = await open('type=1', { 'policy/get_text': page(count) })
     expect(titles(wrapper)).toHaveLength(count)
     expect(wrapper.find('.load-more').text()).toBe(text)
-    expect(wrapper.find('.load-more').attributes('data-status')).toBe(count < 7 ? 'noMore' : 'loading')
+    expect(wrapper.find('.load-more').attributes('data-status')).toBe(
+      count < 7 ? 'noMore' : 'loading',
+    )
   })
 
   it.each([
@@ -72,7 +83,9 @@ describe('the industry list', () => {
   })
 
   it('pages on at every reach, whatever the footer shows', async () => {
-    const { wrapper, instance } = await open('type=1', { 'policy/get_text': (r: HttpRequest) => (fieldsOf(r).p === '1' ? page(6) : page(0)) })
+    const { wrapper, instance } = await open('type=1', {
+      'policy/get_text': (r: HttpRequest) => (fieldsOf(r).p === '1' ? page(6) : page(0)),
+    })
     firePageEvent(instance, 'reachBottom')
     await settle()
     firePageEvent(instance, 'reachBottom')
@@ -84,7 +97,14 @@ describe('the industry list', () => {
 
 describe('late and lost answers', () => {
   it('a tab change mid-request drops the answer of the earlier tab', async () => {
-    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': (r: HttpRequest) => page(8, fieldsOf(r).area === '临澜市' ? 300 : 100) }, ['policy/get_text'])
+    const waiting = holdAnswers(
+      fake,
+      {
+        'index/get_config': config,
+        'policy/get_text': (r: HttpRequest) => page(8, fieldsOf(r).area === '临澜市' ? 300 : 100),
+      },
+      ['policy/get_text'],
+    )
     const { wrapper } = await openPage('pages/index/industry', 'type=2')
     await tabs(wrapper)[0].trigger('click')
     await tabs(wrapper)[2].trigger('click')
@@ -97,7 +117,14 @@ describe('late and lost answers', () => {
   })
 
   it('holds one page request at a time and asks again for a page lost in transport', async () => {
-    const waiting = holdAnswers(fake, { 'index/get_config': config, 'policy/get_text': (r: HttpRequest) => page(10, Number(fieldsOf(r).p) * 100) }, ['policy/get_text'])
+    const waiting = holdAnswers(
+      fake,
+      {
+        'index/get_config': config,
+        'policy/get_text': (r: HttpRequest) => page(10, Number(fieldsOf(r).p) * 100),
+      },
+      ['policy/get_text'],
+    )
     const { wrapper, instance } = await openPage('pages/index/industry', 'type=1')
     await waiting[0].release()
     firePageEvent(instance, 'reachBottom')
@@ -120,12 +147,19 @@ describe('rows', () => {
     expect(nav.stack.at(-1)!.entry.path).toBe('pages/index/industryDetail')
     expect(nav.stack.at(-1)!.query).toEqual({ id: '41' })
     await settle()
-    expect(wrapper.findAll('.industry__row').map((r) => r.classes('industry__row--read'))).toEqual([true, false, false])
+    expect(wrapper.findAll('.industry__row').map((r) => r.classes('industry__row--read'))).toEqual([
+      true,
+      false,
+      false,
+    ])
   })
 })
 
 describe('malformed answers', () => {
   it('signed in, the page survives them', async () => {
-    await assertSurvivesMalformedAnswers('pages/index/industry', { query: 'type=3', prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
+    await assertSurvivesMalformedAnswers('pages/index/industry', {
+      query: 'type=3',
+      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+    })
   })
 })

@@ -9,10 +9,17 @@ import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 import { setStorage, StoreKey } from '@/common/store'
 import { nav, setAppVisible } from '@/nav/navigator'
 
-const text = (detail = '第一条 总则\n第二条 适用范围') => ({ code: 1, content: { title: '禾川自治区中小企业发展专项资金管理办法', detail } })
+const text = (detail = '第一条 总则\n第二条 适用范围') => ({
+  code: 1,
+  content: { title: '禾川自治区中小企业发展专项资金管理办法', detail },
+})
 const explained = (count: number) => ({
   code: 1,
-  content: Array.from({ length: count }, (_, i) => ({ d_id: 900 + i, title: `解读${900 + i}`, create_time: '2026-05-0' + (i + 1) })),
+  content: Array.from({ length: count }, (_, i) => ({
+    d_id: 900 + i,
+    title: `解读${900 + i}`,
+    create_time: '2026-05-0' + (i + 1),
+  })),
 })
 
 async function open(table: Record<string, unknown> = {}, query = 'id=3101') {
@@ -20,14 +27,25 @@ async function open(table: Record<string, unknown> = {}, query = 'id=3101') {
   return openPage('pages/index/industryDetail', query)
 }
 
-const tab = (wrapper: VueWrapper, name: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!
+const tab = (wrapper: VueWrapper, name: string) =>
+  wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!
 const keep = (wrapper: VueWrapper) => wrapper.find('.original__keep')
 const title = (wrapper: VueWrapper) => wrapper.find('.title-bar__title').text()
 
 describe('the original text', () => {
   it.each([
-    ['id=3101, no stored enterprise', 'id=3101', null, { id: '3101', industry: '', companyid: '0', special: '' }],
-    ['industry, special and a stored enterprise', 'id=3101&industry=工业&special=1', '66', { id: '3101', industry: '工业', companyid: '66', special: '1' }],
+    [
+      'id=3101, no stored enterprise',
+      'id=3101',
+      null,
+      { id: '3101', industry: '', companyid: '0', special: '' },
+    ],
+    [
+      'industry, special and a stored enterprise',
+      'id=3101&industry=工业&special=1',
+      '66',
+      { id: '3101', industry: '工业', companyid: '66', special: '1' },
+    ],
   ])('%s: policy/policy_text carries them', async (_, query, companyId, fields) => {
     if (companyId) setStorage(StoreKey.companyId, companyId)
     await open({}, query)
@@ -46,7 +64,11 @@ describe('the original text', () => {
   })
 
   it('the body goes through the sanitiser', async () => {
-    const { wrapper } = await open({ 'policy/policy_text': text('第一条<img src="x" onerror="alert(1)"><script>alert(2)</script>\n第二条') })
+    const { wrapper } = await open({
+      'policy/policy_text': text(
+        '第一条<img src="x" onerror="alert(1)"><script>alert(2)</script>\n第二条',
+      ),
+    })
     expect(wrapper.find('.rich-text img').attributes('onerror')).toBeUndefined()
     expect(wrapper.find('.rich-text script').exists()).toBe(false)
     expect(wrapper.findAll('.rich-text br')).toHaveLength(1)
@@ -61,7 +83,9 @@ describe('the original text', () => {
   })
 
   it('links in the body do nothing', async () => {
-    const { wrapper } = await open({ 'policy/policy_text': text('详见<a href="https://www.gov.cn/">中国政府网</a>') })
+    const { wrapper } = await open({
+      'policy/policy_text': text('详见<a href="https://www.gov.cn/">中国政府网</a>'),
+    })
     await wrapper.find('.rich-text a').trigger('click')
     expect(fake.openedOutside).toEqual([])
   })
@@ -76,13 +100,20 @@ describe('the original text', () => {
   it.each([
     ['"大" six times', [0, 0, 0, 0, 0, 0], 30, 24, ['已经是最大了']],
     ['"小" seven times', [2, 2, 2, 2, 2, 2, 2], 8, 2, ['已经是最小了']],
-  ])('%s: headline %i px, body %i px, and the toast', async (_, presses, titleSize, bodySize, toasts) => {
-    const { wrapper } = await open()
-    for (const i of presses) await wrapper.findAll('.font-row__button')[i].trigger('click')
-    expect(wrapper.find('.original__title').attributes('style')).toContain(`calc(${titleSize} * var(--text-px))`)
-    expect(wrapper.find('.rich-text').attributes('style')).toContain(`calc(${bodySize} * var(--text-px))`)
-    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
-  })
+  ])(
+    '%s: headline %i px, body %i px, and the toast',
+    async (_, presses, titleSize, bodySize, toasts) => {
+      const { wrapper } = await open()
+      for (const i of presses) await wrapper.findAll('.font-row__button')[i].trigger('click')
+      expect(wrapper.find('.original__title').attributes('style')).toContain(
+        `calc(${titleSize} * var(--text-px))`,
+      )
+      expect(wrapper.find('.rich-text').attributes('style')).toContain(
+        `calc(${bodySize} * var(--text-px))`,
+      )
+      expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    },
+  )
 })
 
 describe('the tabs', () => {
@@ -98,7 +129,10 @@ describe('the tabs', () => {
     const [request] = sent(fake, 'policy/policy_explain')
     expect(request.method).toBe('POST')
     expect(fieldsOf(request)).toEqual({ id: '3101', industry: '', p: '1', special: 'false' })
-    expect(wrapper.findAll('.item-card').map((c) => c.text())).toEqual(['解读900发布日期: 2026-05-01', '解读901发布日期: 2026-05-02'])
+    expect(wrapper.findAll('.item-card').map((c) => c.text())).toEqual([
+      '解读900发布日期: 2026-05-01',
+      '解读901发布日期: 2026-05-02',
+    ])
 
     await wrapper.findAll('.item-card')[1].trigger('click')
     expect(nav.stack.at(-1)!.entry.path).toBe('pages/index/policyParse')
@@ -118,7 +152,11 @@ describe('the tabs', () => {
   })
 
   it('a quick 解析 → 原文 → 解析 shows the interpretations once, whichever answer comes last', async () => {
-    const waiting = holdAnswers(fake, { 'policy/policy_text': text(), 'policy/policy_explain': explained(2) }, ['policy/policy_explain'])
+    const waiting = holdAnswers(
+      fake,
+      { 'policy/policy_text': text(), 'policy/policy_explain': explained(2) },
+      ['policy/policy_explain'],
+    )
     const { wrapper } = await openPage('pages/index/industryDetail', 'id=3101')
     await tab(wrapper, '解析').trigger('click')
     await tab(wrapper, '原文').trigger('click')
@@ -150,18 +188,34 @@ describe('the star', () => {
 
   it.each([
     ['off', 'collection/add', { code: 1 }, { code: 0, message: '收藏成功' }, '已收藏', '收藏成功'],
-    ['on', 'collection/del_collection', { code: 0 }, { code: 0, message: '已取消收藏' }, '收藏', '已取消收藏'],
-  ])("signed in, a tap on a star that is %s: %s, then the answer's message", async (_, action, state, reply, label, message) => {
-    setStorage(StoreKey.uid, 7)
-    const { wrapper } = await open({ 'collection/index': state, [action]: reply })
-    await keep(wrapper).trigger('click')
-    await settle()
-    expect(keep(wrapper).text()).toBe(label)
-    expect(fake.toasts.map((t) => t.title)).toEqual([message])
-    const fields = fieldsOf(sent(fake, action)[0])
-    if (action === 'collection/add') expect(fields).toEqual({ p_id: '3101', uid: '7', name: '禾川自治区中小企业发展专项资金管理办法', type: '1' })
-    else expect(fields).toEqual({ p_id: '3101', uid: '7' })
-  })
+    [
+      'on',
+      'collection/del_collection',
+      { code: 0 },
+      { code: 0, message: '已取消收藏' },
+      '收藏',
+      '已取消收藏',
+    ],
+  ])(
+    "signed in, a tap on a star that is %s: %s, then the answer's message",
+    async (_, action, state, reply, label, message) => {
+      setStorage(StoreKey.uid, 7)
+      const { wrapper } = await open({ 'collection/index': state, [action]: reply })
+      await keep(wrapper).trigger('click')
+      await settle()
+      expect(keep(wrapper).text()).toBe(label)
+      expect(fake.toasts.map((t) => t.title)).toEqual([message])
+      const fields = fieldsOf(sent(fake, action)[0])
+      if (action === 'collection/add')
+        expect(fields).toEqual({
+          p_id: '3101',
+          uid: '7',
+          name: '禾川自治区中小企业发展专项资金管理办法',
+          type: '1',
+        })
+      else expect(fields).toEqual({ p_id: '3101', uid: '7' })
+    },
+  )
 
   it('is asked once, at load', async () => {
     setStorage(StoreKey.uid, 7)
@@ -179,7 +233,10 @@ describe('sharing', () => {
     await wrapper.find('.title-bar button[aria-label="分享"]').trigger('click')
     await wrapper.findAll('.share__target')[1].trigger('click')
     await settle()
-    expect(fake.shares[0]).toMatchObject({ title: '禾川自治区中小企业发展专项资金管理办法', path: 'pages/index/industryDetail?id=3101' })
+    expect(fake.shares[0]).toMatchObject({
+      title: '禾川自治区中小企业发展专项资金管理办法',
+      path: 'pages/index/industryDetail?id=3101',
+    })
   })
 
   it('without a share channel: the modal "获取分享通道失败"', async () => {
@@ -190,7 +247,13 @@ describe('sharing', () => {
 })
 
 describe('malformed answers', () => {
-  it.each(['id=3101', 'id=3101&special=1'])('signed in, opened with %s, the page survives them', async (query) => {
-    await assertSurvivesMalformedAnswers('pages/index/industryDetail', { query, prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
-  })
+  it.each(['id=3101', 'id=3101&special=1'])(
+    'signed in, opened with %s, the page survives them',
+    async (query) => {
+      await assertSurvivesMalformedAnswers('pages/index/industryDetail', {
+        query,
+        prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+      })
+    },
+  )
 })

@@ -7,36 +7,54 @@ import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 import { StoreKey } from '@/common/store'
 import type { HttpRequest } from '@/platform'
 
-const files = [{ downname: '附件1 专项行动任务分解表.pdf', download: 'https://files.example/m-1.pdf' }]
+const files = [
+  { downname: '附件1 专项行动任务分解表.pdf', download: 'https://files.example/m-1.pdf' },
+]
 
 /** A long text of `total` pages; page n says "第n页". */
 const pages =
   (total: number, extra: Record<string, unknown> = { is_enurl: 1, down: files }) =>
   (r: HttpRequest) => ({
     code: 0,
-    content: [{ author: '专项行动实施方案', content: `<p>第${fieldsOf(r).page}页<img src="/a.png"></p>`, totalPage: total }],
+    content: [
+      {
+        author: '专项行动实施方案',
+        content: `<p>第${fieldsOf(r).page}页<img src="/a.png"></p>`,
+        totalPage: total,
+      },
+    ],
     ...extra,
   })
 
-async function open(table: Record<string, unknown> = { 'article/get_meeting_content': pages(3) }, query = 'id=6102&industry=') {
+async function open(
+  table: Record<string, unknown> = { 'article/get_meeting_content': pages(3) },
+  query = 'id=6102&industry=',
+) {
   answer(fake, table)
   return openPage('pages/index/longoriginal', query)
 }
 
 const counter = (wrapper: VueWrapper) => wrapper.find('.long-text__count').text()
 const body = (wrapper: VueWrapper) => wrapper.find('.rich-text').text()
-const turn = (wrapper: VueWrapper, name: '上一页' | '下一页') => wrapper.findAll('.long-text__controls .long-text__turn').find((b) => b.text() === name)!
+const turn = (wrapper: VueWrapper, name: '上一页' | '下一页') =>
+  wrapper.findAll('.long-text__controls .long-text__turn').find((b) => b.text() === name)!
 
 describe('the long text', () => {
   it('asks for page 1 and shows the headline, the prepared body, the counter and the attachments', async () => {
     const { wrapper } = await open()
-    expect(sent(fake, 'article/get_meeting_content').map(fieldsOf)).toEqual([{ id: '6102', page: '1' }])
+    expect(sent(fake, 'article/get_meeting_content').map(fieldsOf)).toEqual([
+      { id: '6102', page: '1' },
+    ])
     expect(wrapper.find('.long-text__title').text()).toBe('专项行动实施方案')
     expect(body(wrapper)).toBe('第1页')
-    expect(wrapper.find('.rich-text img').attributes('style')?.replace(/\s/g, '')).toBe('max-width:100%;height:100vh')
+    expect(wrapper.find('.rich-text img').attributes('style')?.replace(/\s/g, '')).toBe(
+      'max-width:100%;height:100vh',
+    )
     expect(counter(wrapper)).toBe('1/3')
     expect(wrapper.find('.long-text__max').text()).toBe('3')
-    expect(wrapper.findAll('.attachments__file').map((f) => f.text())).toEqual(['附件1 专项行动任务分解表.pdf'])
+    expect(wrapper.findAll('.attachments__file').map((f) => f.text())).toEqual([
+      '附件1 专项行动任务分解表.pdf',
+    ])
   })
 
   it.each([
@@ -44,7 +62,9 @@ describe('the long text', () => {
     ['0', false],
     ['1', true],
   ])('is_enurl %j shows the attachments: %s', async (flag, shown) => {
-    const { wrapper } = await open({ 'article/get_meeting_content': pages(2, { is_enurl: flag, down: files }) })
+    const { wrapper } = await open({
+      'article/get_meeting_content': pages(2, { is_enurl: flag, down: files }),
+    })
     expect(wrapper.find('.attachments').exists()).toBe(shown)
   })
 
@@ -78,7 +98,9 @@ describe('the long text', () => {
     ['the later page first', [1, 0]],
     ['the earlier page first', [0, 1]],
   ])('two quick "下一页", answered %s: only the page now asked for is shown', async (_, order) => {
-    const waiting = holdAnswers(fake, { 'article/get_meeting_content': pages(3) }, ['article/get_meeting_content'])
+    const waiting = holdAnswers(fake, { 'article/get_meeting_content': pages(3) }, [
+      'article/get_meeting_content',
+    ])
     const { wrapper } = await openPage('pages/index/longoriginal', 'id=6102')
     await waiting[0].release()
     await turn(wrapper, '下一页').trigger('click')
@@ -107,7 +129,13 @@ describe('the long text', () => {
 
   it('with sign: the news body, read once; "1/" and page buttons that do nothing', async () => {
     const { wrapper } = await open(
-      { 'article/get_detail_news': { content: [{ author: '资讯标题', content: '<p>资讯正文</p>', create_time: 1767225600 }], is_enurl: 1, down: files } },
+      {
+        'article/get_detail_news': {
+          content: [{ author: '资讯标题', content: '<p>资讯正文</p>', create_time: 1767225600 }],
+          is_enurl: 1,
+          down: files,
+        },
+      },
       'id=301&sign=true',
     )
     expect(sent(fake, 'article/get_detail_news').map(fieldsOf)).toEqual([{ id: '301' }])
@@ -138,15 +166,27 @@ describe('the font buttons', () => {
     const buttons = wrapper.findAll('.font-row__button')
     expect(buttons.map((b) => b.text())).toEqual(['大', '中', '小'])
     for (const i of presses) await buttons[i].trigger('click')
-    expect(wrapper.find('.long-text__title').attributes('style')).toContain(`font-size: calc(${title} * var(--text-px))`)
-    expect(wrapper.find('.rich-text').attributes('style')).toContain(`font-size: calc(${content} * var(--text-px))`)
+    expect(wrapper.find('.long-text__title').attributes('style')).toContain(
+      `font-size: calc(${title} * var(--text-px))`,
+    )
+    expect(wrapper.find('.rich-text').attributes('style')).toContain(
+      `font-size: calc(${content} * var(--text-px))`,
+    )
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(buttons.map((b) => b.attributes('aria-pressed'))).toEqual([0, 1, 2].map((i) => String(i === presses.at(-1))))
+    expect(buttons.map((b) => b.attributes('aria-pressed'))).toEqual(
+      [0, 1, 2].map((i) => String(i === presses.at(-1))),
+    )
   })
 })
 
 describe('malformed answers', () => {
-  it.each(['id=6102', 'id=301&sign=true'])('signed in, opened with %s, the page survives them', async (query) => {
-    await assertSurvivesMalformedAnswers('pages/index/longoriginal', { query, prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
-  })
+  it.each(['id=6102', 'id=301&sign=true'])(
+    'signed in, opened with %s, the page survives them',
+    async (query) => {
+      await assertSurvivesMalformedAnswers('pages/index/longoriginal', {
+        query,
+        prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+      })
+    },
+  )
 })

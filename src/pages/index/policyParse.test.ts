@@ -23,12 +23,18 @@ const record = (extra: Record<string, unknown> = {}) => ({
   },
 })
 
-async function open(table: Record<string, unknown> = { 'policy/policy_detail': record() }, query = 'id=3105') {
+async function open(
+  table: Record<string, unknown> = { 'policy/policy_detail': record() },
+  query = 'id=3105',
+) {
   answer(fake, table)
   return openPage('pages/index/policyParse', query)
 }
 
-const sections = (wrapper: VueWrapper) => wrapper.findAll('.summary__section').map((s) => [s.find('.summary__heading').text(), s.find('.summary__text').text()])
+const sections = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.summary__section')
+    .map((s) => [s.find('.summary__heading').text(), s.find('.summary__text').text()])
 
 describe('the request', () => {
   it.each([
@@ -47,8 +53,14 @@ describe('the request', () => {
 describe('the summary', () => {
   it('shows the card and the four sections in order', async () => {
     const { wrapper } = await open()
-    expect(wrapper.find('.summary__title').text()).toBe('《禾川自治区中小企业发展专项资金管理办法》政策解读')
-    expect(wrapper.findAll('.summary__line').map((l) => [l.find('dt').text(), l.find('dd').text()].join(' '))).toEqual([
+    expect(wrapper.find('.summary__title').text()).toBe(
+      '《禾川自治区中小企业发展专项资金管理办法》政策解读',
+    )
+    expect(
+      wrapper
+        .findAll('.summary__line')
+        .map((l) => [l.find('dt').text(), l.find('dd').text()].join(' ')),
+    ).toEqual([
       '开始时间 2026-03-01',
       '结束时间 2026-05-30',
       '所属地区 禾川自治区',
@@ -56,8 +68,17 @@ describe('the summary', () => {
       '产业类型 工业',
       '项目类别 资金扶持',
     ])
-    expect(sections(wrapper).map(([title]) => title)).toEqual(['申请条件', '申报流程', '申报材料', '支持力度'])
-    expect(wrapper.findAll('.summary__star').every((img) => img.attributes('src') === '/static/index/star.png')).toBe(true)
+    expect(sections(wrapper).map(([title]) => title)).toEqual([
+      '申请条件',
+      '申报流程',
+      '申报材料',
+      '支持力度',
+    ])
+    expect(
+      wrapper
+        .findAll('.summary__star')
+        .every((img) => img.attributes('src') === '/static/index/star.png'),
+    ).toBe(true)
   })
 
   it.each([
@@ -74,7 +95,9 @@ describe('the summary', () => {
   })
 
   it('shows the sections as text, never as HTML', async () => {
-    const { wrapper } = await open({ 'policy/policy_detail': record({ condition: '<b>加粗</b><img src="x" onerror="alert(1)">' }) })
+    const { wrapper } = await open({
+      'policy/policy_detail': record({ condition: '<b>加粗</b><img src="x" onerror="alert(1)">' }),
+    })
     const text = wrapper.find('.summary__section .summary__text')
     expect(text.text()).toBe('<b>加粗</b><img src="x" onerror="alert(1)">')
     expect(text.find('b').exists()).toBe(false)
@@ -111,7 +134,10 @@ describe('sharing', () => {
     await wrapper.findAll('.share__target')[0].trigger('click')
     await settle()
     expect(fake.shares).toHaveLength(1)
-    expect(fake.shares[0]).toMatchObject({ title: '《禾川自治区中小企业发展专项资金管理办法》政策解读', path: 'pages/indicator/policyDetail?id=3105' })
+    expect(fake.shares[0]).toMatchObject({
+      title: '《禾川自治区中小企业发展专项资金管理办法》政策解读',
+      path: 'pages/indicator/policyDetail?id=3105',
+    })
     expect(fake.shares[0].miniProgram?.path).toBe('/pages/indicator/policyDetail?id=3105')
   })
 

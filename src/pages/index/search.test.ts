@@ -49,13 +49,24 @@ function chip(wrapper: VueWrapper, text: string) {
   return found
 }
 
-const historyChips = (wrapper: VueWrapper) => wrapper.findAll('.search-chip--history').map((b) => b.text())
+const historyChips = (wrapper: VueWrapper) =>
+  wrapper.findAll('.search-chip--history').map((b) => b.text())
 
 describe('search history', () => {
   const searches: [string, string[], string, string[]][] = [
     ['a new keyword goes to the front', ['减税', '补贴'], '融资', ['融资', '减税', '补贴']],
-    ['the same keyword again keeps its old place', ['减税', '补贴', '融资'], '补贴', ['减税', '补贴', '融资']],
-    ['a sixth keyword drops the oldest', ['五', '四', '三', '二', '一'], '六', ['六', '五', '四', '三', '二']],
+    [
+      'the same keyword again keeps its old place',
+      ['减税', '补贴', '融资'],
+      '补贴',
+      ['减税', '补贴', '融资'],
+    ],
+    [
+      'a sixth keyword drops the oldest',
+      ['五', '四', '三', '二', '一'],
+      '六',
+      ['六', '五', '四', '三', '二'],
+    ],
     ['the first keyword starts the list', [], '专精特新', ['专精特新']],
   ]
   it.each(searches)('%s', async (_, before, keyword, after) => {
@@ -124,7 +135,9 @@ describe('suggestions', () => {
 
   it('a burst of typing sends one lookup, 500 ms after the last keystroke, with the text of that moment', async () => {
     vi.useFakeTimers()
-    const { wrapper, field } = await open({ 'policy/serach_keyword': { code: 1, content: suggestions } })
+    const { wrapper, field } = await open({
+      'policy/serach_keyword': { code: 1, content: suggestions },
+    })
     for (const text of ['民', '民营', '民营经']) {
       await type(field, text)
       await vi.advanceTimersByTimeAsync(300)
@@ -135,7 +148,9 @@ describe('suggestions', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(sent(fake, 'policy/serach_keyword').map(fieldsOf)).toEqual([{ key: '民营经' }])
-    expect(wrapper.findAll('.search-suggest__text').map((t) => t.text())).toEqual(suggestions.map((s) => s.title))
+    expect(wrapper.findAll('.search-suggest__text').map((t) => t.text())).toEqual(
+      suggestions.map((s) => s.title),
+    )
     expect(wrapper.find('.search-mask').exists()).toBe(true)
   })
 
@@ -160,7 +175,10 @@ describe('suggestions', () => {
   it('a failed lookup keeps the suggestions shown; emptying the field hides them at once', async () => {
     vi.useFakeTimers()
     let online = true
-    const { wrapper, field } = await open({ 'policy/serach_keyword': () => (online ? { content: suggestions } : { ok: false, error: 'offline' }) })
+    const { wrapper, field } = await open({
+      'policy/serach_keyword': () =>
+        online ? { content: suggestions } : { ok: false, error: 'offline' },
+    })
     await type(field, '民营')
     await vi.advanceTimersByTimeAsync(500)
     await settle()
@@ -180,7 +198,8 @@ describe('suggestions', () => {
     vi.useFakeTimers()
     let release: (() => void) | undefined
     fake.respond(async (request) => {
-      if (!request.url.includes('serach_keyword')) return { ok: true, status: 200, text: JSON.stringify(config) }
+      if (!request.url.includes('serach_keyword'))
+        return { ok: true, status: 200, text: JSON.stringify(config) }
       await new Promise<void>((resolve) => (release = resolve))
       return { ok: true, status: 200, text: JSON.stringify({ content: suggestions }) }
     })
@@ -195,7 +214,11 @@ describe('suggestions', () => {
   })
 
   it.each([
-    ['with a title and an id opens the policy', { id: 3101, title: '措施' }, ['pages/search/parse', { id: '3101' }]],
+    [
+      'with a title and an id opens the policy',
+      { id: 3101, title: '措施' },
+      ['pages/search/parse', { id: '3101' }],
+    ],
     ['without an id does nothing', { title: '措施' }, ['pages/index/search', {}]],
   ])('a suggestion %s', async (_, suggestion, page) => {
     vi.useFakeTimers()
@@ -207,12 +230,23 @@ describe('suggestions', () => {
     await wrapper.get('.search-suggest__item').trigger('click')
     expect(opened()).toEqual(page)
     // opening a policy clears the filter selection
-    expect(chip(wrapper, '临澜市').attributes('aria-pressed')).toBe(page[0] === 'pages/search/parse' ? 'false' : 'true')
+    expect(chip(wrapper, '临澜市').attributes('aria-pressed')).toBe(
+      page[0] === 'pages/search/parse' ? 'false' : 'true',
+    )
   })
 
   it('a suggestion without a title is left out, not shown as an empty row', async () => {
     vi.useFakeTimers()
-    const { wrapper, field } = await open({ 'policy/serach_keyword': { content: [{ id: 1, title: '' }, { id: 2 }, { id: 3, title: '  ' }, { id: 4, title: '措施' }] } })
+    const { wrapper, field } = await open({
+      'policy/serach_keyword': {
+        content: [
+          { id: 1, title: '' },
+          { id: 2 },
+          { id: 3, title: '  ' },
+          { id: 4, title: '措施' },
+        ],
+      },
+    })
     await type(field, '措施')
     await vi.advanceTimersByTimeAsync(500)
     await settle()
@@ -238,7 +272,9 @@ describe('suggestions', () => {
     await settle()
     waiting[0]()
     await settle()
-    expect(wrapper.findAll('.search-suggest__text').map((t) => t.text())).toEqual(['民营经济的建议'])
+    expect(wrapper.findAll('.search-suggest__text').map((t) => t.text())).toEqual([
+      '民营经济的建议',
+    ])
   })
 
   it('a drag over the suggestions scrolls them and keeps the field; a drag on the mask is swallowed; a drag elsewhere leaves the field', async () => {
@@ -272,31 +308,48 @@ describe('filters', () => {
   const choices: [string, string[], Record<string, string>][] = [
     ['no chip', [], { area: '', chanye: '', industry: '' }],
     ['an area', ['临澜市'], { area: '临澜市', chanye: '', industry: '' }],
-    ['an area and an industry', ['国家', '金融业'], { area: '国家', chanye: '', industry: '金融业' }],
-    ['a chip tapped twice', ['临澜市', '临澜市', '工业'], { area: '', chanye: '', industry: '工业' }],
+    [
+      'an area and an industry',
+      ['国家', '金融业'],
+      { area: '国家', chanye: '', industry: '金融业' },
+    ],
+    [
+      'a chip tapped twice',
+      ['临澜市', '临澜市', '工业'],
+      { area: '', chanye: '', industry: '工业' },
+    ],
     ['another chip of the group', ['国家', '临澜市'], { area: '临澜市', chanye: '', industry: '' }],
   ]
-  it.each(choices)('"确定" with %s opens the filter results with that query, then clears the selection', async (_, taps, query) => {
-    const { wrapper } = await open()
-    for (const text of taps) await chip(wrapper, text).trigger('click')
-    await wrapper.get('.search-foot__submit').trigger('click')
-    expect(opened()).toEqual(['pages/index/index_search', query])
-    expect(wrapper.findAll('button.search-chip[aria-pressed="true"]')).toHaveLength(0)
-  })
+  it.each(choices)(
+    '"确定" with %s opens the filter results with that query, then clears the selection',
+    async (_, taps, query) => {
+      const { wrapper } = await open()
+      for (const text of taps) await chip(wrapper, text).trigger('click')
+      await wrapper.get('.search-foot__submit').trigger('click')
+      expect(opened()).toEqual(['pages/index/index_search', query])
+      expect(wrapper.findAll('button.search-chip[aria-pressed="true"]')).toHaveLength(0)
+    },
+  )
 
   it('a chip name holding "&", "=" and "?" reaches the filter results whole', async () => {
-    const { wrapper } = await open({ 'index/get_config': { area: ['甲&乙=丙?'], industry: [{ id: 1, name: 'R&D' }] } })
+    const { wrapper } = await open({
+      'index/get_config': { area: ['甲&乙=丙?'], industry: [{ id: 1, name: 'R&D' }] },
+    })
     await chip(wrapper, '甲&乙=丙?').trigger('click')
     await chip(wrapper, 'R&D').trigger('click')
     await wrapper.get('.search-foot__submit').trigger('click')
-    expect(opened()).toEqual(['pages/index/index_search', { area: '甲&乙=丙?', chanye: '', industry: 'R&D' }])
+    expect(opened()).toEqual([
+      'pages/index/index_search',
+      { area: '甲&乙=丙?', chanye: '', industry: 'R&D' },
+    ])
   })
 
   it('asks for the lists on every show; the selection survives a return; a malformed answer keeps the chips', async () => {
     let reply: unknown = config
     const { wrapper } = await open({ 'index/get_config': () => reply })
     const chips = () => wrapper.findAll('button.search-chip').map((b) => b.text())
-    const pressed = () => wrapper.findAll('button.search-chip[aria-pressed="true"]').map((b) => b.text())
+    const pressed = () =>
+      wrapper.findAll('button.search-chip[aria-pressed="true"]').map((b) => b.text())
     const away = async () => {
       navigateTo('/pages/search/parse?id=1')
       navigateBack()
@@ -325,7 +378,10 @@ describe('filters', () => {
     expect(chips()).toEqual(['国家', '金融业', '工业'])
     expect(pressed()).toEqual(['工业'])
     await wrapper.get('.search-foot__submit').trigger('click')
-    expect(opened()).toEqual(['pages/index/index_search', { area: '', chanye: '', industry: '工业' }])
+    expect(opened()).toEqual([
+      'pages/index/index_search',
+      { area: '', chanye: '', industry: '工业' },
+    ])
   })
 })
 

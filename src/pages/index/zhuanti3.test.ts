@@ -18,10 +18,16 @@ describe('the meetings’ topic list', () => {
       content: [{ id: 99, title: '不读这里' }],
     })
     expect(sent(fake, 'article/get_meeting_title').map(fieldsOf)).toEqual([{}])
-    expect(wrapper.findAll('.topics__title').map((t) => t.text())).toEqual(['四送一服专题会议纪要', '三包三抓工作推进会'])
+    expect(wrapper.findAll('.topics__title').map((t) => t.text())).toEqual([
+      '四送一服专题会议纪要',
+      '三包三抓工作推进会',
+    ])
     expect(wrapper.find('.topics__arrow').attributes('src')).toBe('/static/myimg/a5.png')
     await wrapper.findAll('.topics__row')[1].trigger('click')
-    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual(['pages/index/longoriginal', { id: '12', industry: '' }])
+    expect([nav.stack.at(-1)!.entry.path, nav.stack.at(-1)!.query]).toEqual([
+      'pages/index/longoriginal',
+      { id: '12', industry: '' },
+    ])
   })
 
   it.each([

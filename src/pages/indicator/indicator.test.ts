@@ -8,14 +8,27 @@ import { nav, setAppVisible } from '@/nav/navigator'
 
 // ECharts has no canvas here: the redemption widget draws on a recording chart.
 vi.mock('@/components/charts/loadCharts', () => ({
-  loadCharts: async () => ({ init: () => ({ setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn(), dispatchAction: vi.fn() }) }),
+  loadCharts: async () => ({
+    init: () => ({
+      setOption: vi.fn(),
+      dispose: vi.fn(),
+      resize: vi.fn(),
+      dispatchAction: vi.fn(),
+    }),
+  }),
 }))
 
 // the page's chunk, loaded once before the tests (the first load takes a while)
 beforeAll(() => loadPageChunk('pages/indicator/indicator'), 30000)
 
-const ranking = (prefix: string, n = 5) => Array.from({ length: n }, (_, i) => ({ id: 900 + i, detailId: 3100 + i, name: `${prefix}${i + 1}` }))
-const industries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `行业${i + 1}`, count: 100 - i }))
+const ranking = (prefix: string, n = 5) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 900 + i,
+    detailId: 3100 + i,
+    name: `${prefix}${i + 1}`,
+  }))
+const industries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `行业${i + 1}`, count: 100 - i }))
 
 const base = {
   'index/get_data': {
@@ -26,9 +39,16 @@ const base = {
     ],
   },
   'index/get_config': { code: 0, industry: industries(3) },
-  'policy/get_top_policy': (r: HttpRequest) => ({ code: 0, content: ranking(fieldsOf(r).type === '1' ? '最新' : '总榜') }),
+  'policy/get_top_policy': (r: HttpRequest) => ({
+    code: 0,
+    content: ranking(fieldsOf(r).type === '1' ? '最新' : '总榜'),
+  }),
   'policy/policy_num': { code: 0, content: { company: [{ num: 52683 }] } },
-  'policy/policy_cash': { code: 0, content: { 1: '企业政策兑现', 2: '部门占比' }, pie: [{ name: '财政局', data: 11, num: '510' }] },
+  'policy/policy_cash': {
+    code: 0,
+    content: { 1: '企业政策兑现', 2: '部门占比' },
+    pie: [{ name: '财政局', data: 11, num: '510' }],
+  },
 }
 
 async function open(table: Record<string, unknown> = {}) {
@@ -37,24 +57,31 @@ async function open(table: Record<string, unknown> = {}) {
 }
 
 const rankTypes = () => sent(fake, 'policy/get_top_policy').map((r) => fieldsOf(r).type)
-const rankNames = (w: VueWrapper) => w.findAll('.indicator-row--link .indicator-row__name').map((n) => n.text())
+const rankNames = (w: VueWrapper) =>
+  w.findAll('.indicator-row--link .indicator-row__name').map((n) => n.text())
 const industryNames = (w: VueWrapper) =>
   w
     .findAll('.indicator-card')
     .at(0)!
     .findAll('.indicator-row__name')
     .map((n) => n.text())
-const tab = (w: VueWrapper, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!
+const tab = (w: VueWrapper, name: string) =>
+  w.findAll('[role="tab"]').find((t) => t.text() === name)!
 
 describe('the figure strip', () => {
   it('shows four zeros until index/get_data answers, then the answer as it came', async () => {
     let release: () => void = () => undefined
     fake.respond((request) => {
       if (actionOf(request) !== 'index/get_data') return json({ code: 0 })
-      return new Promise<HttpResult>((resolve) => (release = () => resolve(json(base['index/get_data']))))
+      return new Promise<HttpResult>(
+        (resolve) => (release = () => resolve(json(base['index/get_data']))),
+      )
     })
     const { wrapper } = await openPage('pages/indicator/indicator')
-    const cells = () => wrapper.findAll('.indicator-figures__cell').map((c) => [c.find('dd').text(), c.find('dt').text()])
+    const cells = () =>
+      wrapper
+        .findAll('.indicator-figures__cell')
+        .map((c) => [c.find('dd').text(), c.find('dt').text()])
     expect(cells()).toEqual([
       ['0', '政策浏览量'],
       ['0', '政策数量'],
@@ -77,7 +104,12 @@ describe('the figure strip', () => {
     ['a transport failure', { ok: false, error: 'offline' }],
   ])('an answer with %s leaves the zeros', async (_, reply) => {
     const { wrapper } = await open({ 'index/get_data': reply })
-    expect(wrapper.findAll('.indicator-figures__value').map((v) => v.text())).toEqual(['0', '0', '0', '0'])
+    expect(wrapper.findAll('.indicator-figures__value').map((v) => v.text())).toEqual([
+      '0',
+      '0',
+      '0',
+      '0',
+    ])
   })
 })
 
@@ -85,31 +117,48 @@ describe('the industry ranking', () => {
   it.each([
     [10, 10, 10],
     [25, 10, 25],
-  ])('%s industries: %s rows collapsed, %s expanded, and back', async (count, collapsed, expanded) => {
-    const { wrapper } = await open({ 'index/get_config': { industry: industries(count) } })
-    const toggle = () => wrapper.find('.indicator-toggle')
-    expect(industryNames(wrapper)).toHaveLength(collapsed)
-    expect(toggle().text()).toBe('查看全部')
-    await toggle().trigger('click')
-    expect(industryNames(wrapper)).toHaveLength(expanded)
-    expect(toggle().text()).toBe('收起')
-    await toggle().trigger('click')
-    // at most ten: the label stays "收起" and the rows stay; more: back to ten
-    expect(industryNames(wrapper)).toHaveLength(count > 10 ? 10 : count)
-    expect(toggle().text()).toBe(count > 10 ? '查看全部' : '收起')
-  })
+  ])(
+    '%s industries: %s rows collapsed, %s expanded, and back',
+    async (count, collapsed, expanded) => {
+      const { wrapper } = await open({ 'index/get_config': { industry: industries(count) } })
+      const toggle = () => wrapper.find('.indicator-toggle')
+      expect(industryNames(wrapper)).toHaveLength(collapsed)
+      expect(toggle().text()).toBe('查看全部')
+      await toggle().trigger('click')
+      expect(industryNames(wrapper)).toHaveLength(expanded)
+      expect(toggle().text()).toBe('收起')
+      await toggle().trigger('click')
+      // at most ten: the label stays "收起" and the rows stay; more: back to ten
+      expect(industryNames(wrapper)).toHaveLength(count > 10 ? 10 : count)
+      expect(toggle().text()).toBe(count > 10 ? '查看全部' : '收起')
+    },
+  )
 
   it('rows 1–3 carry the medals, later rows their number; each row its count and " 条"; most policies first', async () => {
-    const { wrapper } = await open({ 'index/get_config': { industry: [...industries(5)].reverse() } })
+    const { wrapper } = await open({
+      'index/get_config': { industry: [...industries(5)].reverse() },
+    })
     const rows = wrapper.findAll('.indicator-card').at(0)!.findAll('.indicator-row')
-    expect(rows.map((r) => (r.find('img').exists() ? r.find('img').attributes('src') : r.find('.indicator-row__number').text()))).toEqual([
+    expect(
+      rows.map((r) =>
+        r.find('img').exists()
+          ? r.find('img').attributes('src')
+          : r.find('.indicator-row__number').text(),
+      ),
+    ).toEqual([
       '/static/index/target_images_medal0.png',
       '/static/index/target_images_medal1.png',
       '/static/index/target_images_medal2.png',
       '4',
       '5',
     ])
-    expect(rows.map((r) => r.find('.indicator-row__count').text())).toEqual(['100 条', '99 条', '98 条', '97 条', '96 条'])
+    expect(rows.map((r) => r.find('.indicator-row__count').text())).toEqual([
+      '100 条',
+      '99 条',
+      '98 条',
+      '97 条',
+      '96 条',
+    ])
   })
 
   it.each([
@@ -127,10 +176,14 @@ describe('the policy ranking', () => {
   it('rows carry medals then numbers, and open the policy of their detailId (not their id)', async () => {
     const { wrapper } = await open()
     expect(rankNames(wrapper)).toEqual(['最新1', '最新2', '最新3', '最新4', '最新5'])
-    const marks = wrapper.findAll('.indicator-row--link').map((r) => (r.find('img').exists() ? 'medal' : r.find('.indicator-row__number').text()))
+    const marks = wrapper
+      .findAll('.indicator-row--link')
+      .map((r) => (r.find('img').exists() ? 'medal' : r.find('.indicator-row__number').text()))
     expect(marks).toEqual(['medal', 'medal', 'medal', '4', '5'])
     await wrapper.findAll('.indicator-row--link')[3]!.trigger('click')
-    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/search/parse', { id: '3103' }]])
+    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([
+      ['pages/search/parse', { id: '3103' }],
+    ])
   })
 
   it('follows the highlighted ranking tab: on every show and on tapping header tab 1 too', async () => {
@@ -153,9 +206,15 @@ describe('the policy ranking', () => {
     const waiting: { type: string; resolve: () => void }[] = []
     fake.respond((request) => {
       const action = actionOf(request)
-      if (action !== 'policy/get_top_policy') return json((base as Record<string, unknown>)[action] ?? { code: 0 })
+      if (action !== 'policy/get_top_policy')
+        return json((base as Record<string, unknown>)[action] ?? { code: 0 })
       const type = fieldsOf(request).type!
-      return new Promise<HttpResult>((resolve) => waiting.push({ type, resolve: () => resolve(json({ content: ranking(type === '1' ? '最新' : '总榜') })) }))
+      return new Promise<HttpResult>((resolve) =>
+        waiting.push({
+          type,
+          resolve: () => resolve(json({ content: ranking(type === '1' ? '最新' : '总榜') })),
+        }),
+      )
     })
     const { wrapper } = await openPage('pages/indicator/indicator')
     await tab(wrapper, '政策热度总排行').trigger('click')
@@ -172,7 +231,9 @@ describe('the policy ranking', () => {
     ['content that is not a list', { content: 'x' }],
   ])('an answer with %s empties the ranking', async (_, reply) => {
     let later = false
-    const { wrapper } = await open({ 'policy/get_top_policy': () => (later ? reply : { content: ranking('最新') }) })
+    const { wrapper } = await open({
+      'policy/get_top_policy': () => (later ? reply : { content: ranking('最新') }),
+    })
     expect(rankNames(wrapper)).toHaveLength(5)
     later = true
     await tab(wrapper, '政策热度总排行').trigger('click')
@@ -183,7 +244,10 @@ describe('the policy ranking', () => {
 
   it('a transport failure keeps the rows', async () => {
     let later = false
-    const { wrapper } = await open({ 'policy/get_top_policy': () => (later ? { ok: false, error: 'offline' } : { content: ranking('最新') }) })
+    const { wrapper } = await open({
+      'policy/get_top_policy': () =>
+        later ? { ok: false, error: 'offline' } : { content: ranking('最新') },
+    })
     later = true
     setAppVisible(false)
     setAppVisible(true)
@@ -225,7 +289,10 @@ describe('the header tabs', () => {
     await tab(wrapper, '政策兑现').trigger('click')
     await settle()
     expect(sent(fake, 'policy/policy_cash')).toHaveLength(1)
-    expect(wrapper.findAll('.redemption__title').map((t) => t.text())).toEqual(['企业政策兑现：', '部门占比：'])
+    expect(wrapper.findAll('.redemption__title').map((t) => t.text())).toEqual([
+      '企业政策兑现：',
+      '部门占比：',
+    ])
     setAppVisible(false)
     setAppVisible(true)
     await settle()

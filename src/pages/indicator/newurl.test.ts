@@ -17,7 +17,9 @@ describe('the outside-address viewer', () => {
     expect(frame.exists()).toBe(framed)
     if (framed) {
       expect(frame.attributes('src')).toBe(url)
-      expect(frame.attributes('sandbox')).toMatch(/^allow-scripts allow-forms allow-popups( allow-same-origin)?$/)
+      expect(frame.attributes('sandbox')).toMatch(
+        /^allow-scripts allow-forms allow-popups( allow-same-origin)?$/,
+      )
       expect(warn).not.toHaveBeenCalled()
     } else {
       // logged, without the address itself

@@ -35,7 +35,8 @@ async function open(content: unknown = record(), table: Record<string, unknown> 
   return openPage('pages/indicator/policyDetail', 'id=3120')
 }
 
-const rows = (w: VueWrapper) => w.findAll('.sd-table__row').map((r) => [r.find('dt').text(), r.find('dd').text()])
+const rows = (w: VueWrapper) =>
+  w.findAll('.sd-table__row').map((r) => [r.find('dt').text(), r.find('dd').text()])
 
 describe('the structured policy detail', () => {
   it('asks policy/policy_detail by POST with id and companyid (0 without one, the stored one with it)', async () => {
@@ -50,7 +51,9 @@ describe('the structured policy detail', () => {
 
   it('shows the source as heading, the table and the four blocks as text', async () => {
     const { wrapper } = await open()
-    expect(wrapper.find('.sd-header__source').text()).toBe('《禾川自治区“专精特新”中小企业认定管理办法》第3条')
+    expect(wrapper.find('.sd-header__source').text()).toBe(
+      '《禾川自治区“专精特新”中小企业认定管理办法》第3条',
+    )
     expect(rows(wrapper)).toEqual([
       ['所属产业', '工业'],
       ['区域', '禾川自治区'],
@@ -64,8 +67,15 @@ describe('the structured policy detail', () => {
       ['申报部门/电话', '禾川自治区工业和信息化厅 0871-12345 转 801'],
     ])
     const blocks = wrapper.findAll('.sd-block')
-    expect(blocks.map((b) => b.find('h2').text())).toEqual(['条文来源', '补贴说明', '申报条件', '申报材料'])
-    expect(blocks.map((b) => b.find('img').attributes('src'))).toEqual(Array(4).fill('/static/index/star.png'))
+    expect(blocks.map((b) => b.find('h2').text())).toEqual([
+      '条文来源',
+      '补贴说明',
+      '申报条件',
+      '申报材料',
+    ])
+    expect(blocks.map((b) => b.find('img').attributes('src'))).toEqual(
+      Array(4).fill('/static/index/star.png'),
+    )
     // service text stays text
     expect(blocks[3]!.find('p').text()).toBe('<b>申报表</b><script>alert(1)</script>')
     expect(blocks[3]!.find('b').exists()).toBe(false)
@@ -73,10 +83,26 @@ describe('the structured policy detail', () => {
   })
 
   it.each([
-    ['an empty investment amount leaves its row out', { investmentAmount: '' }, (r: string[][]) => !r.some(([l]) => l === '投资金额/(万元)')],
-    ['an empty declaration address leaves its row out', { declareLink: '' }, (r: string[][]) => !r.some(([l]) => l === '申报链接')],
-    ['an empty industry reads "暂无"', { industryCategory: '' }, (r: string[][]) => r[0]![1] === '暂无'],
-    ['an empty source address reads "暂无" and opens nothing', { applyLink: '' }, (r: string[][]) => r.some(([l, v]) => l === '原文链接' && v === '暂无')],
+    [
+      'an empty investment amount leaves its row out',
+      { investmentAmount: '' },
+      (r: string[][]) => !r.some(([l]) => l === '投资金额/(万元)'),
+    ],
+    [
+      'an empty declaration address leaves its row out',
+      { declareLink: '' },
+      (r: string[][]) => !r.some(([l]) => l === '申报链接'),
+    ],
+    [
+      'an empty industry reads "暂无"',
+      { industryCategory: '' },
+      (r: string[][]) => r[0]![1] === '暂无',
+    ],
+    [
+      'an empty source address reads "暂无" and opens nothing',
+      { applyLink: '' },
+      (r: string[][]) => r.some(([l, v]) => l === '原文链接' && v === '暂无'),
+    ],
   ])('%s', async (_, extra, holds) => {
     const { wrapper } = await open(record(extra))
     expect(holds(rows(wrapper))).toBe(true)
@@ -89,7 +115,10 @@ describe('the structured policy detail', () => {
     const links = wrapper.findAll('.sd-link')
     await links[0]!.trigger('click')
     await links[1]!.trigger('click')
-    expect(fake.openedOutside).toEqual(['https://portal.example.gov/policy/3119', 'https://portal.example.gov/declare/3120'])
+    expect(fake.openedOutside).toEqual([
+      'https://portal.example.gov/policy/3119',
+      'https://portal.example.gov/declare/3120',
+    ])
   })
 
   it('a link that is not a web address is refused with a short toast', async () => {
@@ -115,7 +144,11 @@ describe('the structured policy detail', () => {
   })
 
   it.each([
-    ['the message of the answer', { code: 1, message: '该政策不存在或已下架' }, '该政策不存在或已下架'],
+    [
+      'the message of the answer',
+      { code: 1, message: '该政策不存在或已下架' },
+      '该政策不存在或已下架',
+    ],
     ['a default text', { code: 1 }, '查询失败，请重试！'],
   ])('an answer without content toasts %s for a second, input blocked', async (_, reply, title) => {
     answer(fake, { 'policy/policy_detail': reply })
@@ -157,8 +190,12 @@ describe('the structured policy detail', () => {
       await star().trigger('click')
       expect(star().text()).toBe('收藏')
       await settle()
-      expect(sent(fake, 'collection/add').map(fieldsOf)).toEqual([{ p_id: '3120', uid: '7', name: '禾川自治区“专精特新”中小企业认定管理办法', type: '2' }])
-      expect(sent(fake, 'collection/del_collection').map(fieldsOf)).toEqual([{ p_id: '3120', uid: '7' }])
+      expect(sent(fake, 'collection/add').map(fieldsOf)).toEqual([
+        { p_id: '3120', uid: '7', name: '禾川自治区“专精特新”中小企业认定管理办法', type: '2' },
+      ])
+      expect(sent(fake, 'collection/del_collection').map(fieldsOf)).toEqual([
+        { p_id: '3120', uid: '7' },
+      ])
       expect(fake.toasts.map((t) => t.title)).toEqual(['收藏成功', '已取消收藏'])
     })
   })
@@ -170,7 +207,10 @@ describe('the structured policy detail', () => {
       await wrapper.findAll('.share__target')[1]!.trigger('click')
       await settle()
       expect(fake.shares).toHaveLength(1)
-      expect(fake.shares[0]).toMatchObject({ title: '禾川自治区“专精特新”中小企业认定管理办法', path: 'pages/indicator/policyDetail?id=3120' })
+      expect(fake.shares[0]).toMatchObject({
+        title: '禾川自治区“专精特新”中小企业认定管理办法',
+        path: 'pages/indicator/policyDetail?id=3120',
+      })
     })
 
     it.each([

@@ -9,11 +9,20 @@ import { firePageEvent, nav, navigateBack } from '@/nav/navigator'
 // the page's chunk, loaded once before the tests (the first load takes a while)
 beforeAll(() => loadPageChunk('pages/indicator/policyList'), 30000)
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `政策${from + i}`, createTime: '2026-03-0' + ((i % 9) + 1), reads: 100 + i }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `政策${from + i}`,
+    createTime: '2026-03-0' + ((i % 9) + 1),
+    reads: 100 + i,
+  }))
 
 /** Pages answered from a table keyed by `p`; later pages are empty. */
 function pages(action: string, table: Record<string, unknown>) {
-  answer(fake, { [action]: (r: Parameters<typeof fieldsOf>[0]) => table[fieldsOf(r).p!] ?? { code: 0, content: [] } })
+  answer(fake, {
+    [action]: (r: Parameters<typeof fieldsOf>[0]) =>
+      table[fieldsOf(r).p!] ?? { code: 0, content: [] },
+  })
 }
 
 const titles = (w: VueWrapper) => w.findAll('.zc-item__title').map((t) => t.text())
@@ -48,7 +57,11 @@ describe('the structured policy list', () => {
   })
 
   it("pages on from the bottom of its own box: later pages are added under the first, the page's own bottom does nothing", async () => {
-    pages('policy/industry_policy', { 1: { content: rows(1, 10) }, 2: { content: rows(11, 10) }, 3: { content: rows(21, 2) } })
+    pages('policy/industry_policy', {
+      1: { content: rows(1, 10) },
+      2: { content: rows(11, 10) },
+      3: { content: rows(21, 2) },
+    })
     const { wrapper, instance } = await openPage('pages/indicator/policyList', 'type=2&name=工业')
     firePageEvent(instance, 'reachBottom')
     await settle()
@@ -103,7 +116,11 @@ describe('the structured policy list', () => {
     expect(nav.stack.at(-1)!.query).toEqual({ id: '8' })
     navigateBack()
     await settle()
-    expect(wrapper.findAll('.zc-item').map((i) => i.classes().includes('zc-item--read'))).toEqual([false, true, false])
+    expect(wrapper.findAll('.zc-item').map((i) => i.classes().includes('zc-item--read'))).toEqual([
+      false,
+      true,
+      false,
+    ])
   })
 
   it('an answer without rows shows the empty state; the back icon goes back', async () => {

@@ -39,40 +39,57 @@ async function tapLogin(wrapper: VueWrapper) {
   await settle()
 }
 const toastTitles = () => fake.toasts.map((t) => t.title)
-const policyApiRequests = () => fake.requests.filter((r) => new URL(r.url).pathname.startsWith('/appapi/'))
+const policyApiRequests = () =>
+  fake.requests.filter((r) => new URL(r.url).pathname.startsWith('/appapi/'))
 
 describe('the mobile number rule', () => {
-  it.each(['12800000000', '1380000000', '138000000000', ' 13800000000', '+8613800000000', '1380000000a', '10800000000', ''])(
-    '"%s" is refused on both buttons and nothing is sent',
+  it.each([
+    '12800000000',
+    '1380000000',
+    '138000000000',
+    ' 13800000000',
+    '+8613800000000',
+    '1380000000a',
+    '10800000000',
+    '',
+  ])('"%s" is refused on both buttons and nothing is sent', async (phone) => {
+    answer(fake, {})
+    const wrapper = await open()
+    await fill(wrapper, phone, '1234')
+    await tapCode(wrapper)
+    await tapLogin(wrapper)
+    expect(toastTitles()).toEqual(['请填写正确手机号码', '请填写正确手机号码'])
+    expect(policyApiRequests()).toEqual([])
+    expect(fake.loading.shown).toBe(false)
+  })
+
+  it.each(['13800000000', '14912345678', '19999999999'])(
+    '"%s" passes: the code request sends it',
     async (phone) => {
-      answer(fake, {})
+      answer(fake, { 'login/send_sms': smsOk('1234') })
       const wrapper = await open()
-      await fill(wrapper, phone, '1234')
+      await fill(wrapper, phone)
       await tapCode(wrapper)
-      await tapLogin(wrapper)
-      expect(toastTitles()).toEqual(['请填写正确手机号码', '请填写正确手机号码'])
-      expect(policyApiRequests()).toEqual([])
-      expect(fake.loading.shown).toBe(false)
+      const request = sent(fake, 'login/send_sms')
+      expect(request.map(fieldsOf)).toEqual([{ mobile: phone }])
+      expect(request[0].method).toBe('GET')
+      expect(new URL(request[0].url).searchParams.get('apptoken')).toMatch(/^[0-9a-f]{32}$/)
     },
   )
-
-  it.each(['13800000000', '14912345678', '19999999999'])('"%s" passes: the code request sends it', async (phone) => {
-    answer(fake, { 'login/send_sms': smsOk('1234') })
-    const wrapper = await open()
-    await fill(wrapper, phone)
-    await tapCode(wrapper)
-    const request = sent(fake, 'login/send_sms')
-    expect(request.map(fieldsOf)).toEqual([{ mobile: phone }])
-    expect(request[0].method).toBe('GET')
-    expect(new URL(request[0].url).searchParams.get('apptoken')).toMatch(/^[0-9a-f]{32}$/)
-  })
 })
 
 describe('the code button', () => {
   it('shows the blocking indicator, then "发送中...", then counts down from 60 and is free again after 61 s', async () => {
     vi.useFakeTimers()
     let release: () => void = () => {}
-    fake.respond(() => new Promise((resolve) => (release = () => resolve({ ok: true, status: 200, text: JSON.stringify(smsOk('1234')) }))))
+    fake.respond(
+      () =>
+        new Promise(
+          (resolve) =>
+            (release = () =>
+              resolve({ ok: true, status: 200, text: JSON.stringify(smsOk('1234')) })),
+        ),
+    )
     const showLoading = vi.spyOn(fake.ui, 'showLoading')
     const wrapper = await open()
     await fill(wrapper, good)
@@ -106,17 +123,20 @@ describe('the code button', () => {
   it.each([
     ['a refusal', { code: 3, message: '发送太频繁' }, ['获取验证码失败']],
     ['a transport failure', { ok: false, error: 'offline' }, []],
-  ])('after %s the indicator is hidden and the button is free at once', async (_, reply, toasts) => {
-    answer(fake, { 'login/send_sms': reply })
-    const wrapper = await open()
-    await fill(wrapper, good)
-    await tapCode(wrapper)
-    expect(fake.loading.shown).toBe(false)
-    expect(toastTitles()).toEqual(toasts)
-    expect(codeButton(wrapper).text()).toBe('获取验证码')
-    await tapCode(wrapper)
-    expect(sent(fake, 'login/send_sms')).toHaveLength(2)
-  })
+  ])(
+    'after %s the indicator is hidden and the button is free at once',
+    async (_, reply, toasts) => {
+      answer(fake, { 'login/send_sms': reply })
+      const wrapper = await open()
+      await fill(wrapper, good)
+      await tapCode(wrapper)
+      expect(fake.loading.shown).toBe(false)
+      expect(toastTitles()).toEqual(toasts)
+      expect(codeButton(wrapper).text()).toBe('获取验证码')
+      await tapCode(wrapper)
+      expect(sent(fake, 'login/send_sms')).toHaveLength(2)
+    },
+  )
 
   it('the countdown stops with the page', async () => {
     vi.useFakeTimers()
@@ -137,19 +157,22 @@ describe('signing in', () => {
     ['absent', false, undefined],
     ['1', false, 1],
     ['2', true, 2],
-  ])('without a code requested, hideType %s: sent to the service: %s', async (_, sends, hideType) => {
-    if (hideType !== undefined) setStorage(StoreKey.hideType, hideType)
-    answer(fake, { 'login/login': { code: 1, message: '验证码错误' } })
-    const showLoading = vi.spyOn(fake.ui, 'showLoading')
-    const wrapper = await open()
-    await fill(wrapper, good, '1234')
-    await tapLogin(wrapper)
-    expect(showLoading.mock.calls).toEqual([[{ title: '登录中', mask: true }]])
-    expect(fake.loading.shown).toBe(false)
-    expect(sent(fake, 'login/login')).toHaveLength(sends ? 1 : 0)
-    expect(toastTitles()).toEqual([sends ? '验证码错误' : '验证码不正确'])
-    expect(getStorage(StoreKey.uid)).toBe('')
-  })
+  ])(
+    'without a code requested, hideType %s: sent to the service: %s',
+    async (_, sends, hideType) => {
+      if (hideType !== undefined) setStorage(StoreKey.hideType, hideType)
+      answer(fake, { 'login/login': { code: 1, message: '验证码错误' } })
+      const showLoading = vi.spyOn(fake.ui, 'showLoading')
+      const wrapper = await open()
+      await fill(wrapper, good, '1234')
+      await tapLogin(wrapper)
+      expect(showLoading.mock.calls).toEqual([[{ title: '登录中', mask: true }]])
+      expect(fake.loading.shown).toBe(false)
+      expect(sent(fake, 'login/login')).toHaveLength(sends ? 1 : 0)
+      expect(toastTitles()).toEqual([sends ? '验证码错误' : '验证码不正确'])
+      expect(getStorage(StoreKey.uid)).toBe('')
+    },
+  )
 
   it('sends the push client id, the number, the code and type "1" without appid or apptoken; stores deviceId', async () => {
     setStorage(StoreKey.hideType, 2)
@@ -159,7 +182,9 @@ describe('signing in', () => {
     await tapLogin(wrapper)
     const [request] = sent(fake, 'login/login')
     expect(request.method).toBe('GET')
-    expect(request.url).toBe(`${config.httpService}login/login?clientId=fake-client-id&mobile=${good}&yzm=4321&type=1`)
+    expect(request.url).toBe(
+      `${config.httpService}login/login?clientId=fake-client-id&mobile=${good}&yzm=4321&type=1`,
+    )
     expect(getStorage(StoreKey.deviceId)).toBe('fake-client-id')
   })
 
@@ -178,7 +203,10 @@ describe('signing in', () => {
   it('after two code requests only the second digest counts', async () => {
     vi.useFakeTimers()
     const digests = ['1111', '2222']
-    answer(fake, { 'login/send_sms': () => smsOk(digests.shift() ?? '0000'), 'login/login': loggedIn })
+    answer(fake, {
+      'login/send_sms': () => smsOk(digests.shift() ?? '0000'),
+      'login/login': loggedIn,
+    })
     const wrapper = await open()
     await fill(wrapper, good)
     await tapCode(wrapper)
@@ -198,14 +226,20 @@ describe('signing in', () => {
   })
 
   it('a refused sign-in shows the service message and keeps the typed values', async () => {
-    answer(fake, { 'login/send_sms': smsOk('1234'), 'login/login': { code: 1, message: '验证码已过期' } })
+    answer(fake, {
+      'login/send_sms': smsOk('1234'),
+      'login/login': { code: 1, message: '验证码已过期' },
+    })
     const wrapper = await open()
     await fill(wrapper, good)
     await tapCode(wrapper)
     await fill(wrapper, good, '1234')
     await tapLogin(wrapper)
     expect(toastTitles().at(-1)).toBe('验证码已过期')
-    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([good, '1234'])
+    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
+      good,
+      '1234',
+    ])
     expect(getStorage(StoreKey.uid)).toBe('')
     expect(nav.stack.at(-1)?.entry.path).toBe('pages/login/login')
   })
@@ -249,7 +283,10 @@ describe('signing in', () => {
 
 describe('the toasts', () => {
   it('show low on the screen, clear of the "注册/登录" button and its label', async () => {
-    answer(fake, { 'login/send_sms': { code: 3 }, 'login/login': { code: 1, message: '验证码错误' } })
+    answer(fake, {
+      'login/send_sms': { code: 3 },
+      'login/login': { code: 1, message: '验证码错误' },
+    })
     const wrapper = await open()
     await fill(wrapper, '12800000000')
     await tapCode(wrapper)
@@ -257,7 +294,12 @@ describe('the toasts', () => {
     await fill(wrapper, good, '1234')
     await tapCode(wrapper)
     await tapLogin(wrapper)
-    expect(toastTitles()).toEqual(['请填写正确手机号码', '请填写正确手机号码', '获取验证码失败', '验证码不正确'])
+    expect(toastTitles()).toEqual([
+      '请填写正确手机号码',
+      '请填写正确手机号码',
+      '获取验证码失败',
+      '验证码不正确',
+    ])
     expect(fake.toasts.every((t) => t.position === 'bottom')).toBe(true)
   })
 })
@@ -267,7 +309,9 @@ describe('the consent dialog', () => {
 
   it('lies over the page until "同意", which stores the consent', async () => {
     const wrapper = await open('', false)
-    expect(dialog()?.textContent?.replace(/\s+/g, '')).toBe('服务和隐私协议在使用澄岚星桥前，请认真阅读并了解《服务协议》和《隐私声明》,点击"同意"即表示已阅读并同意全部条款。同意')
+    expect(dialog()?.textContent?.replace(/\s+/g, '')).toBe(
+      '服务和隐私协议在使用澄岚星桥前，请认真阅读并了解《服务协议》和《隐私声明》,点击"同意"即表示已阅读并同意全部条款。同意',
+    )
     await wrapper.find('.agreements__agree').trigger('click')
     expect(dialog()).toBeNull()
     expect(getStorage(StoreKey.serviceProtocol)).toBe(true)
@@ -287,16 +331,24 @@ describe('the consent dialog', () => {
     expect(links.map((l) => l.text())).toEqual(['《服务协议》', '《隐私声明》'])
     await links[0].trigger('click')
     await links[1].trigger('click')
-    expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/login/login', 'pages/myself/protocol', 'pages/myself/privacy'])
+    expect(nav.stack.map((p) => p.entry.path)).toEqual([
+      'pages/login/login',
+      'pages/myself/protocol',
+      'pages/myself/privacy',
+    ])
   })
 })
 
 describe('the single-sign-on return', () => {
   const query = 'uid=20001&mobile=13900000000&refresh_token=tok-abc'
-  const checks = () => fake.requests.filter((r) => r.url === config.ssoService + 'rest/oauth2/check_token')
+  const checks = () =>
+    fake.requests.filter((r) => r.url === config.ssoService + 'rest/oauth2/check_token')
   function ssoAnswer(reply: unknown) {
     fake.respond((request: HttpRequest) => {
-      if (request.url.startsWith(config.ssoService)) return typeof reply === 'object' && reply && 'ok' in reply ? (reply as never) : { ok: true, status: 200, text: JSON.stringify(reply) }
+      if (request.url.startsWith(config.ssoService))
+        return typeof reply === 'object' && reply && 'ok' in reply
+          ? (reply as never)
+          : { ok: true, status: 200, text: JSON.stringify(reply) }
       return { ok: true, status: 200, text: '{"code":0}' }
     })
   }
@@ -307,7 +359,10 @@ describe('the single-sign-on return', () => {
     await open(query, false)
     const [check] = checks()
     expect(check.method).toBe('POST')
-    expect(Object.fromEntries(new URLSearchParams(check.body))).toEqual({ refresh_token: 'tok-abc', uid: '20001' })
+    expect(Object.fromEntries(new URLSearchParams(check.body))).toEqual({
+      refresh_token: 'tok-abc',
+      uid: '20001',
+    })
     expect(getStorage(StoreKey.uid)).toBe('20001')
     expect(getStorage(StoreKey.userInfo)).toEqual({ name: '13900000000' })
     const marker = getStorage(StoreKey.refresh_token)
@@ -337,15 +392,19 @@ describe('the single-sign-on return', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(toastTitles()).toEqual(['登录信息校验失败，请重新登录'])
     expect(fake.loading.shown).toBe(false)
-    for (const key of [StoreKey.uid, StoreKey.userInfo, StoreKey.refresh_token]) expect(fake.store.has(key)).toBe(false)
+    for (const key of [StoreKey.uid, StoreKey.userInfo, StoreKey.refresh_token])
+      expect(fake.store.has(key)).toBe(false)
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/login/login'])
     expect(policyApiRequests()).toEqual([])
   })
 
-  it.each(['uid=20001', 'mobile=13900000000'])('with only "%s" the page behaves as a plain sign-in page', async (only) => {
-    answer(fake, {})
-    await open(only)
-    expect(fake.requests.map(actionOf)).toEqual([])
-    expect(fake.loading.titles).toEqual([])
-  })
+  it.each(['uid=20001', 'mobile=13900000000'])(
+    'with only "%s" the page behaves as a plain sign-in page',
+    async (only) => {
+      answer(fake, {})
+      await open(only)
+      expect(fake.requests.map(actionOf)).toEqual([])
+      expect(fake.loading.titles).toEqual([])
+    },
+  )
 })

@@ -38,27 +38,38 @@ describe('the alternate sign-in', () => {
     expect(wrapper.find('button[type="submit"]').text()).toBe('登录')
   })
 
-  it.each([undefined, 1, 2])('with hideType %s a code typed without a request is refused on the phone', async (hideType) => {
-    if (hideType !== undefined) setStorage(StoreKey.hideType, hideType)
-    answer(fake, {})
-    const wrapper = await open()
-    await fill(wrapper, good, '1234')
-    await tap(wrapper, 'form')
-    expect(fake.toasts.map((t) => t.title)).toEqual(['验证码不正确'])
-    expect(sent(fake, 'login/login')).toEqual([])
-  })
+  it.each([undefined, 1, 2])(
+    'with hideType %s a code typed without a request is refused on the phone',
+    async (hideType) => {
+      if (hideType !== undefined) setStorage(StoreKey.hideType, hideType)
+      answer(fake, {})
+      const wrapper = await open()
+      await fill(wrapper, good, '1234')
+      await tap(wrapper, 'form')
+      expect(fake.toasts.map((t) => t.title)).toEqual(['验证码不正确'])
+      expect(sent(fake, 'login/login')).toEqual([])
+    },
+  )
 
   it('a sent code signs in and always lands on the home tab, whatever opened the page', async () => {
     setStorage(StoreKey.hideType, 2)
     switchTab('/pages/myself/myself')
     navigateTo('/pages/search/parse?id=1')
-    answer(fake, { 'login/send_sms': { code: 0, mobile_code: codeDigest('5678') }, 'login/login': { code: 0, data: { uid: 10009 } } })
+    answer(fake, {
+      'login/send_sms': { code: 0, mobile_code: codeDigest('5678') },
+      'login/login': { code: 0, data: { uid: 10009 } },
+    })
     const wrapper = await open('sign=sign')
     await fill(wrapper, good)
     await tap(wrapper, '.sign-in__code')
     await fill(wrapper, good, '5678')
     await tap(wrapper, 'form')
-    expect(fieldsOf(sent(fake, 'login/login')[0])).toEqual({ clientId: 'fake-client-id', mobile: good, yzm: '5678', type: '1' })
+    expect(fieldsOf(sent(fake, 'login/login')[0])).toEqual({
+      clientId: 'fake-client-id',
+      mobile: good,
+      yzm: '5678',
+      type: '1',
+    })
     expect(getStorage(StoreKey.uid)).toBe(10009)
     expect(getStorage(StoreKey.userInfo)).toEqual({ mobile: good })
     expect(getStorage(StoreKey.deviceId)).toBe('fake-client-id')
@@ -66,7 +77,10 @@ describe('the alternate sign-in', () => {
   })
 
   it('a refusal shows the service message', async () => {
-    answer(fake, { 'login/send_sms': { code: 0, mobile_code: codeDigest('5678') }, 'login/login': { code: 1, message: '验证码错误' } })
+    answer(fake, {
+      'login/send_sms': { code: 0, mobile_code: codeDigest('5678') },
+      'login/login': { code: 1, message: '验证码错误' },
+    })
     const wrapper = await open()
     await fill(wrapper, good)
     await tap(wrapper, '.sign-in__code')

@@ -31,7 +31,9 @@ const signIns = () => sent(fake, 'login/login')
 
 describe('the government-account sign-in', () => {
   it('sends the account name and the lower-case MD5 of the password, signed over "login" + "login", to the government host', async () => {
-    answer(fake, { 'login/login': { code: 0, message: '登录成功', data: { gid: 70001, uname: '工信厅' } } })
+    answer(fake, {
+      'login/login': { code: 0, message: '登录成功', data: { gid: 70001, uname: '工信厅' } },
+    })
     const wrapper = await open()
     await fill(wrapper, 'hcgov', password)
     await tapLogin(wrapper)
@@ -39,23 +41,31 @@ describe('the government-account sign-in', () => {
     const url = new URL(request.url)
     expect(request.method).toBe('GET')
     expect(url.origin + url.pathname).toBe(config.governmentHost + 'govapi/login/login')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ appid: '10001000', apptoken: apptoken('login', 'login', config.now()), uname: 'hcgov', upass: digest })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      appid: '10001000',
+      apptoken: apptoken('login', 'login', config.now()),
+      uname: 'hcgov',
+      upass: digest,
+    })
     expect(digest).toMatch(/^[0-9a-f]{32}$/)
   })
 
   it.each([
     ['the account name', { gid: 70001, uname: '工信厅' }, 70001, '工信厅'],
     ['the typed name when the answer has none', { gid: '70002', uname: '' }, '70002', 'linlan'],
-  ])('success stores gid and %s, shows the message and lands on the home tab', async (_, data, gid, userName) => {
-    answer(fake, { 'login/login': { code: 0, message: '登录成功', data } })
-    const wrapper = await open()
-    await fill(wrapper, 'linlan', password)
-    await tapLogin(wrapper)
-    expect(getStorage(StoreKey.gid)).toBe(gid)
-    expect(getStorage(StoreKey.userName)).toBe(userName)
-    expect(fake.toasts.map((t) => t.title)).toEqual(['登录成功'])
-    expect({ stack: nav.stack.length, tab: nav.currentTab }).toEqual({ stack: 0, tab: 0 })
-  })
+  ])(
+    'success stores gid and %s, shows the message and lands on the home tab',
+    async (_, data, gid, userName) => {
+      answer(fake, { 'login/login': { code: 0, message: '登录成功', data } })
+      const wrapper = await open()
+      await fill(wrapper, 'linlan', password)
+      await tapLogin(wrapper)
+      expect(getStorage(StoreKey.gid)).toBe(gid)
+      expect(getStorage(StoreKey.userName)).toBe(userName)
+      expect(fake.toasts.map((t) => t.title)).toEqual(['登录成功'])
+      expect({ stack: nav.stack.length, tab: nav.currentTab }).toEqual({ stack: 0, tab: 0 })
+    },
+  )
 
   it.each([
     ['a refusal', { code: 1, message: '账号或密码错误' }, ['账号或密码错误']],
@@ -69,7 +79,10 @@ describe('the government-account sign-in', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(fake.store.has(StoreKey.gid)).toBe(false)
     expect(fake.store.has(StoreKey.userName)).toBe(false)
-    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['hcgov', password])
+    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
+      'hcgov',
+      password,
+    ])
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/myself/companyLogin'])
   })
 
@@ -77,7 +90,9 @@ describe('the government-account sign-in', () => {
     answer(fake, { 'login/login': { code: 1, message: '请输入账号' } })
     const wrapper = await open()
     await tapLogin(wrapper)
-    expect(fake.toasts).toEqual([{ title: '请输入密码', icon: 'none', duration: 1000, mask: true, position: 'bottom' }])
+    expect(fake.toasts).toEqual([
+      { title: '请输入密码', icon: 'none', duration: 1000, mask: true, position: 'bottom' },
+    ])
     expect(signIns()).toEqual([])
     await fill(wrapper, '', password)
     await tapLogin(wrapper)
@@ -86,7 +101,14 @@ describe('the government-account sign-in', () => {
 
   it('taps while the request is under way are ignored', async () => {
     let release: () => void = () => {}
-    fake.respond(() => new Promise((resolve) => (release = () => resolve({ ok: true, status: 200, text: '{"code":1,"message":"账号或密码错误"}' }))))
+    fake.respond(
+      () =>
+        new Promise(
+          (resolve) =>
+            (release = () =>
+              resolve({ ok: true, status: 200, text: '{"code":1,"message":"账号或密码错误"}' })),
+        ),
+    )
     const wrapper = await open()
     await fill(wrapper, 'hcgov', password)
     await tapLogin(wrapper)
@@ -100,7 +122,8 @@ describe('the government-account sign-in', () => {
 describe('the password rule', () => {
   it('neither the password nor its digest appears in logs, storage, the page or a toast', async () => {
     const logged: unknown[] = []
-    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...args) => void logged.push(...args))
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
+      vi.spyOn(console, level).mockImplementation((...args) => void logged.push(...args))
     try {
       for (const reply of [
         { code: 1, message: '账号或密码错误' },
@@ -116,7 +139,11 @@ describe('the password rule', () => {
         expect(document.body.innerHTML).not.toContain(digest)
         wrapper.unmount()
       }
-      const everything = JSON.stringify([logged.map(String), [...fake.store.entries()], fake.toasts])
+      const everything = JSON.stringify([
+        logged.map(String),
+        [...fake.store.entries()],
+        fake.toasts,
+      ])
       expect(everything).not.toContain(password)
       expect(everything).not.toContain(digest)
     } finally {

@@ -10,7 +10,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const config = { code: 0, area: [], industry: [{ id: 1, name: '工业', count: 3 }, { id: 2, name: '服务业', count: 1 }, 'broken', { id: 3 }] }
+const config = {
+  code: 0,
+  area: [],
+  industry: [
+    { id: 1, name: '工业', count: 3 },
+    { id: 2, name: '服务业', count: 1 },
+    'broken',
+    { id: 3 },
+  ],
+}
 
 async function open(answers: Record<string, unknown> = {}, query = '') {
   setStorage(StoreKey.uid, 10001)
@@ -28,13 +37,19 @@ interface Form {
 async function fill(wrapper: VueWrapper, form: Partial<Form>) {
   const inputs = wrapper.findAll('input')
   if (form.name !== undefined) await inputs[0].setValue(form.name)
-  if (form.type !== undefined) wrapper.findComponent(PickerRow).vm.$emit('update:modelValue', form.type)
+  if (form.type !== undefined)
+    wrapper.findComponent(PickerRow).vm.$emit('update:modelValue', form.type)
   if (form.contact !== undefined) await inputs[1].setValue(form.contact)
   if (form.phone !== undefined) await inputs[2].setValue(form.phone)
   await settle()
 }
 
-const good: Form = { name: '临澜新创科技有限公司', type: 1, contact: '王小明', phone: '13900000001' }
+const good: Form = {
+  name: '临澜新创科技有限公司',
+  type: 1,
+  contact: '王小明',
+  phone: '13900000001',
+}
 const submit = async (wrapper: VueWrapper) => {
   await wrapper.find('form').trigger('submit')
   await settle()
@@ -87,7 +102,15 @@ describe('the certification form', () => {
     const wrapper = await open({ 'company/add': { code: 0, message: '提交成功' } })
     await fill(wrapper, good)
     await submit(wrapper)
-    expect(sent(fake, 'company/add').map(fieldsOf)).toEqual([{ uid: '10001', name: '临澜新创科技有限公司', mobile: '13900000001', type: '工业', username: '王小明' }])
+    expect(sent(fake, 'company/add').map(fieldsOf)).toEqual([
+      {
+        uid: '10001',
+        name: '临澜新创科技有限公司',
+        mobile: '13900000001',
+        type: '工业',
+        username: '王小明',
+      },
+    ])
     expect(fake.toasts.map((t) => t.title)).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(499)
     expect(nav.stack).toHaveLength(1)
@@ -97,12 +120,18 @@ describe('the certification form', () => {
 
   it('a refusal shows its message and the form stays as filled', async () => {
     vi.useFakeTimers()
-    const wrapper = await open({ 'company/add': { code: 1, message: '您已认证企业，认证信息不可修改' } })
+    const wrapper = await open({
+      'company/add': { code: 1, message: '您已认证企业，认证信息不可修改' },
+    })
     await fill(wrapper, good)
     await submit(wrapper)
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.toasts.map((t) => t.title)).toEqual(['您已认证企业，认证信息不可修改'])
-    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([good.name, good.contact, good.phone])
+    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
+      good.name,
+      good.contact,
+      good.phone,
+    ])
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/myself/fillInfo'])
   })
 
@@ -110,7 +139,11 @@ describe('the certification form', () => {
     let release: () => void = () => {}
     fake.respond((request) =>
       request.url.includes('company/add')
-        ? new Promise((resolve) => (release = () => resolve({ ok: true, status: 200, text: '{"code":1,"message":"x"}' })))
+        ? new Promise(
+            (resolve) =>
+              (release = () =>
+                resolve({ ok: true, status: 200, text: '{"code":1,"message":"x"}' })),
+          )
         : { ok: true, status: 200, text: JSON.stringify(config) },
     )
     setStorage(StoreKey.uid, 1)

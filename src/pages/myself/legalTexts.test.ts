@@ -10,7 +10,8 @@ const item = /^（(\d+)）/
 const section = /^(\d+)\.(\d+)\s/
 
 const linesOf = (text: string) => text.split('\n')
-const numbersOf = (lines: string[], mark: RegExp) => lines.flatMap((line) => (mark.exec(line) ? [Number(mark.exec(line)![1])] : []))
+const numbersOf = (lines: string[], mark: RegExp) =>
+  lines.flatMap((line) => (mark.exec(line) ? [Number(mark.exec(line)![1])] : []))
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
 describe('legal texts', () => {
@@ -46,7 +47,9 @@ describe('legal texts', () => {
     chapters.forEach((start, n) => {
       expect(lines[start]).toContain(topics[n])
       const body = lines.slice(start + 1, chapters[n + 1])
-      const sections = body.flatMap((line) => (section.exec(line) ? [section.exec(line)!.slice(1).map(Number)] : []))
+      const sections = body.flatMap((line) =>
+        section.exec(line) ? [section.exec(line)!.slice(1).map(Number)] : [],
+      )
       expect(sections.length).toBeGreaterThan(0)
       expect(sections).toEqual(sections.map((_, m) => [n + 1, m + 1]))
     })

@@ -6,7 +6,8 @@ export const agreementHeading = '澄岚星桥服务协议'
 export const privacyHeading = '澄岚星桥隐私声明'
 
 const operator = '禾川自治区民营经济发展服务中心'
-const contact = '联系地址：禾川自治区临澜市澄江区星桥路88号；服务热线：12345；电子邮箱：service@hcmy.gov.example'
+const contact =
+  '联系地址：禾川自治区临澜市澄江区星桥路88号；服务热线：12345；电子邮箱：service@hcmy.gov.example'
 
 export const agreementText = `${agreementHeading}
 欢迎使用澄岚星桥。澄岚星桥是由${operator}（以下简称“服务中心”或“我们”）建设和运营，面向禾川自治区民营企业经营者、从业人员及社会公众发布政策文件、政策解读、通知公告和涉企资讯，并提供政策检索、政策匹配、政策咨询和政务服务指引的移动应用。本协议是您与服务中心之间就下载、安装、登录和使用澄岚星桥及其各项服务所订立的协议，与《澄岚星桥隐私声明》共同构成您使用本应用的约定。

@@ -6,7 +6,12 @@ import { setStorage, StoreKey } from '@/common/store'
 import { firePageEvent, nav, navigateBack, topPage, type PageInstance } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 
-const rows = (type: number, page: number, n = 10) => Array.from({ length: n }, (_, i) => ({ p_id: `${type}${page}${i}`, name: `${type === 1 ? '原文' : '解读'}${page}-${i}`, type }))
+const rows = (type: number, page: number, n = 10) =>
+  Array.from({ length: n }, (_, i) => ({
+    p_id: `${type}${page}${i}`,
+    name: `${type === 1 ? '原文' : '解读'}${page}-${i}`,
+    type,
+  }))
 const listAnswer = (data: unknown) => ({ code: 0, message: 'ok', content: { data } })
 
 /** Answers collection/get_list by type and page from a table; a page not listed is empty. */
@@ -14,7 +19,9 @@ function pages(table: Record<string, unknown>) {
   fake.respond((request: HttpRequest) => {
     const { type, p } = fieldsOf(request)
     const body = table[`${type}/${p}`] ?? listAnswer([])
-    return typeof body === 'object' && body && 'ok' in body ? (body as never) : { ok: true, status: 200, text: JSON.stringify(body) }
+    return typeof body === 'object' && body && 'ok' in body
+      ? (body as never)
+      : { ok: true, status: 200, text: JSON.stringify(body) }
   })
 }
 
@@ -24,7 +31,8 @@ async function open() {
   return opened
 }
 
-const titles = (wrapper: VueWrapper) => wrapper.findAll('.collect__row .item-card__title').map((t) => t.text())
+const titles = (wrapper: VueWrapper) =>
+  wrapper.findAll('.collect__row .item-card__title').map((t) => t.text())
 const footer = (wrapper: VueWrapper) => wrapper.find('.load-more').attributes('data-status')
 const asked = () => sent(fake, 'collection/get_list').map((r) => fieldsOf(r))
 
@@ -40,30 +48,52 @@ describe('the favourites list', () => {
     expect(asked()).toEqual([{ type: '1', p: '1', uid: '10001' }])
     expect(titles(wrapper)).toEqual(['原文1-0', '原文1-1', '原文1-2'])
     await wrapper.find('.collect__row').trigger('click')
-    expect(nav.stack.at(-1)).toMatchObject({ entry: { path: 'pages/search/parse' }, query: { id: '110' } })
+    expect(nav.stack.at(-1)).toMatchObject({
+      entry: { path: 'pages/search/parse' },
+      query: { id: '110' },
+    })
   })
 
   it('"政策解析" asks for type 2 from page 1; its lines open the interpretation page', async () => {
-    pages({ '1/1': listAnswer(rows(1, 1)), '1/2': listAnswer(rows(1, 2)), '2/1': listAnswer(rows(2, 1, 2)) })
+    pages({
+      '1/1': listAnswer(rows(1, 1)),
+      '1/2': listAnswer(rows(1, 2)),
+      '2/1': listAnswer(rows(2, 1, 2)),
+    })
     const { wrapper, instance } = await open()
     await reachBottom(instance)
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await settle()
     expect(asked().at(-1)).toEqual({ type: '2', p: '1', uid: '10001' })
     expect(titles(wrapper)).toEqual(['解读1-0', '解读1-1'])
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
+      'false',
+      'true',
+    ])
     await wrapper.find('.collect__row').trigger('click')
-    expect(nav.stack.at(-1)).toMatchObject({ entry: { path: 'pages/index/policyParse' }, query: { id: '210' } })
+    expect(nav.stack.at(-1)).toMatchObject({
+      entry: { path: 'pages/index/policyParse' },
+      query: { id: '210' },
+    })
   })
 
   it('the footer over pages: "more", "loading" while a page is on its way, "noMore" at the end, and each later reach asks again', async () => {
     const releases: (() => void)[] = []
-    const table: Record<string, unknown> = { '1/1': listAnswer(rows(1, 1)), '1/2': listAnswer(rows(1, 2)) }
+    const table: Record<string, unknown> = {
+      '1/1': listAnswer(rows(1, 1)),
+      '1/2': listAnswer(rows(1, 2)),
+    }
     fake.respond(
       (request: HttpRequest) =>
         new Promise((resolve) => {
           const { type, p } = fieldsOf(request)
-          releases.push(() => resolve({ ok: true, status: 200, text: JSON.stringify(table[`${type}/${p}`] ?? { code: 1, message: '暂无数据' }) }))
+          releases.push(() =>
+            resolve({
+              ok: true,
+              status: 200,
+              text: JSON.stringify(table[`${type}/${p}`] ?? { code: 1, message: '暂无数据' }),
+            }),
+          )
         }),
     )
     setStorage(StoreKey.uid, 1)
@@ -95,7 +125,15 @@ describe('the favourites list', () => {
       (request: HttpRequest) =>
         new Promise((resolve) => {
           const { type, p } = fieldsOf(request)
-          pending.push({ type, release: () => resolve({ ok: true, status: 200, text: JSON.stringify(listAnswer(rows(Number(type), Number(p), 2))) }) })
+          pending.push({
+            type,
+            release: () =>
+              resolve({
+                ok: true,
+                status: 200,
+                text: JSON.stringify(listAnswer(rows(Number(type), Number(p), 2))),
+              }),
+          })
         }),
     )
     setStorage(StoreKey.uid, 1)
@@ -121,7 +159,11 @@ describe('the favourites list', () => {
   })
 
   it('coming back from a detail page starts again from page 1', async () => {
-    pages({ '1/1': listAnswer(rows(1, 1)), '1/2': listAnswer(rows(1, 2)), '1/3': listAnswer(rows(1, 3)) })
+    pages({
+      '1/1': listAnswer(rows(1, 1)),
+      '1/2': listAnswer(rows(1, 2)),
+      '1/3': listAnswer(rows(1, 3)),
+    })
     const { wrapper, instance } = await open()
     await reachBottom(instance)
     await reachBottom(instance)

@@ -17,12 +17,17 @@ const mobile = '13900000777'
 async function open(answers: Record<string, unknown> = {}) {
   setStorage(StoreKey.uid, 10001)
   switchTab('/pages/myself/myself')
-  answer(fake, { 'user/get_user': { code: 1, message: '尚未填写个人信息' }, 'login/send_sms': { code: 0, mobile_code: codeDigest('2468') }, ...answers })
+  answer(fake, {
+    'user/get_user': { code: 1, message: '尚未填写个人信息' },
+    'login/send_sms': { code: 0, mobile_code: codeDigest('2468') },
+    ...answers,
+  })
   return (await openPage('pages/myself/myNews')).wrapper
 }
 
 const inputs = (wrapper: VueWrapper) => wrapper.findAll('input')
-const values = (wrapper: VueWrapper) => inputs(wrapper).map((i) => (i.element as HTMLInputElement).value)
+const values = (wrapper: VueWrapper) =>
+  inputs(wrapper).map((i) => (i.element as HTMLInputElement).value)
 
 async function requestCode(wrapper: VueWrapper, phone = mobile) {
   await inputs(wrapper)[1].setValue(phone)
@@ -37,9 +42,21 @@ async function finish(wrapper: VueWrapper) {
 
 describe('personal information', () => {
   it.each([
-    ['held by the service', { code: 0, message: 'ok', username: '李四', mobile }, { editable: false, values: ['李四', mobile] }],
-    ['held, the number as a number', { code: 0, username: '李四', mobile: 13900000777 }, { editable: false, values: ['李四', mobile] }],
-    ['not held', { code: 1, message: '尚未填写个人信息' }, { editable: true, values: ['', '', ''] }],
+    [
+      'held by the service',
+      { code: 0, message: 'ok', username: '李四', mobile },
+      { editable: false, values: ['李四', mobile] },
+    ],
+    [
+      'held, the number as a number',
+      { code: 0, username: '李四', mobile: 13900000777 },
+      { editable: false, values: ['李四', mobile] },
+    ],
+    [
+      'not held',
+      { code: 1, message: '尚未填写个人信息' },
+      { editable: true, values: ['', '', ''] },
+    ],
     ['unreachable', { ok: false, error: 'offline' }, { editable: true, values: ['', '', ''] }],
   ])('%s', async (_, reply, after) => {
     const wrapper = await open({ 'user/get_user': reply })
@@ -47,7 +64,9 @@ describe('personal information', () => {
     expect(request.method).toBe('POST')
     expect(fieldsOf(request)).toEqual({ uid: '10001' })
     expect(values(wrapper)).toEqual(after.values)
-    expect(inputs(wrapper).every((i) => (i.element as HTMLInputElement).disabled)).toBe(!after.editable)
+    expect(inputs(wrapper).every((i) => (i.element as HTMLInputElement).disabled)).toBe(
+      !after.editable,
+    )
     expect(wrapper.find('.profile__code').exists()).toBe(after.editable)
     expect(wrapper.find('.submit-button').exists()).toBe(after.editable)
   })
@@ -68,17 +87,24 @@ describe('personal information', () => {
     ['a name of blanks', { name: '  ', code: '2468', request: true }, '姓名不能为空'],
     ['no code requested', { name: '李四', code: '2468', request: false }, '验证码不正确'],
     ['a wrong code', { name: '李四', code: '1357', request: true }, '验证码不正确'],
-    ['a number changed after the code was sent', { name: '李四', code: '2468', request: true, phone: '13900000999' }, '验证码不正确'],
-  ])('"完成" with %s: "%s" and nothing is sent', async (_, form: { name: string; code: string; request: boolean; phone?: string }, toast) => {
-    const wrapper = await open()
-    if (form.request) await requestCode(wrapper)
-    await inputs(wrapper)[0].setValue(form.name)
-    await inputs(wrapper)[1].setValue(form.phone ?? mobile)
-    await inputs(wrapper)[2].setValue(form.code)
-    await finish(wrapper)
-    expect(fake.toasts.at(-1)).toMatchObject({ title: toast, duration: 1500 })
-    expect(sent(fake, 'user/shiming')).toEqual([])
-  })
+    [
+      'a number changed after the code was sent',
+      { name: '李四', code: '2468', request: true, phone: '13900000999' },
+      '验证码不正确',
+    ],
+  ])(
+    '"完成" with %s: "%s" and nothing is sent',
+    async (_, form: { name: string; code: string; request: boolean; phone?: string }, toast) => {
+      const wrapper = await open()
+      if (form.request) await requestCode(wrapper)
+      await inputs(wrapper)[0].setValue(form.name)
+      await inputs(wrapper)[1].setValue(form.phone ?? mobile)
+      await inputs(wrapper)[2].setValue(form.code)
+      await finish(wrapper)
+      expect(fake.toasts.at(-1)).toMatchObject({ title: toast, duration: 1500 })
+      expect(sent(fake, 'user/shiming')).toEqual([])
+    },
+  )
 
   it('a confirmed number is filed; success shows the message, turns read-only and goes back two seconds later', async () => {
     vi.useFakeTimers()

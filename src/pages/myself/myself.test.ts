@@ -17,7 +17,10 @@ function store(keys: Partial<Record<string, StoredValue>>) {
   for (const [key, value] of Object.entries(keys)) setStorage(key as never, value!)
 }
 
-async function open(keys: Partial<Record<string, StoredValue>> = {}, answers: Record<string, unknown> = {}) {
+async function open(
+  keys: Partial<Record<string, StoredValue>> = {},
+  answers: Record<string, unknown> = {},
+) {
   store(keys)
   answer(fake, answers)
   return (await openPage('pages/myself/myself')).wrapper
@@ -31,7 +34,8 @@ async function showAgain() {
 }
 
 const header = (wrapper: VueWrapper) => wrapper.find('.mine-header')
-const buttons = (wrapper: VueWrapper) => wrapper.findAll('.mine-actions button').map((b) => b.text())
+const buttons = (wrapper: VueWrapper) =>
+  wrapper.findAll('.mine-actions button').map((b) => b.text())
 const stack = () => nav.stack.map((p) => p.entry.path)
 const toastTitles = () => fake.toasts.map((t) => t.title)
 
@@ -41,29 +45,71 @@ async function tapVersion(wrapper: VueWrapper, times: number) {
 
 describe('the header by account state', () => {
   it.each([
-    ['signed out', {}, { name: '请登录登录后可收藏政策、认证企业', picture: '/static/index/tell.png', arrow: true, buttons: [] as string[] }],
-    ['signed in by text message', { uid: 10001, userInfo: { mobile: '13800000000' } }, { name: '13800000000个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] }],
+    [
+      'signed out',
+      {},
+      {
+        name: '请登录登录后可收藏政策、认证企业',
+        picture: '/static/index/tell.png',
+        arrow: true,
+        buttons: [] as string[],
+      },
+    ],
+    [
+      'signed in by text message',
+      { uid: 10001, userInfo: { mobile: '13800000000' } },
+      {
+        name: '13800000000个人账号',
+        picture: '/static/index/tell.png',
+        arrow: false,
+        buttons: ['退出'],
+      },
+    ],
     [
       'signed in by single sign-on',
       { uid: '30001', userInfo: { name: '13700000001' }, refresh_token: session },
-      { name: '13700000001个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] },
+      {
+        name: '13700000001个人账号',
+        picture: '/static/index/tell.png',
+        arrow: false,
+        buttons: ['退出'],
+      },
     ],
     [
       'signed in with a picture',
       { uid: 1, userInfo: { mobile: '13800000000', face: 'https://files.example.gov/face.png' } },
-      { name: '13800000000个人账号', picture: 'https://files.example.gov/face.png', arrow: false, buttons: ['退出'] },
+      {
+        name: '13800000000个人账号',
+        picture: 'https://files.example.gov/face.png',
+        arrow: false,
+        buttons: ['退出'],
+      },
     ],
     [
       'signed in, a picture that is no web address',
       { uid: 1, userInfo: { mobile: '13800000000', face: 'javascript:alert(1)' } },
-      { name: '13800000000个人账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] },
+      {
+        name: '13800000000个人账号',
+        picture: '/static/index/tell.png',
+        arrow: false,
+        buttons: ['退出'],
+      },
     ],
     [
       'a government account on top',
       { uid: 1, userInfo: { mobile: '13800000000' }, gid: 70001, __userName: '工信厅' },
-      { name: '工信厅政府账号', picture: '/static/index/tell.png', arrow: false, buttons: ['退出'] },
+      {
+        name: '工信厅政府账号',
+        picture: '/static/index/tell.png',
+        arrow: false,
+        buttons: ['退出'],
+      },
     ],
-    ['uid without userInfo', { uid: 1 }, { name: '个人账号', picture: '/static/index/tell.png', arrow: true, buttons: ['退出'] }],
+    [
+      'uid without userInfo',
+      { uid: 1 },
+      { name: '个人账号', picture: '/static/index/tell.png', arrow: true, buttons: ['退出'] },
+    ],
   ])('%s', async (_, keys, shows) => {
     const wrapper = await open(keys)
     expect(header(wrapper).find('.mine-header__names').text().replace(/\s+/g, '')).toBe(shows.name)
@@ -84,7 +130,12 @@ describe('the header by account state', () => {
   })
 
   it('follows the store at every show: an account name removed elsewhere no longer shows "政府账号"', async () => {
-    const wrapper = await open({ uid: 1, userInfo: { mobile: '13800000000' }, gid: 7, __userName: '工信厅' })
+    const wrapper = await open({
+      uid: 1,
+      userInfo: { mobile: '13800000000' },
+      gid: 7,
+      __userName: '工信厅',
+    })
     expect(header(wrapper).text()).toContain('政府账号')
     fake.store.delete(StoreKey.gid)
     fake.store.delete(StoreKey.userName)
@@ -103,19 +154,43 @@ describe('the header by account state', () => {
 
 describe('the certification row', () => {
   it.each([
-    ['code 0 with a company record', { code: 0, message: [{ id: 80001, name: '临澜星桥电子科技有限公司' }] }, '企业信息', '80001', 'pages/myself/renZheng'],
-    ['code 0 with the id as text', { code: 0, message: [{ id: '77' }] }, '企业信息', '77', 'pages/myself/renZheng'],
+    [
+      'code 0 with a company record',
+      { code: 0, message: [{ id: 80001, name: '临澜星桥电子科技有限公司' }] },
+      '企业信息',
+      '80001',
+      'pages/myself/renZheng',
+    ],
+    [
+      'code 0 with the id as text',
+      { code: 0, message: [{ id: '77' }] },
+      '企业信息',
+      '77',
+      'pages/myself/renZheng',
+    ],
     ['code 0 without a record', { code: 0, message: [] }, '企业认证', '', 'pages/myself/fillInfo'],
-    ['code 0 with a text message', { code: 0, message: 'ok' }, '企业认证', '', 'pages/myself/fillInfo'],
+    [
+      'code 0 with a text message',
+      { code: 0, message: 'ok' },
+      '企业认证',
+      '',
+      'pages/myself/fillInfo',
+    ],
     ['a refusal', { code: 1, message: '暂未认证企业' }, '企业认证', '', 'pages/myself/fillInfo'],
-  ])('%s: the label, the stored companyId and the row target', async (_, reply, label, companyId, target) => {
-    const wrapper = await open({ uid: 10001, userInfo: { mobile: '13800000000' }, companyId: 'previous' }, { 'login/get_user_msg': reply })
-    const row = wrapper.findAll('.mine-row')[1]
-    expect(row.text()).toBe(label)
-    expect(getStorage(StoreKey.companyId)).toBe(companyId)
-    await row.trigger('click')
-    expect(stack()).toEqual([target])
-  })
+  ])(
+    '%s: the label, the stored companyId and the row target',
+    async (_, reply, label, companyId, target) => {
+      const wrapper = await open(
+        { uid: 10001, userInfo: { mobile: '13800000000' }, companyId: 'previous' },
+        { 'login/get_user_msg': reply },
+      )
+      const row = wrapper.findAll('.mine-row')[1]
+      expect(row.text()).toBe(label)
+      expect(getStorage(StoreKey.companyId)).toBe(companyId)
+      await row.trigger('click')
+      expect(stack()).toEqual([target])
+    },
+  )
 
   it('is asked on every show, also signed out with an empty uid; a transport failure keeps the label', async () => {
     let reply: unknown = { code: 0, message: [{ id: 5 }] }
@@ -139,7 +214,9 @@ describe('the certification row', () => {
     ]
     fake.respond((request) => {
       const body = request.url.includes('get_user_msg') ? replies[releases.length] : { code: 0 }
-      return new Promise((resolve) => releases.push(() => resolve({ ok: true, status: 200, text: JSON.stringify(body) })))
+      return new Promise((resolve) =>
+        releases.push(() => resolve({ ok: true, status: 200, text: JSON.stringify(body) })),
+      )
     })
     store({ uid: 1, userInfo: { mobile: '13800000000' } })
     const wrapper = (await openPage('pages/myself/myself')).wrapper
@@ -154,22 +231,36 @@ describe('the certification row', () => {
 })
 
 describe('rows that need a user', () => {
-  it.each([0, 1, 2])('row %i signed out: "请先登录", then the sign-in page 500 ms later, without sign', async (index) => {
-    vi.useFakeTimers()
-    const wrapper = await open({}, { 'login/get_user_msg': { code: 1 } })
-    await wrapper.findAll('.mine-row')[index].trigger('click')
-    expect(toastTitles()).toEqual(['请先登录'])
-    await vi.advanceTimersByTimeAsync(499)
-    expect(stack()).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/login/login', {}]])
-  })
+  it.each([0, 1, 2])(
+    'row %i signed out: "请先登录", then the sign-in page 500 ms later, without sign',
+    async (index) => {
+      vi.useFakeTimers()
+      const wrapper = await open({}, { 'login/get_user_msg': { code: 1 } })
+      await wrapper.findAll('.mine-row')[index].trigger('click')
+      expect(toastTitles()).toEqual(['请先登录'])
+      await vi.advanceTimersByTimeAsync(499)
+      expect(stack()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/login/login', {}]])
+    },
+  )
 
   it('signed in they open personal information, the certification form and the favourites', async () => {
-    const wrapper = await open({ uid: 1, userInfo: { mobile: '13800000000' } }, { 'login/get_user_msg': { code: 1 } })
-    expect(wrapper.findAll('.mine-row').map((r) => r.text())).toEqual(['个人信息', '企业认证', '我的收藏'])
+    const wrapper = await open(
+      { uid: 1, userInfo: { mobile: '13800000000' } },
+      { 'login/get_user_msg': { code: 1 } },
+    )
+    expect(wrapper.findAll('.mine-row').map((r) => r.text())).toEqual([
+      '个人信息',
+      '企业认证',
+      '我的收藏',
+    ])
     for (const row of wrapper.findAll('.mine-row')) await row.trigger('click')
-    expect(stack()).toEqual(['pages/myself/myNews', 'pages/myself/fillInfo', 'pages/myself/myCollect'])
+    expect(stack()).toEqual([
+      'pages/myself/myNews',
+      'pages/myself/fillInfo',
+      'pages/myself/myCollect',
+    ])
   })
 
   it('the legal titles open the two agreements', async () => {
@@ -212,11 +303,34 @@ describe('the seven-tap reveal', () => {
 })
 
 describe('leaving the government side', () => {
-  const government = { uid: 1, userInfo: { mobile: '13800000000' }, gid: 70001, __userName: '工信厅' }
+  const government = {
+    uid: 1,
+    userInfo: { mobile: '13800000000' },
+    gid: 70001,
+    __userName: '工信厅',
+  }
 
   it.each([
-    [true, { gid: false, userName: false, label: '政策库', header: '13800000000', buttons: ['切换政府版', '退出'] }],
-    [false, { gid: true, userName: true, label: '企业库', header: '工信厅', buttons: ['切换个人版', '退出'] }],
+    [
+      true,
+      {
+        gid: false,
+        userName: false,
+        label: '政策库',
+        header: '13800000000',
+        buttons: ['切换政府版', '退出'],
+      },
+    ],
+    [
+      false,
+      {
+        gid: true,
+        userName: true,
+        label: '企业库',
+        header: '工信厅',
+        buttons: ['切换个人版', '退出'],
+      },
+    ],
   ])('confirmed %s', async (confirm, after) => {
     const wrapper = await open(government)
     setTabBarItem(2, { text: '企业库' })
@@ -236,8 +350,20 @@ describe('leaving the government side', () => {
 })
 
 describe('sign-out', () => {
-  const kept = { deviceId: 'fake-client-id', clientInfo: { clientId: 'hcmy-clxq-app' }, searchHistory: [{ name: '民营' }], serviceProtocol: true }
-  const account = { uid: 10001, userInfo: { mobile: '13800000000' }, info: 'x', gid: 70001, __userName: '工信厅', companyId: '80001' }
+  const kept = {
+    deviceId: 'fake-client-id',
+    clientInfo: { clientId: 'hcmy-clxq-app' },
+    searchHistory: [{ name: '民营' }],
+    serviceProtocol: true,
+  }
+  const account = {
+    uid: 10001,
+    userInfo: { mobile: '13800000000' },
+    info: 'x',
+    gid: 70001,
+    __userName: '工信厅',
+    companyId: '80001',
+  }
 
   function recordRemovals() {
     const removed: { key: string; stack: number }[] = []
@@ -250,10 +376,32 @@ describe('sign-out', () => {
   }
 
   it.each([
-    ['without refresh_token', {}, ['uid', 'userInfo', 'info', '__userName', 'gid', 'refresh_token', 'companyId'], []],
-    ['with refresh_token', { refresh_token: session }, ['refresh_token', 'uid', 'userInfo', 'info', '__userName', 'gid', 'refresh_token', 'companyId'], ['pages/declare/web']],
+    [
+      'without refresh_token',
+      {},
+      ['uid', 'userInfo', 'info', '__userName', 'gid', 'refresh_token', 'companyId'],
+      [],
+    ],
+    [
+      'with refresh_token',
+      { refresh_token: session },
+      [
+        'refresh_token',
+        'uid',
+        'userInfo',
+        'info',
+        '__userName',
+        'gid',
+        'refresh_token',
+        'companyId',
+      ],
+      ['pages/declare/web'],
+    ],
   ])('%s: what is removed, in order; what stays', async (_, extra, order, pages) => {
-    const wrapper = await open({ ...account, ...kept, ...extra }, { 'login/outlogin': { code: 0, message: '退出成功' } })
+    const wrapper = await open(
+      { ...account, ...kept, ...extra },
+      { 'login/outlogin': { code: 0, message: '退出成功' } },
+    )
     setTabBarItem(2, { text: '企业库' })
     await tapVersion(wrapper, 7)
     const removed = recordRemovals()
@@ -271,7 +419,11 @@ describe('sign-out', () => {
     expect(header(wrapper).text()).toContain('请登录')
     expect(header(wrapper).find('.mine-header__arrow').exists()).toBe(true)
     expect(buttons(wrapper)).toEqual([])
-    expect(nav.tabItems[2]).toMatchObject({ text: '政策库', iconPath: 'static/tabimg/KF@3x1.png', selectedIconPath: 'static/tabimg/KF@3x.png' })
+    expect(nav.tabItems[2]).toMatchObject({
+      text: '政策库',
+      iconPath: 'static/tabimg/KF@3x1.png',
+      selectedIconPath: 'static/tabimg/KF@3x.png',
+    })
   })
 
   it('the single-sign-on logout names the session by the digest the device keeps', async () => {
@@ -282,10 +434,17 @@ describe('sign-out', () => {
   })
 
   it('a transport failure leaves the user signed in, with no message', async () => {
-    const wrapper = await open({ ...account, refresh_token: session }, { 'login/outlogin': { ok: false, error: 'offline' }, 'login/get_user_msg': { code: 0, message: [{ id: '80001' }] } })
+    const wrapper = await open(
+      { ...account, refresh_token: session },
+      {
+        'login/outlogin': { ok: false, error: 'offline' },
+        'login/get_user_msg': { code: 0, message: [{ id: '80001' }] },
+      },
+    )
     await wrapper.findAll('.mine-actions button').at(-1)!.trigger('click')
     await settle()
-    for (const key of ['uid', 'userInfo', 'gid', '__userName', 'refresh_token', 'companyId']) expect(fake.store.has(key)).toBe(true)
+    for (const key of ['uid', 'userInfo', 'gid', '__userName', 'refresh_token', 'companyId'])
+      expect(fake.store.has(key)).toBe(true)
     expect(toastTitles()).toEqual([])
     expect(stack()).toEqual([])
     expect(buttons(wrapper)).toEqual(['退出'])
@@ -308,7 +467,11 @@ describe('sign-out', () => {
   it('taps on "退出" while its request is under way are ignored', async () => {
     let release: () => void = () => {}
     fake.respond((request) =>
-      request.url.includes('outlogin') ? new Promise((resolve) => (release = () => resolve({ ok: true, status: 200, text: '{"code":0}' }))) : { ok: true, status: 200, text: '{"code":1}' },
+      request.url.includes('outlogin')
+        ? new Promise(
+            (resolve) => (release = () => resolve({ ok: true, status: 200, text: '{"code":0}' })),
+          )
+        : { ok: true, status: 200, text: '{"code":1}' },
     )
     store(account)
     const wrapper = (await openPage('pages/myself/myself')).wrapper

@@ -4,19 +4,30 @@ import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { firePageEvent, nav, switchTab } from '@/nav/navigator'
 import { json } from '@/platform/fake'
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `政策${from + i}`, create_time: '2026-01-02', area: 1 }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `政策${from + i}`,
+    create_time: '2026-01-02',
+    area: 1,
+  }))
 
 /** Answers each page from a table keyed by the page number sent. */
 function pages(table: Record<string, unknown>) {
-  answer(fake, { 'PolicyDetail/index': (r: Parameters<typeof fieldsOf>[0]) => table[fieldsOf(r).page] ?? { code: 0, count: 0, content: [] } })
+  answer(fake, {
+    'PolicyDetail/index': (r: Parameters<typeof fieldsOf>[0]) =>
+      table[fieldsOf(r).page] ?? { code: 0, count: 0, content: [] },
+  })
 }
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const titles = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.findAll('.library-row__title').map((t) => t.text())
-const todayLine = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) => wrapper.find('.library-today').text()
+const titles = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) =>
+  wrapper.findAll('.library-row__title').map((t) => t.text())
+const todayLine = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) =>
+  wrapper.find('.library-today').text()
 
 describe('policy library tab', () => {
   it.each([
@@ -27,7 +38,13 @@ describe('policy library tab', () => {
     [7, null, null],
     [null, null, null],
   ])('area %j shows the badge %j', async (area, text, tone) => {
-    pages({ 1: { code: 0, count: 3, content: [{ id: 9, title: '标题', create_time: '2026-01-02', area }] } })
+    pages({
+      1: {
+        code: 0,
+        count: 3,
+        content: [{ id: 9, title: '标题', create_time: '2026-01-02', area }],
+      },
+    })
     const { wrapper } = await openPage('pages/policies/hots')
     const badge = wrapper.find('.library-row__badge')
     expect(badge.exists()).toBe(text !== null)
@@ -51,7 +68,9 @@ describe('policy library tab', () => {
   it('asks for page 1 at load and shows the count of updates and the rows', async () => {
     pages({ 1: { code: 0, count: 3, content: rows(1, 10) } })
     const { wrapper } = await openPage('pages/policies/hots')
-    expect(sent(fake, 'PolicyDetail/index').map((r) => [r.method, fieldsOf(r)])).toEqual([['GET', { page: '1' }]])
+    expect(sent(fake, 'PolicyDetail/index').map((r) => [r.method, fieldsOf(r)])).toEqual([
+      ['GET', { page: '1' }],
+    ])
     expect(todayLine(wrapper)).toBe('今日政策库有 3 条更新')
     expect(titles(wrapper)).toHaveLength(10)
   })
@@ -83,14 +102,23 @@ describe('policy library tab', () => {
       firePageEvent(instance, 'reachBottom')
       await settle()
     }
-    expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual(['1', '2', '3', '4', '5'])
+    expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ])
     expect(titles(wrapper)).toEqual(['政策1', '政策2', '政策3', '政策4', '政策5'])
     expect(todayLine(wrapper)).toBe('今日政策库有 4 条更新')
   })
 
   it('a page lost in transport keeps what is shown, silently, and the next reach asks for it again', async () => {
     let fail = false
-    answer(fake, { 'PolicyDetail/index': () => (fail ? { ok: false, error: 'offline' } : { code: 0, count: 1, content: rows(1, 2) }) })
+    answer(fake, {
+      'PolicyDetail/index': () =>
+        fail ? { ok: false, error: 'offline' } : { code: 0, count: 1, content: rows(1, 2) },
+    })
     const { wrapper, instance } = await openPage('pages/policies/hots')
     fail = true
     firePageEvent(instance, 'reachBottom')
@@ -123,7 +151,10 @@ describe('policy library tab', () => {
 
   it('a later answer of 100,000 rows neither throws nor renders them all: 500 are kept', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    pages({ 1: { code: 0, count: 1, content: rows(1, 2) }, 2: { code: 0, count: 1, content: rows(3, 100_000) } })
+    pages({
+      1: { code: 0, count: 1, content: rows(1, 2) },
+      2: { code: 0, count: 1, content: rows(3, 100_000) },
+    })
     const { wrapper, instance } = await openPage('pages/policies/hots')
     firePageEvent(instance, 'reachBottom')
     await settle()
@@ -136,7 +167,9 @@ describe('policy library tab', () => {
     pages({ 1: { code: 0, count: 1, content: rows(31, 2) } })
     const { wrapper } = await openPage('pages/policies/hots')
     await wrapper.findAll('.library-row')[1].trigger('click')
-    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([['pages/search/parse', { id: '32' }]])
+    expect(nav.stack.map((p) => [p.entry.path, p.query])).toEqual([
+      ['pages/search/parse', { id: '32' }],
+    ])
     nav.stack.splice(0)
     await wrapper.find('.tab-header__search').trigger('click')
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/index/search'])
@@ -144,14 +177,23 @@ describe('policy library tab', () => {
   })
 
   it('an id carrying "&" reaches the detail page whole and adds no other field', async () => {
-    pages({ 1: { code: 0, count: 1, content: [{ id: '5&sign=true', title: 't', create_time: '', area: 0 }] } })
+    pages({
+      1: {
+        code: 0,
+        count: 1,
+        content: [{ id: '5&sign=true', title: 't', create_time: '', area: 0 }],
+      },
+    })
     const { wrapper } = await openPage('pages/policies/hots')
     await wrapper.find('.library-row').trigger('click')
     expect(nav.stack[0].query).toEqual({ id: '5&sign=true' })
   })
 
   it('showing the tab again does not reload: rows, count and p stay', async () => {
-    pages({ 1: { code: 0, count: 2, content: rows(1, 2) }, 2: { code: 0, count: 2, content: rows(3, 1) } })
+    pages({
+      1: { code: 0, count: 2, content: rows(1, 2) },
+      2: { code: 0, count: 2, content: rows(3, 1) },
+    })
     const { wrapper, instance } = await openPage('pages/policies/hots')
     firePageEvent(instance, 'reachBottom')
     await settle()

@@ -15,7 +15,10 @@ describe('region page', () => {
     const { wrapper } = await openPage('pages/search/area')
     expect(wrapper.find('.title-bar').exists()).toBe(false)
     expect(wrapper.find('.custom-title h1').text()).toBe('地区选择')
-    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['已开通站点', '未开放站点(敬请期待! )'])
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual([
+      '已开通站点',
+      '未开放站点(敬请期待! )',
+    ])
     expect(wrapper.find('.area-chip--open').text()).toBe('禾川自治区')
     const closed = wrapper.findAll('.area-chip:not(.area-chip--open)')
     expect(closed).toHaveLength(12)

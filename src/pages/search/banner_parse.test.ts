@@ -22,9 +22,15 @@ describe('banner detail', () => {
     const { wrapper } = await openPage('pages/search/banner_parse', 'id=5')
     const buttons = wrapper.findAll('.font-row__button')
     for (const i of presses) await buttons[i].trigger('click')
-    expect(wrapper.find('.banner-detail__title').attributes('style')).toContain(`font-size: calc(${title} * var(--text-px))`)
-    expect(wrapper.find('.rich-text').attributes('style')).toContain(`font-size: calc(${body} * var(--text-px))`)
+    expect(wrapper.find('.banner-detail__title').attributes('style')).toContain(
+      `font-size: calc(${title} * var(--text-px))`,
+    )
+    expect(wrapper.find('.rich-text').attributes('style')).toContain(
+      `font-size: calc(${body} * var(--text-px))`,
+    )
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(buttons.map((b) => b.attributes('aria-pressed'))).toEqual([0, 1, 2].map((i) => String(i === presses.at(-1))))
+    expect(buttons.map((b) => b.attributes('aria-pressed'))).toEqual(
+      [0, 1, 2].map((i) => String(i === presses.at(-1))),
+    )
   })
 })

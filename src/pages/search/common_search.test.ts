@@ -33,9 +33,11 @@ async function typeAndWait(wrapper: VueWrapper, text: string) {
 }
 
 /** Whether the hint "请输入关键字" lies over the field, and whether the search button shows. */
-const hintShown = (wrapper: VueWrapper) => !wrapper.get('.channel-search__overlay').classes().includes('channel-search__overlay--hidden')
+const hintShown = (wrapper: VueWrapper) =>
+  !wrapper.get('.channel-search__overlay').classes().includes('channel-search__overlay--hidden')
 const button = (wrapper: VueWrapper) => wrapper.get('button[aria-label="搜索"]')
-const buttonShown = (wrapper: VueWrapper) => !button(wrapper).classes().includes('channel-search__go--hidden')
+const buttonShown = (wrapper: VueWrapper) =>
+  !button(wrapper).classes().includes('channel-search__go--hidden')
 const top = () => [nav.stack.at(-1)?.entry.path, nav.stack.at(-1)?.query]
 
 describe('channel search', () => {
@@ -72,12 +74,19 @@ describe('channel search', () => {
 
   it.each([
     ['ends where it began', [100, 103], ['pages/search/parse', { id: '3101' }]],
-    ['moved (a scroll)', [100, 160], ['pages/search/common_search', { style: '公示公告', id: '2' }]],
+    [
+      'moved (a scroll)',
+      [100, 160],
+      ['pages/search/common_search', { style: '公示公告', id: '2' }],
+    ],
   ])('a touch on a suggestion that %s', async (_, [from, to], page) => {
     const { wrapper, input } = await open()
     await typeAndWait(wrapper, '民营')
     const item = wrapper.get('.channel-search__item')
-    const at = (y: number) => ({ touches: [{ clientX: 50, clientY: y }], changedTouches: [{ clientX: 50, clientY: y }] })
+    const at = (y: number) => ({
+      touches: [{ clientX: 50, clientY: y }],
+      changedTouches: [{ clientX: 50, clientY: y }],
+    })
     await item.trigger('touchstart', at(from))
     expect(document.activeElement).not.toBe(input) // touching the list hides the keyboard
     await item.trigger('touchmove', at(to))
@@ -96,21 +105,27 @@ describe('channel search', () => {
   })
 
   it.each([
-    ['a suggestion', async (wrapper: VueWrapper) => wrapper.get('.channel-search__item').trigger('click')],
+    [
+      'a suggestion',
+      async (wrapper: VueWrapper) => wrapper.get('.channel-search__item').trigger('click'),
+    ],
     ['the search button', async (wrapper: VueWrapper) => button(wrapper).trigger('click')],
-  ])('coming back after %s shows a fresh field: empty, with its hint, no button and no suggestions', async (_, leave) => {
-    const { wrapper, input } = await open()
-    await typeAndWait(wrapper, '民营')
-    expect(document.activeElement).toBe(input)
-    await leave(wrapper)
-    expect(nav.stack).toHaveLength(2)
-    input.blur() // the keyboard goes while the field still holds text
-    navigateBack()
-    await settle()
-    expect(input.value).toBe('')
-    expect([hintShown(wrapper), buttonShown(wrapper)]).toEqual([true, false])
-    expect(wrapper.find('.channel-search__item').exists()).toBe(false)
-  })
+  ])(
+    'coming back after %s shows a fresh field: empty, with its hint, no button and no suggestions',
+    async (_, leave) => {
+      const { wrapper, input } = await open()
+      await typeAndWait(wrapper, '民营')
+      expect(document.activeElement).toBe(input)
+      await leave(wrapper)
+      expect(nav.stack).toHaveLength(2)
+      input.blur() // the keyboard goes while the field still holds text
+      navigateBack()
+      await settle()
+      expect(input.value).toBe('')
+      expect([hintShown(wrapper), buttonShown(wrapper)]).toEqual([true, false])
+      expect(wrapper.find('.channel-search__item').exists()).toBe(false)
+    },
+  )
 
   it('a lookup still waiting when the results open is never sent', async () => {
     const { wrapper, field } = await open()

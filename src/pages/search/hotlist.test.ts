@@ -6,7 +6,12 @@ import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { firePageEvent, nav } from '@/nav/navigator'
 import { json } from '@/platform/fake'
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `热搜${from + i}`, createTime: '2026-02-0' + ((i % 9) + 1) }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `热搜${from + i}`,
+    createTime: '2026-02-0' + ((i % 9) + 1),
+  }))
 
 /** Answers the k-th request with the k-th entry (the last one repeats). */
 function answers(list: unknown[]) {
@@ -39,23 +44,31 @@ describe('hot-search list', () => {
     ['an empty page', { code: 1, content: [] }],
     ['a refused page', { code: 0, content: rows(50, 2) }],
     ['rows that are not a list', { code: 1, content: 'rows' }],
-  ])('%s after the first keeps the rows and shows "没有更多"; the next reach still asks', async (_, later) => {
-    answers([{ code: 1, content: rows(1, 10) }, later])
-    const { wrapper, instance } = await openPage('pages/search/hotlist', 'subject=税费')
-    firePageEvent(instance, 'reachBottom')
-    await settle()
-    expect(titles(wrapper)).toHaveLength(10)
-    expect(footer(wrapper)).toBe('没有更多')
-    firePageEvent(instance, 'reachBottom')
-    await nextTick()
-    expect(footer(wrapper)).toBe('加载中')
-    await settle()
-    expect(sent(fake, 'policy/serach_keyword').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3'])
-  })
+  ])(
+    '%s after the first keeps the rows and shows "没有更多"; the next reach still asks',
+    async (_, later) => {
+      answers([{ code: 1, content: rows(1, 10) }, later])
+      const { wrapper, instance } = await openPage('pages/search/hotlist', 'subject=税费')
+      firePageEvent(instance, 'reachBottom')
+      await settle()
+      expect(titles(wrapper)).toHaveLength(10)
+      expect(footer(wrapper)).toBe('没有更多')
+      firePageEvent(instance, 'reachBottom')
+      await nextTick()
+      expect(footer(wrapper)).toBe('加载中')
+      await settle()
+      expect(sent(fake, 'policy/serach_keyword').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3'])
+    },
+  )
 
   it('later pages append, one at a time; a page lost in transport changes nothing and is asked for again', async () => {
     let offline = false
-    answer(fake, { 'policy/serach_keyword': (r: Parameters<typeof fieldsOf>[0]) => (offline ? { ok: false, error: 'offline' } : { code: 1, content: rows(Number(fieldsOf(r).p) * 10, 2) }) })
+    answer(fake, {
+      'policy/serach_keyword': (r: Parameters<typeof fieldsOf>[0]) =>
+        offline
+          ? { ok: false, error: 'offline' }
+          : { code: 1, content: rows(Number(fieldsOf(r).p) * 10, 2) },
+    })
     const { wrapper, instance } = await openPage('pages/search/hotlist', 'subject=税费')
     firePageEvent(instance, 'reachBottom')
     firePageEvent(instance, 'reachBottom') // page 2 is still on its way
@@ -69,7 +82,12 @@ describe('hot-search list', () => {
     offline = false
     firePageEvent(instance, 'reachBottom')
     await settle()
-    expect(sent(fake, 'policy/serach_keyword').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3', '3'])
+    expect(sent(fake, 'policy/serach_keyword').map((r) => fieldsOf(r).p)).toEqual([
+      '1',
+      '2',
+      '3',
+      '3',
+    ])
     expect(titles(wrapper).slice(-2)).toEqual(['热搜30', '热搜31'])
   })
 
@@ -82,6 +100,9 @@ describe('hot-search list', () => {
     answers([{ code: 1, content: rows(77, 2) }])
     const { wrapper } = await openPage('pages/search/hotlist', 'subject=y')
     await wrapper.findAll('.hotlist-row')[1].trigger('click')
-    expect(nav.stack.map((p) => [p.entry.path, p.query]).at(-1)).toEqual(['pages/indicator/policyDetail', { id: '78' }])
+    expect(nav.stack.map((p) => [p.entry.path, p.query]).at(-1)).toEqual([
+      'pages/indicator/policyDetail',
+      { id: '78' },
+    ])
   })
 })

@@ -8,7 +8,12 @@ import { json } from '@/platform/fake'
 // compiling the page's chunk is paid here, not inside the first test's time limit
 beforeAll(() => loadPageChunk('pages/search/list'), 30_000)
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `政策${from + i}`, create_time: '2026-03-05' }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `政策${from + i}`,
+    create_time: '2026-03-05',
+  }))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -21,7 +26,10 @@ describe('keyword results', () => {
   it('shows the search text until the rows, which appear 800 ms after the first page arrives', async () => {
     vi.useFakeTimers()
     answer(fake, { 'policy/search': { code: 1, content: rows(1, 2) } })
-    const { wrapper, instance } = await openPage('pages/search/list', 'key=民营&title=重要通知&id=1')
+    const { wrapper, instance } = await openPage(
+      'pages/search/list',
+      'key=民营&title=重要通知&id=1',
+    )
     expect(fieldsOf(sent(fake, 'policy/search')[0])).toEqual({ keyword: '民营', type: '1', p: '1' })
     expect(instance.title).toBe('重要通知')
     expect(wrapper.text()).toContain('正在查找中')
@@ -74,25 +82,38 @@ describe('keyword results', () => {
   it.each([
     ['an empty page', { code: 0, content: [] }, ['1', '2', '3', '4']],
     ['an answer without a list', { code: 1 }, ['1', '2', '3', '4']],
-    ['a transport failure (the page is asked for again)', { ok: false, error: 'offline' }, ['1', '2', '3', '3']],
-  ])('asks for the next page at each bottom reach; %s later changes nothing', async (_, later, asked) => {
-    vi.useFakeTimers()
-    const pages: Record<string, unknown> = { '1': { code: 1, content: rows(1, 10) }, '2': { code: 1, content: rows(11, 3) } }
-    answer(fake, { 'policy/search': (request: Parameters<typeof fieldsOf>[0]) => pages[fieldsOf(request).p] ?? later })
-    const { wrapper, instance } = await openPage('pages/search/list', 'key=民营')
-    await vi.advanceTimersByTimeAsync(800)
-    firePageEvent(instance, 'reachBottom')
-    await settle()
-    expect(shown(wrapper)).toHaveLength(13)
-    expect(shown(wrapper).at(-1)).toBe('政策13')
-    for (let i = 0; i < 2; i++) {
+    [
+      'a transport failure (the page is asked for again)',
+      { ok: false, error: 'offline' },
+      ['1', '2', '3', '3'],
+    ],
+  ])(
+    'asks for the next page at each bottom reach; %s later changes nothing',
+    async (_, later, asked) => {
+      vi.useFakeTimers()
+      const pages: Record<string, unknown> = {
+        '1': { code: 1, content: rows(1, 10) },
+        '2': { code: 1, content: rows(11, 3) },
+      }
+      answer(fake, {
+        'policy/search': (request: Parameters<typeof fieldsOf>[0]) =>
+          pages[fieldsOf(request).p] ?? later,
+      })
+      const { wrapper, instance } = await openPage('pages/search/list', 'key=民营')
+      await vi.advanceTimersByTimeAsync(800)
       firePageEvent(instance, 'reachBottom')
       await settle()
-    }
-    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(asked)
-    expect(shown(wrapper)).toHaveLength(13)
-    expect(wrapper.text()).not.toContain('暂无相关政策')
-  })
+      expect(shown(wrapper)).toHaveLength(13)
+      expect(shown(wrapper).at(-1)).toBe('政策13')
+      for (let i = 0; i < 2; i++) {
+        firePageEvent(instance, 'reachBottom')
+        await settle()
+      }
+      expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(asked)
+      expect(shown(wrapper)).toHaveLength(13)
+      expect(wrapper.text()).not.toContain('暂无相关政策')
+    },
+  )
 
   it('asks for one page at a time', async () => {
     let release: (() => void) | undefined
@@ -114,8 +135,13 @@ describe('keyword results', () => {
   it('a page of 100,000 rows neither throws nor freezes the list: 500 of them are kept', async () => {
     vi.useFakeTimers()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const pages: Record<string, unknown> = { '1': { code: 1, content: rows(1, 10) }, '2': { code: 1, content: rows(11, 100_000) } }
-    answer(fake, { 'policy/search': (request: Parameters<typeof fieldsOf>[0]) => pages[fieldsOf(request).p] })
+    const pages: Record<string, unknown> = {
+      '1': { code: 1, content: rows(1, 10) },
+      '2': { code: 1, content: rows(11, 100_000) },
+    }
+    answer(fake, {
+      'policy/search': (request: Parameters<typeof fieldsOf>[0]) => pages[fieldsOf(request).p],
+    })
     const { wrapper, instance } = await openPage('pages/search/list', 'key=民营')
     await vi.advanceTimersByTimeAsync(800)
     firePageEvent(instance, 'reachBottom')

@@ -16,7 +16,14 @@ afterEach(() => {
 
 const item = (extra: Record<string, unknown> = {}, entry: Record<string, unknown> = {}) => ({
   code: 0,
-  content: [{ author: '禾川自治区支持民营经济发展若干措施', content: '<p>正文</p>', apply_start_time: '2026-03-05', ...entry }],
+  content: [
+    {
+      author: '禾川自治区支持民营经济发展若干措施',
+      content: '<p>正文</p>',
+      apply_start_time: '2026-03-05',
+      ...entry,
+    },
+  ],
   ...extra,
 })
 
@@ -25,7 +32,10 @@ const files = [
   { downname: '附件2 申请表.pdf', download: 'https://files.example/a-2.pdf' },
 ]
 
-async function open(query = 'id=42', table: Record<string, unknown> = { 'article/get_news': item() }) {
+async function open(
+  query = 'id=42',
+  table: Record<string, unknown> = { 'article/get_news': item() },
+) {
   answer(fake, table)
   return openPage('pages/search/parse', query)
 }
@@ -48,7 +58,11 @@ describe('the item', () => {
 
   it('with sign=true is read with article/get_detail_news and dated by create_time', async () => {
     const { wrapper } = await open('id=42&sign=true', {
-      'article/get_detail_news': { content: [{ author: '资讯标题', content: '<p>资讯</p>', create_time: '1767225600' }], is_enurl: 1, down: files },
+      'article/get_detail_news': {
+        content: [{ author: '资讯标题', content: '<p>资讯</p>', create_time: '1767225600' }],
+        is_enurl: 1,
+        down: files,
+      },
     })
     expect(sent(fake, 'article/get_detail_news').map(fieldsOf)).toEqual([{ id: '42' }])
     expect(sent(fake, 'article/get_news')).toHaveLength(0)
@@ -68,11 +82,16 @@ describe('the item', () => {
 
   it.each([
     ['<p><img src="/a.png"></p>', ['max-width: 100%;height:100vh']],
-    ['<p><IMG SRC="/a.png"><img src="/b.png"></p>', ['max-width: 100%;height:100vh', 'max-width: 100%;height:100vh']],
+    [
+      '<p><IMG SRC="/a.png"><img src="/b.png"></p>',
+      ['max-width: 100%;height:100vh', 'max-width: 100%;height:100vh'],
+    ],
     ['<p>没有图片</p>', []],
   ])('image preparation of %s', async (body, styles) => {
     const { wrapper } = await open('id=42', { 'article/get_news': item({}, { content: body }) })
-    expect(wrapper.findAll('.rich-text img').map((img) => img.attributes('style')?.replace(/\s/g, ''))).toEqual(styles.map((s) => s.replace(/\s/g, '')))
+    expect(
+      wrapper.findAll('.rich-text img').map((img) => img.attributes('style')?.replace(/\s/g, '')),
+    ).toEqual(styles.map((s) => s.replace(/\s/g, '')))
   })
 })
 
@@ -95,19 +114,28 @@ describe('font buttons', () => {
     ['大', 42, 34, 28],
     ['中', 36, 28, 24],
     ['小', 30, 24, 22],
-  ])('"%s" sets the headline to %i, the body to %i and the date line to %i design units', async (label, title, body, time) => {
-    const { wrapper } = await open()
-    const buttons = wrapper.findAll('.detail__font')
-    expect(buttons.map((b) => b.text())).toEqual(['大', '中', '小'])
-    expect(buttons[1].attributes('aria-pressed')).toBe('true')
-    const button = buttons.find((b) => b.text() === label)!
-    await button.trigger('click')
-    expect(button.attributes('aria-pressed')).toBe('true')
-    expect(wrapper.findAll('.detail__font[aria-pressed="true"]')).toHaveLength(1)
-    expect(wrapper.find('.detail__title').attributes('style')).toContain(`calc(${title} * var(--text-unit))`)
-    expect(wrapper.find('.rich-text').attributes('style')).toContain(`calc(${body} * var(--text-unit))`)
-    expect(wrapper.find('.detail__time').attributes('style')).toContain(`calc(${time} * var(--text-unit))`)
-  })
+  ])(
+    '"%s" sets the headline to %i, the body to %i and the date line to %i design units',
+    async (label, title, body, time) => {
+      const { wrapper } = await open()
+      const buttons = wrapper.findAll('.detail__font')
+      expect(buttons.map((b) => b.text())).toEqual(['大', '中', '小'])
+      expect(buttons[1].attributes('aria-pressed')).toBe('true')
+      const button = buttons.find((b) => b.text() === label)!
+      await button.trigger('click')
+      expect(button.attributes('aria-pressed')).toBe('true')
+      expect(wrapper.findAll('.detail__font[aria-pressed="true"]')).toHaveLength(1)
+      expect(wrapper.find('.detail__title').attributes('style')).toContain(
+        `calc(${title} * var(--text-unit))`,
+      )
+      expect(wrapper.find('.rich-text').attributes('style')).toContain(
+        `calc(${body} * var(--text-unit))`,
+      )
+      expect(wrapper.find('.detail__time').attributes('style')).toContain(
+        `calc(${time} * var(--text-unit))`,
+      )
+    },
+  )
 })
 
 describe('attachments', () => {
@@ -121,26 +149,43 @@ describe('attachments', () => {
     [true, false],
     [undefined, false],
   ])('is_enurl %j shows the block: %s', async (flag, shown) => {
-    const { wrapper } = await open('id=42', { 'article/get_news': item({ is_enurl: flag, down: files }) })
+    const { wrapper } = await open('id=42', {
+      'article/get_news': item({ is_enurl: flag, down: files }),
+    })
     expect(wrapper.find('.attachments').exists()).toBe(shown)
     if (shown) {
       expect(wrapper.find('.attachments__caption').text()).toBe('点击下载附件:')
-      expect(wrapper.findAll('.attachments__file').map((f) => f.text())).toEqual(['附件1 申报材料清单.pdf', '附件2 申请表.pdf'])
+      expect(wrapper.findAll('.attachments__file').map((f) => f.text())).toEqual([
+        '附件1 申报材料清单.pdf',
+        '附件2 申请表.pdf',
+      ])
     }
   })
 
   type Outcome = { ok: true; status: number; filePath: string } | { ok: false; error: string }
   it.each<[string, string, boolean, Outcome | 'throws']>([
-    ['a download that completes with 200', '下载完成', true, { ok: true, status: 200, filePath: 'tmp://a-2.pdf' }],
+    [
+      'a download that completes with 200',
+      '下载完成',
+      true,
+      { ok: true, status: 200, filePath: 'tmp://a-2.pdf' },
+    ],
     ['a download that fails', '下载失败，请稍后重试', false, { ok: false, error: 'offline' }],
-    ['a download answered 404', '下载失败，请稍后重试', false, { ok: true, status: 404, filePath: 'tmp://404.html' }],
+    [
+      'a download answered 404',
+      '下载失败，请稍后重试',
+      false,
+      { ok: true, status: 404, filePath: 'tmp://404.html' },
+    ],
     ['a download that throws', '下载失败，请稍后重试', false, 'throws'],
   ])('%s: the indicator goes, toast "%s", opened: %s', async (_, toast, opened, outcome) => {
     fake.downloadResult = () => {
       if (outcome === 'throws') throw new Error('broken')
       return outcome
     }
-    const { wrapper } = await open('id=42', { 'article/get_news': item({ is_enurl: 1, down: files }) })
+    const { wrapper } = await open('id=42', {
+      'article/get_news': item({ is_enurl: 1, down: files }),
+    })
     await wrapper.findAll('.attachments__file')[1].trigger('click')
     await settle()
     expect(fake.downloads).toEqual(['https://files.example/a-2.pdf'])
@@ -182,7 +227,12 @@ describe('the star', () => {
     await star().trigger('click')
     expect(star().attributes('aria-pressed')).toBe('true')
     await settle()
-    expect(fieldsOf(sent(fake, 'collection/add')[0])).toEqual({ p_id: '42', uid: 'u-9', name: '禾川自治区支持民营经济发展若干措施', type: '1' })
+    expect(fieldsOf(sent(fake, 'collection/add')[0])).toEqual({
+      p_id: '42',
+      uid: 'u-9',
+      name: '禾川自治区支持民营经济发展若干措施',
+      type: '1',
+    })
 
     await star().trigger('click')
     expect(star().attributes('aria-pressed')).toBe('false')
@@ -193,7 +243,11 @@ describe('the star', () => {
 
   it('a failed star request is silent and the star keeps its flip', async () => {
     setStorage(StoreKey.uid, 3)
-    const { wrapper } = await open('id=42', { 'article/get_news': item(), 'collection/index': { code: 1 }, 'collection/add': { ok: false, error: 'offline' } })
+    const { wrapper } = await open('id=42', {
+      'article/get_news': item(),
+      'collection/index': { code: 1 },
+      'collection/add': { ok: false, error: 'offline' },
+    })
     await wrapper.find('button[aria-label="收藏"]').trigger('click')
     await settle()
     expect(fake.toasts).toEqual([])
@@ -206,9 +260,15 @@ describe('the star', () => {
       const waiting: { action: string; release: () => void }[] = []
       fake.respond((request: HttpRequest) => {
         const action = new URL(request.url).pathname.replace(/^\/appapi\//, '')
-        const body = json(table[action] instanceof Function ? (table[action] as () => unknown)() : (table[action] ?? { code: 0 }))
+        const body = json(
+          table[action] instanceof Function
+            ? (table[action] as () => unknown)()
+            : (table[action] ?? { code: 0 }),
+        )
         if (!action.startsWith('collection/')) return body
-        return new Promise<HttpResult>((resolve) => waiting.push({ action, release: () => resolve(body) }))
+        return new Promise<HttpResult>((resolve) =>
+          waiting.push({ action, release: () => resolve(body) }),
+        )
       })
       return async (action: string, which: 'oldest' | 'newest' = 'oldest') => {
         const matching = waiting.filter((w) => w.action === action)
@@ -220,7 +280,11 @@ describe('the star', () => {
 
     it('a query answered after a tap does not undo the tap', async () => {
       setStorage(StoreKey.uid, 5)
-      const release = held({ 'article/get_news': item(), 'collection/index': { code: 1 }, 'collection/add': { code: 0, message: '收藏成功' } })
+      const release = held({
+        'article/get_news': item(),
+        'collection/index': { code: 1 },
+        'collection/add': { code: 0, message: '收藏成功' },
+      })
       const { wrapper } = await openPage('pages/search/parse', 'id=42')
       await wrapper.find('button[aria-label="收藏"]').trigger('click')
       await release('collection/index')
@@ -232,7 +296,10 @@ describe('the star', () => {
     it('an older query answered after a newer one is ignored', async () => {
       setStorage(StoreKey.uid, 5)
       let starred = true
-      const release = held({ 'article/get_news': item(), 'collection/index': () => ({ code: starred ? 0 : 1 }) })
+      const release = held({
+        'article/get_news': item(),
+        'collection/index': () => ({ code: starred ? 0 : 1 }),
+      })
       const { wrapper } = await openPage('pages/search/parse', 'id=42')
       starred = false
       // leaving the app and coming back shows the page again: a second query
@@ -248,7 +315,10 @@ describe('the star', () => {
 
     it('toasts follow the order of the answers', async () => {
       setStorage(StoreKey.uid, 5)
-      const release = held({ 'article/get_news': item(), 'collection/add': { code: 0, message: '收藏成功' } })
+      const release = held({
+        'article/get_news': item(),
+        'collection/add': { code: 0, message: '收藏成功' },
+      })
       const { wrapper } = await openPage('pages/search/parse', 'id=42')
       await release('collection/index')
       const star = wrapper.find('button[aria-label="收藏"]')
@@ -275,7 +345,10 @@ describe('the share sheet', () => {
     expect(wrapper.find('.share--show').exists()).toBe(true)
     expect(wrapper.find('.share__heading').text()).toBe('分享')
     expect(wrapper.findAll('.share__target').map((t) => t.text())).toEqual(['微信好友', '朋友圈'])
-    expect(wrapper.findAll('.share__icon').map((i) => i.attributes('src'))).toEqual(['/static/login/weixin@3x.png', '/static/login/pyq.png'])
+    expect(wrapper.findAll('.share__icon').map((i) => i.attributes('src'))).toEqual([
+      '/static/login/weixin@3x.png',
+      '/static/login/pyq.png',
+    ])
     await wrapper.findAll('.share__target')[0].trigger('click')
     await settle()
     expect(fake.shares).toEqual([
@@ -286,7 +359,12 @@ describe('the share sheet', () => {
         title: '禾川自治区支持民营经济发展若干措施',
         imageUrl: config.pic_service + 'upload/static/qvbrvlogo.png',
         path: 'pages/search/parse?id=42',
-        miniProgram: { id: config.miniProgramId, path: '/pages/search/parse?id=42', type: 0, webUrl: config.pic_service },
+        miniProgram: {
+          id: config.miniProgramId,
+          path: '/pages/search/parse?id=42',
+          type: 0,
+          webUrl: config.pic_service,
+        },
       },
     ])
     expect(config.miniProgramId).not.toBe('')
@@ -362,6 +440,9 @@ describe('malformed answers while signed in', () => {
     ['pages/search/parse', 'id=12'],
     ['pages/search/Information', 'id=12&sign=true'],
   ])('%s survives them, star and all', async (path, query) => {
-    await assertSurvivesMalformedAnswers(path, { query, prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7') })
+    await assertSurvivesMalformedAnswers(path, {
+      query,
+      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+    })
   })
 })

@@ -11,7 +11,12 @@ beforeAll(() => loadPageChunk('pages/search/search'), 30_000)
 const suggestion = (key: string) => ({ id: 7, condition: `${key}相关政策`, keyword: `${key}政策` })
 
 async function open() {
-  answer(fake, { 'policy/serach_keyword': (request: HttpRequest) => ({ code: 1, content: [suggestion(fieldsOf(request).key)] }) })
+  answer(fake, {
+    'policy/serach_keyword': (request: HttpRequest) => ({
+      code: 1,
+      content: [suggestion(fieldsOf(request).key)],
+    }),
+  })
   const opened = await openPage('pages/search/search')
   return { ...opened, field: opened.wrapper.get('input') }
 }
@@ -26,7 +31,10 @@ describe('widget search', () => {
     expect(wrapper.find('.widget-search__list').exists()).toBe(true) // at once, before any answer
     await field.setValue('民营')
     await settle()
-    expect(sent(fake, 'policy/serach_keyword').map(fieldsOf)).toEqual([{ key: '民' }, { key: '民营' }])
+    expect(sent(fake, 'policy/serach_keyword').map(fieldsOf)).toEqual([
+      { key: '民' },
+      { key: '民营' },
+    ])
     expect(wrapper.findAll('.widget-search__text').map((b) => b.text())).toEqual(['民营相关政策'])
     await field.setValue('')
     await settle()
@@ -39,7 +47,10 @@ describe('widget search', () => {
     fake.respond(async (request) => {
       const key = fieldsOf(request).key
       await new Promise<void>((resolve) => waiting.push(resolve))
-      return json({ code: 1, content: [suggestion(key), { id: 8, condition: '', keyword: 'x' }, { id: 9, keyword: 'y' }] })
+      return json({
+        code: 1,
+        content: [suggestion(key), { id: 8, condition: '', keyword: 'x' }, { id: 9, keyword: 'y' }],
+      })
     })
     const { wrapper } = await openPage('pages/search/search')
     const field = wrapper.get('input')
@@ -63,8 +74,15 @@ describe('widget search', () => {
   })
 
   it.each([
-    ['search action', async (w: Awaited<ReturnType<typeof open>>) => w.wrapper.get('.widget-search__action').trigger('click')],
-    ['keyboard search key', async (w: Awaited<ReturnType<typeof open>>) => w.field.trigger('keypress', { keyCode: 13 })],
+    [
+      'search action',
+      async (w: Awaited<ReturnType<typeof open>>) =>
+        w.wrapper.get('.widget-search__action').trigger('click'),
+    ],
+    [
+      'keyboard search key',
+      async (w: Awaited<ReturnType<typeof open>>) => w.field.trigger('keypress', { keyCode: 13 }),
+    ],
   ])('the %s opens the keyword results', async (_, act) => {
     const opened = await open()
     await opened.field.setValue('R&D')

@@ -25,7 +25,9 @@ describe('the embedded browser', () => {
     const { wrapper } = await openWebview({ url: site })
     const frame = wrapper.find('iframe')
     expect(frame.attributes('src')).toBe(site)
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-same-origin')
+    expect(frame.attributes('sandbox')).toBe(
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    )
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
     expect(topPage().title).toBe('')
@@ -69,16 +71,25 @@ describe('the embedded browser', () => {
   it.each([
     ['#2282f4', '#2282f4'],
     ['DodgerBlue', 'dodgerblue'],
-  ])('with progress %j shows a bar in that colour until the frame has loaded', async (progress, colour) => {
-    const { wrapper } = await openWebview({ url: site, progress })
-    const bar = wrapper.find('[role="progressbar"]')
-    expect(bar.find('span').attributes('style')).toBe(`background-color: ${colour};`)
-    expect(bar.classes()).not.toContain('webview__progress--done')
-    await wrapper.find('iframe').trigger('load')
-    expect(wrapper.find('[role="progressbar"]').classes()).toContain('webview__progress--done')
-  })
+  ])(
+    'with progress %j shows a bar in that colour until the frame has loaded',
+    async (progress, colour) => {
+      const { wrapper } = await openWebview({ url: site, progress })
+      const bar = wrapper.find('[role="progressbar"]')
+      expect(bar.find('span').attributes('style')).toBe(`background-color: ${colour};`)
+      expect(bar.classes()).not.toContain('webview__progress--done')
+      await wrapper.find('iframe').trigger('load')
+      expect(wrapper.find('[role="progressbar"]').classes()).toContain('webview__progress--done')
+    },
+  )
 
-  it.each(['red;background:url(https://evil.example/x)', '#2282f4;position:fixed', 'url(javascript:alert(1))', 'rgb(1,2,3)', ''])('with progress %j shows no bar', async (progress) => {
+  it.each([
+    'red;background:url(https://evil.example/x)',
+    '#2282f4;position:fixed',
+    'url(javascript:alert(1))',
+    'rgb(1,2,3)',
+    '',
+  ])('with progress %j shows no bar', async (progress) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { wrapper } = await openWebview({ url: site, progress })
     expect(wrapper.find('iframe').exists()).toBe(true)

@@ -11,7 +11,8 @@ import { preloadVantUi, webUI } from './ui'
  */
 export function shareAddress(message: ShareMessage): string {
   if (message.href) return message.href
-  if (message.path) return location.origin + location.pathname + '#qvbrv://' + message.path.replace(/^\//, '')
+  if (message.path)
+    return location.origin + location.pathname + '#qvbrv://' + message.path.replace(/^\//, '')
   return message.miniProgram?.webUrl || location.href
 }
 

@@ -18,7 +18,8 @@ afterEach(() => releaseAllModals())
 
 const el = (id: string) => document.getElementById(id)!
 const inert = () => [...document.querySelectorAll('[inert]')].map((element) => element.id).sort()
-const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+const escape = () =>
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
 
 describe('holding a dialog', () => {
   it('makes everything beside it and beside its ancestors inert, but not the toast region or the kit’s masks', () => {

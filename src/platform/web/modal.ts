@@ -17,7 +17,8 @@ const layers: Layer[] = []
 let marked: HTMLElement[] = []
 let listening = false
 
-const focusable = 'a[href], button, input, select, textarea, summary, iframe, [contenteditable], [tabindex]'
+const focusable =
+  'a[href], button, input, select, textarea, summary, iframe, [contenteditable], [tabindex]'
 
 function isInert(element: Element): boolean {
   return element.closest('[inert]') !== null
@@ -25,7 +26,13 @@ function isInert(element: Element): boolean {
 
 /** The controls Tab reaches inside `root`, in order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.tabIndex >= 0 && !element.matches(':disabled') && !isInert(element) && element.getClientRects().length > 0)
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled') &&
+      !isInert(element) &&
+      element.getClientRects().length > 0,
+  )
 }
 
 function unmark() {
@@ -35,9 +42,19 @@ function unmark() {
 
 /** Makes every element beside `root` and beside each of its ancestors inert, up to the body. */
 function markOthers(root: HTMLElement) {
-  for (let node: Element = root; node.parentElement && node !== document.body; node = node.parentElement) {
+  for (
+    let node: Element = root;
+    node.parentElement && node !== document.body;
+    node = node.parentElement
+  ) {
     for (const sibling of node.parentElement.children) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || kept(sibling)) continue
+      if (
+        sibling === node ||
+        !(sibling instanceof HTMLElement) ||
+        sibling.hasAttribute('inert') ||
+        kept(sibling)
+      )
+        continue
       sibling.setAttribute('inert', '')
       marked.push(sibling)
     }
@@ -109,7 +126,11 @@ function listen() {
 export function holdModal(root: HTMLElement, options: ModalHoldOptions = {}): () => void {
   listen()
   const active = document.activeElement
-  const layer: Layer = { root, options, returnFocus: active instanceof HTMLElement && active !== document.body ? active : null }
+  const layer: Layer = {
+    root,
+    options,
+    returnFocus: active instanceof HTMLElement && active !== document.body ? active : null,
+  }
   layers.push(layer)
   unmark()
   markOthers(root)
@@ -124,7 +145,8 @@ export function holdModal(root: HTMLElement, options: ModalHoldOptions = {}): ()
     layers.splice(at, 1)
     // a dialog above that was opened from inside this one gives focus back to where this one came from
     const above = layers[at]
-    if (above?.returnFocus && root.contains(above.returnFocus)) above.returnFocus = layer.returnFocus
+    if (above?.returnFocus && root.contains(above.returnFocus))
+      above.returnFocus = layer.returnFocus
     unmark()
     const next = top()
     if (next) markOthers(next.root)

@@ -3,12 +3,22 @@ import { createWebPush, registrationTimeout } from './push'
 
 function memoryStore() {
   const values = new Map<string, string>()
-  return { get: (key: string) => values.get(key) ?? null, set: (key: string, value: string) => void values.set(key, value) }
+  return {
+    get: (key: string) => values.get(key) ?? null,
+    set: (key: string, value: string) => void values.set(key, value),
+  }
 }
 
 /** A fetch that never answers, except that it gives up when its request is aborted. */
 function silentRelay() {
-  return vi.fn((_url: string, init?: RequestInit) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+  return vi.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        ),
+      ),
+  )
 }
 
 afterEach(() => {

@@ -8,7 +8,10 @@ export const registrationTimeout = 10000
 
 type Handler = (message: PushMessage) => void
 
-export function createWebPush(relay: string, storage: { get(k: string): string | null; set(k: string, v: string): void }): PushService {
+export function createWebPush(
+  relay: string,
+  storage: { get(k: string): string | null; set(k: string, v: string): void },
+): PushService {
   const clickHandlers: Handler[] = []
   const receiveHandlers: Handler[] = []
   let idPromise: Promise<string> | null = null
@@ -35,14 +38,22 @@ export function createWebPush(relay: string, storage: { get(k: string): string |
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), registrationTimeout)
     try {
-      const response = await fetch(relay + 'register', { method: 'POST', credentials: 'omit', signal: controller.signal })
+      const response = await fetch(relay + 'register', {
+        method: 'POST',
+        credentials: 'omit',
+        signal: controller.signal,
+      })
       const body: unknown = await response.json()
-      const id = body && typeof body === 'object' ? (body as Record<string, unknown>).clientId : undefined
+      const id =
+        body && typeof body === 'object' ? (body as Record<string, unknown>).clientId : undefined
       if (typeof id !== 'string' || !id) return ''
       storage.set(clientIdKey, id)
       return id
     } catch (error) {
-      console.warn('push: no client id from the relay', controller.signal.aborted ? 'timeout' : String(error))
+      console.warn(
+        'push: no client id from the relay',
+        controller.signal.aborted ? 'timeout' : String(error),
+      )
       return ''
     } finally {
       clearTimeout(timer)
@@ -52,8 +63,12 @@ export function createWebPush(relay: string, storage: { get(k: string): string |
   function listen(id: string) {
     if (source || !id || typeof EventSource === 'undefined') return
     source = new EventSource(relay + 'events?clientId=' + encodeURIComponent(id))
-    source.addEventListener('click', (event) => deliver(clickHandlers, (event as MessageEvent).data))
-    source.addEventListener('receive', (event) => deliver(receiveHandlers, (event as MessageEvent).data))
+    source.addEventListener('click', (event) =>
+      deliver(clickHandlers, (event as MessageEvent).data),
+    )
+    source.addEventListener('receive', (event) =>
+      deliver(receiveHandlers, (event as MessageEvent).data),
+    )
   }
 
   function clientId(): Promise<string> {

@@ -17,15 +17,22 @@ async function rendered() {
 
 describe('Vant dialogs', () => {
   it('hold the page: labelled by their own text, the app inert, Escape cancels, focus comes back', async () => {
-    document.body.insertAdjacentHTML('afterbegin', '<div id="app"><button id="opener">分享</button></div>')
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      '<div id="app"><button id="opener">分享</button></div>',
+    )
     const opener = document.getElementById('opener')!
     opener.focus()
     const answer = webUI.modal({ title: '提示', content: '确定删除吗？' })
     await rendered()
     const dialog = document.querySelector<HTMLElement>('.van-dialog')!
     expect(dialog.getAttribute('aria-modal')).toBe('true')
-    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
-    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('确定删除吗？')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      '提示',
+    )
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      '确定删除吗？',
+    )
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true)
 
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))

@@ -35,8 +35,13 @@ function withVant(call: (ui: VantUi) => void): void {
 /** Fetches Vant's part when the browser is idle after the first view. */
 export function preloadVantUi(): void {
   if (typeof window === 'undefined') return
-  const idle = (window as { requestIdleCallback?: (step: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-  const start = () => (idle ? idle(() => void loadVantUi().catch(() => undefined), { timeout: 3000 }) : setTimeout(() => void loadVantUi().catch(() => undefined), 1000))
+  const idle = (
+    window as { requestIdleCallback?: (step: () => void, options?: { timeout: number }) => number }
+  ).requestIdleCallback
+  const start = () =>
+    idle
+      ? idle(() => void loadVantUi().catch(() => undefined), { timeout: 3000 })
+      : setTimeout(() => void loadVantUi().catch(() => undefined), 1000)
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
 }
@@ -55,7 +60,10 @@ export const webUI: UI = {
   hideLoading: () => withVant((ui) => ui.hideLoading()),
   holdModal,
   textScale() {
-    const root = typeof document === 'undefined' ? 16 : parseFloat(getComputedStyle(document.documentElement).fontSize)
+    const root =
+      typeof document === 'undefined'
+        ? 16
+        : parseFloat(getComputedStyle(document.documentElement).fontSize)
     return ((Number.isFinite(root) && root > 0 ? root : 16) / 16) * textScale
   },
   setTextScale(factor) {

@@ -1,7 +1,14 @@
 // Toasts, modal dialogs and the loading indicator, drawn with Vant. Loaded on first use, or when the
 // browser is idle after the first view (./ui.ts), so none of it is on the start-up path.
 import { nextTick } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type DialogOptions,
+} from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ToastOptions } from '../types'
@@ -57,7 +64,9 @@ function labelDialog(dialog: HTMLElement) {
 async function openDialog(options: DialogOptions, cancellable: boolean): Promise<unknown> {
   const shown = cancellable ? showConfirmDialog(options) : showDialog(options)
   await nextTick()
-  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((element) => element.style.display !== 'none')
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+    (element) => element.style.display !== 'none',
+  )
   if (!dialog) return shown
   labelDialog(dialog)
   const cancel = () => dialog.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click()
@@ -69,14 +78,29 @@ async function openDialog(options: DialogOptions, cancellable: boolean): Promise
   }
 }
 
-export function toast({ title, icon = 'success', duration = 1500, mask = false, position = 'middle' }: ToastOptions): void {
+export function toast({
+  title,
+  icon = 'success',
+  duration = 1500,
+  mask = false,
+  position = 'middle',
+}: ToastOptions): void {
   loadingShown = false
   const vantIcon = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined
   const teleport = toastRegion()
   if (icon === 'loading') {
     showLoadingToast({ message: title, duration, forbidClick: mask, position, teleport })
   } else {
-    showToast({ message: title, icon: vantIcon, type: vantIcon ? undefined : 'text', duration, forbidClick: mask, wordBreak: 'break-word', position, teleport })
+    showToast({
+      message: title,
+      icon: vantIcon,
+      type: vantIcon ? undefined : 'text',
+      duration,
+      forbidClick: mask,
+      wordBreak: 'break-word',
+      position,
+      teleport,
+    })
   }
   void plainToast()
 }
@@ -85,8 +109,21 @@ export function hideToast(): void {
   closeToast()
 }
 
-export async function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#2282f4' }: ModalOptions): Promise<{ confirm: boolean }> {
-  const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor }
+export async function modal({
+  title,
+  content,
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+  confirmColor = '#2282f4',
+}: ModalOptions): Promise<{ confirm: boolean }> {
+  const options = {
+    title,
+    message: content,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: confirmColor,
+  }
   try {
     await openDialog(options, showCancel)
     return { confirm: true }
