@@ -53,7 +53,8 @@ export default tseslint.config(
       ],
     },
   },
-  // Each layer imports only from the layers below it: platform <- common and api <- nav <- composables and components <- pages.
+  // Each layer imports only from the layers below it:
+  // platform <- common <- session <- api <- nav <- composables and components <- pages.
   ...layerRules(),
 )
 
@@ -61,6 +62,7 @@ function layerRules() {
   const above = {
     platform: [
       'common',
+      'session',
       'api',
       'nav',
       'composables',
@@ -69,7 +71,17 @@ function layerRules() {
       'app',
       'pageComponents',
     ],
-    common: ['api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
+    common: [
+      'session',
+      'api',
+      'nav',
+      'composables',
+      'components',
+      'pages',
+      'app',
+      'pageComponents',
+    ],
+    session: ['api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
     api: ['nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
     nav: ['composables', 'components', 'pages', 'app', 'pageComponents'],
     composables: ['components', 'pages', 'app', 'pageComponents'],

@@ -1,20 +1,11 @@
 // Policy texts: the originals by kind, the interpretation list, one original's text and the
 // interpretations that explain it, and the campaign's long texts read page by page.
 import { readRecord, readText, readTextual, type Fields } from '@/common/read'
-import { getStorage, isSet, StoreKey } from '@/common/store'
 import { call } from './call'
 import { firstOf, idText, readCount, readRows } from './decode'
 import { codeIs, endpoints } from './endpoints'
 import { readAttachments, type Attachment } from './items'
 import { readPolicyRow, type PolicyRow } from './policies'
-
-/** The stored enterprise id, or 0 when none is stored (the texts and records are asked with it). */
-export function storedCompanyId(): string | number {
-  const companyId = getStorage(StoreKey.companyId)
-  return isSet(companyId) && (typeof companyId === 'string' || typeof companyId === 'number')
-    ? companyId
-    : 0
-}
 
 /** 1 the newest originals, 2 by area, 3 by industry. */
 export type OriginalsKind = 1 | 2 | 3

@@ -31,20 +31,6 @@ export const StoreKey = {
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey]
 
-/**
- * What sign-out forgets, in this order. The certified enterprise goes too, so that the next person on
- * this phone does not send the previous user's enterprise with their policy requests.
- */
-export const signOutKeys: readonly StoreKeyName[] = [
-  StoreKey.uid,
-  StoreKey.userInfo,
-  StoreKey.info,
-  StoreKey.userName,
-  StoreKey.gid,
-  StoreKey.refresh_token,
-  StoreKey.companyId,
-]
-
 export type StoredValue =
   string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
 

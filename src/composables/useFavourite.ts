@@ -4,7 +4,8 @@ import { ref } from 'vue'
 import { addFavourite, favouriteState, removeFavourite, type FavouriteType } from '@/api/favourites'
 import { messageOf } from '@/api/result'
 import { platform } from '@/platform'
-import { signedInUid, useSignedInGate } from './useSignedInGate'
+import { session } from '@/session'
+import { useSignedInGate } from './useSignedInGate'
 import { createRounds } from './rounds'
 
 export interface FavouriteOptions {
@@ -30,7 +31,7 @@ export function useFavourite(options: FavouriteOptions) {
 
   /** Brings the star in line with the service; signed out, the star keeps its state. */
   async function query(): Promise<void> {
-    const uid = signedInUid()
+    const uid = session.uid
     if (uid === undefined) return
     const round = rounds.next()
     const result = await favouriteState(options.id(), uid)

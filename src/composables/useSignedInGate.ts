@@ -1,8 +1,9 @@
 // The signed-in gate: an action that needs a user reads `uid`; without one it shows "请先登录" and
 // opens the sign-in page, at once or after the delay the screen gives.
-import { getStorage, isSet, StoreKey, type StoredValue } from '@/common/store'
+import type { StoredValue } from '@/common/store'
 import { navigateTo } from '@/nav/navigator'
 import { platform } from '@/platform'
+import { session } from '@/session'
 import { usePageTimers, type PageTimers } from './usePageTimers'
 
 export interface GateOptions {
@@ -14,17 +15,11 @@ export interface GateOptions {
 
 export const signInPage = '/pages/login/login'
 
-/** The stored uid, or undefined when nobody is signed in. */
-export function signedInUid(): StoredValue | undefined {
-  const uid = getStorage(StoreKey.uid)
-  return isSet(uid) ? uid : undefined
-}
-
 export function useSignedInGate(options: GateOptions = {}, timers: PageTimers = usePageTimers()) {
   const target = signInPage + (options.returnHere ? '?sign=sign' : '')
   /** The uid when signed in; otherwise the toast, the sign-in page, and undefined. */
   function requireUid(): StoredValue | undefined {
-    const uid = signedInUid()
+    const uid = session.uid
     if (uid !== undefined) return uid
     platform.ui.toast({ title: '请先登录', icon: 'none' })
     if (options.delay) timers.after(options.delay, () => navigateTo(target))

@@ -8,6 +8,7 @@ import { startLoading } from '@/common/loading'
 import { codeDigest, isMobile } from '@/common/mobile'
 import { setStorage, StoreKey } from '@/common/store'
 import { platform } from '@/platform'
+import { session } from '@/session'
 import { formToast, formToastPosition } from './formToast'
 import { blueCodeButton, idleCodeText, useCodeButton } from './useCodeButton'
 
@@ -67,8 +68,7 @@ export function useSmsSignIn(options: SmsSignInOptions) {
         return
       }
       formToast('登录成功', { icon: 'success' })
-      setStorage(StoreKey.userInfo, { mobile: state.phone })
-      setStorage(StoreKey.uid, uid)
+      session.signIn({ uid, mobile: state.phone })
       options.land()
     } finally {
       done()

@@ -364,7 +364,7 @@ describe('the single-sign-on return', () => {
       uid: '20001',
     })
     expect(getStorage(StoreKey.uid)).toBe('20001')
-    expect(getStorage(StoreKey.userInfo)).toEqual({ name: '13900000000' })
+    expect(getStorage(StoreKey.userInfo)).toEqual({ mobile: '13900000000' })
     const marker = getStorage(StoreKey.refresh_token)
     expect(marker).toMatch(/^[0-9a-f]{64}$/) // set, but not the live token itself
     expect(JSON.stringify([...fake.store.values()])).not.toContain('tok-abc')

@@ -49,7 +49,7 @@ describe('the header by account state', () => {
       'signed out',
       {},
       {
-        name: '请登录登录后可收藏政策、认证企业',
+        name: '请登录',
         picture: '/static/index/tell.png',
         arrow: true,
         buttons: [] as string[],
@@ -59,7 +59,7 @@ describe('the header by account state', () => {
       'signed in by text message',
       { uid: 10001, userInfo: { mobile: '13800000000' } },
       {
-        name: '13800000000个人账号',
+        name: '13800000000',
         picture: '/static/index/tell.png',
         arrow: false,
         buttons: ['退出'],
@@ -69,7 +69,7 @@ describe('the header by account state', () => {
       'signed in by single sign-on',
       { uid: '30001', userInfo: { name: '13700000001' }, refresh_token: session },
       {
-        name: '13700000001个人账号',
+        name: '13700000001',
         picture: '/static/index/tell.png',
         arrow: false,
         buttons: ['退出'],
@@ -79,7 +79,7 @@ describe('the header by account state', () => {
       'signed in with a picture',
       { uid: 1, userInfo: { mobile: '13800000000', face: 'https://files.example.gov/face.png' } },
       {
-        name: '13800000000个人账号',
+        name: '13800000000',
         picture: 'https://files.example.gov/face.png',
         arrow: false,
         buttons: ['退出'],
@@ -89,7 +89,7 @@ describe('the header by account state', () => {
       'signed in, a picture that is no web address',
       { uid: 1, userInfo: { mobile: '13800000000', face: 'javascript:alert(1)' } },
       {
-        name: '13800000000个人账号',
+        name: '13800000000',
         picture: '/static/index/tell.png',
         arrow: false,
         buttons: ['退出'],
@@ -108,7 +108,7 @@ describe('the header by account state', () => {
     [
       'uid without userInfo',
       { uid: 1 },
-      { name: '个人账号', picture: '/static/index/tell.png', arrow: true, buttons: ['退出'] },
+      { name: '', picture: '/static/index/tell.png', arrow: true, buttons: ['退出'] },
     ],
   ])('%s', async (_, keys, shows) => {
     const wrapper = await open(keys)
