@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/api/result'
-import { usePagedList, type PageResult } from './usePagedList'
+import { usePagedList, waitingFooter, type PagedListOptions, type PageResult } from './usePagedList'
 
 type Row = { n: number }
 const rows = (from: number, count: number): Row[] =>
@@ -13,9 +13,7 @@ const ok = (list: Row[] | undefined): PageResult<Row> => ({
 const offline: PageResult<Row> = { kind: 'offline', error: 'offline' }
 
 /** A list whose pages are answered by hand, in any order. */
-function manual(
-  options: { isEnd?: (pageRows: Row[], held: number) => boolean; askAfterEnd?: boolean } = {},
-) {
+function manual(options: Partial<Omit<PagedListOptions<Row>, 'fetch'>> = {}) {
   const pending: { page: number; answer(result: PageResult<Row>): Promise<void> }[] = []
   const list = usePagedList<Row>({
     ...options,
@@ -117,5 +115,86 @@ describe('usePagedList', () => {
     void list.reload()
     await pending[0].answer(ok(rows(1, 200000)))
     expect(list.rows).toHaveLength(200000)
+  })
+
+  describe('the options screens differ by', () => {
+    const refused: PageResult<Row> = {
+      kind: 'refused',
+      code: '1',
+      message: 'none',
+      data: undefined,
+    }
+
+    it.each([
+      ['keeps the rows held (default)', undefined, 10],
+      ['empties the list', 'empty' as const, 0],
+    ])('a refused later page %s', async (_, onRefusal, held) => {
+      const { list, pending } = manual({ onRefusal, isEnd: () => false })
+      void list.reload()
+      await pending[0].answer(ok(rows(1, 10)))
+      void list.next()
+      await pending[1].answer(refused)
+      expect(list.rows).toHaveLength(held)
+    })
+
+    it('a failed page not asked again: the next reach asks for the page after it', async () => {
+      const { list, pending } = manual({ askFailedPageAgain: false })
+      void list.reload()
+      await pending[0].answer(ok(rows(1, 10)))
+      void list.next()
+      await pending[1].answer(offline)
+      void list.next()
+      expect(pending.map((p) => p.page)).toEqual([1, 2, 3])
+    })
+
+    it.each([
+      ['a page on its way', (list: { next(): unknown }) => void list.next(), 'loading', 'loading'],
+      ['a page lost in transport', undefined, 'more', 'more'],
+    ])('the footer rule decides the footer: %s', async (_, step, plain, waiting) => {
+      for (const [footer, expected] of [
+        [undefined, plain],
+        [waitingFooter, waiting],
+      ] as const) {
+        const { list, pending } = manual({ footer, isEnd: () => false })
+        void list.reload()
+        await pending[0].answer(ok(rows(1, 10)))
+        if (step) step(list)
+        else {
+          void list.next()
+          await pending[1].answer(offline)
+        }
+        expect(list.footer).toBe(expected)
+      }
+    })
+
+    it('waiting lists show "loading" while idle and not at the end', async () => {
+      const { list, pending } = manual({ footer: waitingFooter, isEnd: () => false })
+      void list.reload()
+      await pending[0].answer(ok(rows(1, 10)))
+      expect(list.footer).toBe('loading')
+    })
+
+    it('a refresh keeps the rows until its answer replaces them; a lost one keeps them', async () => {
+      const { list, pending } = manual()
+      void list.reload()
+      await pending[0].answer(ok(rows(1, 5)))
+      void list.refresh()
+      expect(list.rows).toHaveLength(5)
+      await pending[1].answer(offline)
+      expect(list.rows).toHaveLength(5)
+      void list.refresh()
+      await pending[2].answer(ok(rows(50, 2)))
+      expect(list.rows.map((r) => r.n)).toEqual([50, 51])
+    })
+
+    it('counts the rows of the last answer', async () => {
+      const { list, pending } = manual({ isEnd: () => false })
+      void list.reload()
+      await pending[0].answer(ok(rows(1, 4)))
+      expect(list.lastCount).toBe(4)
+      void list.next()
+      await pending[1].answer(ok([]))
+      expect(list.lastCount).toBe(0)
+    })
   })
 })

@@ -22,11 +22,27 @@ export interface PagedListOptions<Row> {
   isEnd?(pageRows: Row[], held: number, result: PageResult<Row>): boolean
   /** keep asking at every reach even after the end (screens whose footer does not stop paging) */
   askAfterEnd?: boolean
-  /** every answer of the open round, before its rows are taken (side fields such as a count) */
-  onAnswer?(result: PageResult<Row>, page: number): void
+  /** what a refused page does to the rows held: keeps them (default) or empties the list */
+  onRefusal?: 'keep' | 'empty'
+  /**
+   * After a page failed in transport, the next reach asks for that page again (default); with false
+   * the page number stays raised, and the next reach asks for the page after it.
+   */
+  askFailedPageAgain?: boolean
+  /** the footer's state; default: loading while a page is on its way, else the end or "more" */
+  footer?(list: PagedListState<Row>): LoadMoreStatus
 }
 
-export interface PagedList<Row> {
+/** The footer of lists that wait under their rows for the next page until the end. */
+export function waitingFooter(list: PagedListState<unknown>): LoadMoreStatus {
+  return list.ended ? 'noMore' : list.offline && !list.loading ? 'more' : 'loading'
+}
+
+function plainFooter(list: PagedListState<unknown>): LoadMoreStatus {
+  return list.loading ? 'loading' : list.ended ? 'noMore' : 'more'
+}
+
+export interface PagedListState<Row> {
   readonly rows: Row[]
   /** the page last asked for */
   readonly page: number
@@ -37,9 +53,16 @@ export interface PagedList<Row> {
   readonly answered: boolean
   /** the last request of the open round failed in transport */
   readonly offline: boolean
+  /** the rows the last answer of the open round brought */
+  readonly lastCount: number
   readonly footer: LoadMoreStatus
+}
+
+export interface PagedList<Row> extends PagedListState<Row> {
   /** starts over from the first page in a new round */
   reload(): Promise<void>
+  /** asks the first page again in a new round; the rows stay until its answer replaces them */
+  refresh(): Promise<void>
   /** asks for the next page, unless one is under way or the list ended */
   next(): Promise<void>
   /** empties the list in a new round without asking (a tab whose rows come later) */
@@ -49,6 +72,7 @@ export interface PagedList<Row> {
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const firstPage = options.firstPage ?? 1
   const isEnd = options.isEnd ?? ((pageRows) => pageRows.length === 0)
+  const footer = options.footer ?? plainFooter
   const rounds = createRounds()
   const state = shallowReactive({
     rows: [] as Row[],
@@ -57,13 +81,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     ended: false,
     answered: false,
     offline: false,
+    lastCount: 0,
     // read through the reactive proxy, so it follows the fields above
     get footer(): LoadMoreStatus {
-      return this.loading ? 'loading' : this.ended ? 'noMore' : 'more'
+      return footer(this)
     },
   })
 
-  async function ask(page: number, previous: number): Promise<void> {
+  async function ask(page: number, previous: number, replace = false): Promise<void> {
     const round = rounds.current
     state.page = page
     state.loading = true
@@ -76,17 +101,18 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (!rounds.isCurrent(round)) return // a later round owns the list now
     state.loading = false
     if (result.kind === 'offline') {
-      state.page = previous
+      if (options.askFailedPageAgain !== false) state.page = previous
       state.offline = true
       return
     }
     state.offline = false
     state.answered = true
-    options.onAnswer?.(result, page)
     const pageRows = result.kind === 'ok' ? (result.data ?? []) : []
+    if (replace || (result.kind === 'refused' && options.onRefusal === 'empty')) state.rows = []
     const held = state.rows.length
     // one new array per page: no spreading of a huge answer into a call
     if (pageRows.length) state.rows = state.rows.concat(pageRows)
+    state.lastCount = pageRows.length
     state.ended = isEnd(pageRows, held, result)
   }
 
@@ -98,12 +124,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     state.ended = false
     state.answered = false
     state.offline = false
+    state.lastCount = 0
   }
 
   return Object.assign(state, {
     reload() {
       clear()
       return ask(firstPage, firstPage)
+    },
+    refresh() {
+      rounds.next()
+      return ask(firstPage, state.page, true)
     },
     next() {
       if (state.loading || (state.ended && !options.askAfterEnd)) return Promise.resolve()

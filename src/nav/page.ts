@@ -1,5 +1,5 @@
 // Page events as composables: a page calls these in its setup and reads like its description.
-import { inject, onMounted, type InjectionKey } from 'vue'
+import { inject, onMounted, shallowRef, type InjectionKey, type Ref } from 'vue'
 import { startPage, type PageInstance, type PageQuery } from './navigator'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
@@ -16,6 +16,14 @@ export const pageScrollKey: InjectionKey<PageScroll> = Symbol('pageScroll')
 /** The page's own scroll (a page outside a frame, as in some tests, scrolls nothing). */
 export function usePageScroll(): PageScroll {
   return inject(pageScrollKey, () => undefined)
+}
+
+export const pageScrollerKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> =
+  Symbol('pageScroller')
+
+/** The page's scroll area, once mounted (none outside a frame). */
+export function usePageScroller(): Readonly<Ref<HTMLElement | null>> {
+  return inject(pageScrollerKey, shallowRef(null))
 }
 
 const scheduled = new WeakSet<PageInstance>()

@@ -99,7 +99,7 @@ test('originals by industry: the grid, one industry, back to the grid', async ({
   await expect(originals.locator('.originals__row').first()).toBeVisible()
   await expect(originals.locator('.load-more')).toHaveCount(0)
   await snap(page, 'texts-originals-industry-list')
-  await originals.getByRole('button', { name: '更换行业' }).tap()
+  await originals.getByRole('tab', { name: '行业政策' }).tap()
   await expect(cells).toHaveCount(9)
 })
 
@@ -271,4 +271,27 @@ test('at twice the text size the screens wrap, never clip', async ({ page }) => 
   await page.goto(`/#qvbrv://pages/index/policyParse?id=${interpretation.id}`)
   await expect(topPage(page).locator('.summary__title')).toBeVisible()
   await snap(page, 'texts-large-summary')
+})
+
+test('the newest originals on a tall screen ask for pages until the list fills it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 1400 })
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('/policy/get_text')) asked.push(url.searchParams.get('p') ?? '')
+  })
+  await page.goto('/#qvbrv://pages/index/industry?type=1')
+  const list = topPage(page)
+  const rows = list.locator('.industry__row')
+  await expect(rows.nth(10)).toBeVisible()
+  // the list now reaches past the bottom of the screen, so a scroll asks for the rest
+  await expect
+    .poll(() =>
+      list.locator('.page-frame__scroll').evaluate((area) => area.scrollHeight > area.clientHeight),
+    )
+    .toBe(true)
+  expect(asked.slice(0, 2)).toEqual(['1', '2'])
+  await snap(page, 'texts-industry-newest-tall')
 })

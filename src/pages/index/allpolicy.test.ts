@@ -134,8 +134,8 @@ describe('what each selection sends', () => {
     await tab(wrapper, '行业政策').trigger('click')
     await settle()
     expect(wrapper.findAll('.originals__cell').map((c) => c.text().replace(/\s+/g, ''))).toEqual([
-      '工工业21条相关政策',
-      '大大数据业13条相关政策',
+      '工业21条相关政策',
+      '大数据业13条相关政策',
     ])
     expect(wrapper.find('.originals__cell-count').text()).toBe('21 条相关政策')
     expect(wrapper.find('.originals__brand').text()).toBe('澄岚星桥')

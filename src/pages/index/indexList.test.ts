@@ -108,7 +108,7 @@ describe('a notice channel', () => {
     expect(nav.currentTab).toBe(0)
   })
 
-  it('pages on at the bottom; a page lost in transport is asked again; an empty page ends the footer but not the asking', async () => {
+  it('pages on at the bottom, with no footer; a page lost in transport is asked again; an empty page does not stop the asking', async () => {
     let offline = true
     answerPages((p) => {
       if (p === 2 && offline) {
@@ -123,7 +123,7 @@ describe('a notice channel', () => {
     firePageEvent(instance, 'reachBottom')
     await settle()
     expect(titles(wrapper)).toHaveLength(10)
-    expect(wrapper.find('.load-more').attributes('data-status')).toBe('more')
+    expect(wrapper.find('.load-more').exists()).toBe(false)
 
     firePageEvent(instance, 'reachBottom')
     await settle()
@@ -131,7 +131,6 @@ describe('a notice channel', () => {
 
     firePageEvent(instance, 'reachBottom')
     await settle()
-    expect(wrapper.find('.load-more').attributes('data-status')).toBe('noMore')
     firePageEvent(instance, 'reachBottom')
     await settle()
     expect(pagesAsked()).toEqual(['1', '2', '2', '3', '4'])
@@ -147,11 +146,10 @@ describe('a notice channel', () => {
         (resolve) => (release = () => resolve(json({ code: 0, content: rows(p * 10, 10) }))),
       )
     })
-    const { wrapper, instance } = await openPage('pages/index/indexList', 'id=1')
+    const { instance } = await openPage('pages/index/indexList', 'id=1')
     firePageEvent(instance, 'reachBottom')
     firePageEvent(instance, 'reachBottom')
     await nextTick()
-    expect(wrapper.find('.load-more').attributes('data-status')).toBe('loading')
     release()
     await settle()
     expect(pagesAsked()).toEqual(['1', '2'])

@@ -32,7 +32,9 @@ const shown = (wrapper: VueWrapper) =>
       ? 'empty'
       : wrapper.find('.results-list').exists()
         ? 'rows'
-        : 'nothing'
+        : wrapper.find('.retry-button').exists()
+          ? 'failed'
+          : 'nothing'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -131,11 +133,11 @@ describe('filter mode', () => {
     expect(wrapper.find('.results-empty').text()).toBe('暂无相关政策')
   })
 
-  it('a first page lost in transport leaves "正在查找中"', async () => {
+  it('a first page lost in transport offers a retry', async () => {
     answer(fake, { 'policy/search': { ok: false, error: 'offline' } })
     const { wrapper } = await openPage('pages/index/index_search', '')
     await reveal()
-    expect(shown(wrapper)).toBe('finding')
+    expect(shown(wrapper)).toBe('failed')
   })
 
   it('each bottom reach shows "加载中" and asks for the next page, even after "没有更多"; a later empty page keeps the rows', async () => {
@@ -231,14 +233,14 @@ describe('notice mode', () => {
   })
 
   it.each([
-    ['a refused answer', { code: 1, content: rows(1, 3) }],
-    ['an empty channel', { code: 0, content: [] }],
-    ['no answer', { ok: false, error: 'offline' }],
-  ])('%s shows "暂无相关政策" rather than searching on forever', async (_, body) => {
+    ['a refused answer', { code: 1, content: rows(1, 3) }, 'empty'],
+    ['an empty channel', { code: 0, content: [] }, 'empty'],
+    ['no answer', { ok: false, error: 'offline' }, 'failed'],
+  ])('%s shows %s rather than searching on forever', async (_, body, state) => {
     answers('article/search_list', [body])
     const { wrapper } = await openPage('pages/index/index_search', 'id=2')
     await reveal()
-    expect(shown(wrapper)).toBe('empty')
+    expect(shown(wrapper)).toBe(state)
   })
 })
 

@@ -74,8 +74,8 @@ describe('the industry list', () => {
     ['type=3', 1, { type: '3', area: '', industry: '服务业', p: '1' }],
   ])('%s, tab %i reloads page 1 with %j', async (query, index, fields) => {
     const { wrapper } = await open(query)
-    // the first page is unfiltered, so no tab is marked until one is chosen
-    expect(tabs(wrapper).map((t) => t.attributes('aria-selected'))).not.toContain('true')
+    // the first page comes unfiltered, with the first tab highlighted
+    expect(tabs(wrapper).map((t) => t.attributes('aria-selected'))[0]).toBe('true')
     await tabs(wrapper)[index].trigger('click')
     await settle()
     expect(lastList()).toEqual(fields)

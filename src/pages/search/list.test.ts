@@ -52,13 +52,22 @@ describe('keyword results', () => {
     expect(instance.title).toBe('政策搜索')
   })
 
-  it('leaves the search text on screen when the first page fails in transport', async () => {
+  it('a first page lost in transport offers a retry, which asks page 1 again', async () => {
     vi.useFakeTimers()
-    answer(fake, { 'policy/search': { ok: false, error: 'offline' } })
+    let offline = true
+    answer(fake, {
+      'policy/search': () =>
+        offline ? { ok: false, error: 'offline' } : { code: 1, content: rows(1, 3) },
+    })
     const { wrapper } = await openPage('pages/search/list', 'key=民营')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(wrapper.text()).toContain('正在查找中')
-    expect(wrapper.text()).not.toContain('暂无相关政策')
+    expect(wrapper.text()).toContain('网络不给力，请稍后重试')
+    expect(wrapper.text()).not.toContain('正在查找中')
+    offline = false
+    await wrapper.find('.retry-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(['1', '1'])
+    expect(wrapper.findAll('.result__row')).toHaveLength(3)
   })
 
   it.each([
