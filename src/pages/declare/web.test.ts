@@ -52,15 +52,11 @@ describe('single-sign-on page', () => {
     },
   )
 
+  // the rule itself is tested beside it (src/common/embedded.test.ts)
   it.each([
     'javascript:alert(1)',
-    'file:///etc/passwd',
-    'data:text/html,<b>x</b>',
-    '/sso/rest/oauth2/authorize',
     '',
     'https://evil.example/rest/oauth2/authorize',
-    new URL(authorize).origin + '/appapi/login/login',
-    new URL(authorize).origin + '/ssoevil/rest/oauth2/authorize',
     authorize.replace('://', '://user:secret@'),
   ])('"%s" is not opened: the page is for our own servers only', async (url) => {
     const wrapper = await openWeb(url)
