@@ -23,7 +23,7 @@ export type MethodChoice<E extends Endpoint> = E['method'] extends 'GET or POST'
   : []
 
 /** The method an endpoint is sent with: its row's, or the caller's where the row leaves the choice. */
-export function methodOf(endpoint: Endpoint, chosen?: HttpMethod): HttpMethod {
+function methodOf(endpoint: Endpoint, chosen?: HttpMethod): HttpMethod {
   return endpoint.method === 'GET or POST' ? (chosen ?? 'GET') : endpoint.method
 }
 
