@@ -83,7 +83,9 @@ describe('the logout address', () => {
         'ab'.repeat(32) +
         '&client_id=&response_type=code&redirect_uri=',
     )
-    expect(wrapper.find('[role="status"]').text()).toContain('正在退出统一身份认证')
+    // one message at a time: the personal centre's toast says it; the page covers the frame, wordless
+    expect(wrapper.find('.web__loading').exists()).toBe(true)
+    expect(wrapper.find('.web__loading').text()).toBe('')
     expect(stack()).toEqual(['pages/myself/myCollect', 'pages/declare/web'])
     await frame.trigger('load')
     expect(stack()).toEqual(['pages/myself/myCollect'])
