@@ -17,14 +17,20 @@ import type { ApiResult } from './result'
 
 export type Decoder<T> = (envelope: Envelope) => T
 
-function send(endpoint: Endpoint, fields: RequestFields, method?: HttpMethod): Promise<Reply> {
+/** A row of the table that leaves the method to the caller takes the caller's choice; no other row does. */
+export type MethodChoice<E extends Endpoint> = E['method'] extends 'GET or POST'
+  ? [method: HttpMethod]
+  : []
+
+/** The method an endpoint is sent with: its row's, or the caller's where the row leaves the choice. */
+function methodOf(endpoint: Endpoint, chosen?: HttpMethod): HttpMethod {
+  return endpoint.method === 'GET or POST' ? (chosen ?? 'GET') : endpoint.method
+}
+
+function send(endpoint: Endpoint, fields: RequestFields, method: HttpMethod): Promise<Reply> {
   switch (endpoint.service) {
     case 'policy':
-      return signedRequest(
-        endpoint.action,
-        fields,
-        method ?? (endpoint.method === 'POST' ? 'POST' : 'GET'),
-      )
+      return signedRequest(endpoint.action, fields, method)
     case 'version':
       return versionRequest(fields)
     case 'login':
@@ -36,13 +42,13 @@ function send(endpoint: Endpoint, fields: RequestFields, method?: HttpMethod): P
   }
 }
 
-export async function call<T>(
-  endpoint: Endpoint,
+export async function call<T, E extends Endpoint = Endpoint>(
+  endpoint: E,
   fields: RequestFields,
   decode: Decoder<T>,
-  method?: HttpMethod,
+  ...choice: MethodChoice<E>
 ): Promise<ApiResult<T>> {
-  const reply = await send(endpoint, fields, method)
+  const reply = await send(endpoint, fields, methodOf(endpoint, choice[0]))
   if (!reply.ok) return { kind: 'offline', error: reply.error }
   const { envelope } = reply
   const data = decode(envelope)

@@ -29,12 +29,13 @@ export interface Endpoint {
   success: SuccessRule
 }
 
-const policy = (
+// each row keeps its own method as its type, so that a call can be told whether it must choose one
+const policy = <M extends EndpointMethod>(
   action: string,
-  method: EndpointMethod,
+  method: M,
   success: SuccessRule,
   page?: 'p' | 'page',
-): Endpoint => ({ action, service: 'policy', method, success, page })
+): Endpoint & { method: M } => ({ action, service: 'policy', method, success, page })
 const company = (action: string, page?: 'page'): Endpoint => ({
   action: 'Company/' + action,
   service: 'company',

@@ -1,6 +1,7 @@
 // Published items: a policy text or notice (`article/get_news`) and a news article
 // (`article/get_detail_news`), with their attachments.
 import { readText, readTextual, type Fields } from '@/common/read'
+import type { Envelope } from '@/common/request'
 import { call } from './call'
 import { firstOf, readRows } from './decode'
 import { codeIs, endpoints } from './endpoints'
@@ -17,35 +18,56 @@ export function readAttachments(value: unknown): Attachment[] | undefined {
   }))
 }
 
-export interface Item {
-  /** the HTML body as delivered */
+/** An item's text: its entry's `content` (the HTML body as delivered) and `author` (the headline). */
+export interface ItemText {
   body: string | undefined
   title: string | undefined
-  /** the date line: `apply_start_time` of a policy item */
-  time: string | undefined
+}
+
+function readItemText(entry: Fields): ItemText {
+  return { body: readText(entry.content), title: readTextual(entry.author) }
+}
+
+/** What an item answer with attachments carries: the item's text, and the answer's attachments. */
+export interface ItemBody extends ItemText {
   /** `is_enurl` read as a flag (1 or "1"); absent when the answer carries none */
   hasAttachments: boolean | undefined
   files: Attachment[] | undefined
 }
 
-/** A policy item; absent when the answer carries no item. */
-export function item(id: string) {
-  return call(endpoints.item, { id }, (envelope): Item | undefined => {
-    const entry = firstOf(envelope.content)
-    if (!entry) return undefined
-    return {
-      body: readText(entry.content),
-      title: readTextual(entry.author),
-      time: readTextual(entry.apply_start_time),
-      hasAttachments: envelope.is_enurl === undefined ? undefined : codeIs(envelope.is_enurl, 1),
-      files: readAttachments(envelope.down),
-    }
-  })
+/**
+ * An item answer (a policy item, a page of a long text): the item is the first `content` entry,
+ * its body under `content` and its title under `author`; the attachments lie beside it (`is_enurl`,
+ * `down`). `more` reads the fields of the entry that only one kind of item has. Absent when the
+ * answer carries no item.
+ */
+export function readItemBody<T extends object>(
+  envelope: Envelope,
+  more: (entry: Fields) => T,
+): (ItemBody & T) | undefined {
+  const entry = firstOf(envelope.content)
+  if (!entry) return undefined
+  return {
+    ...readItemText(entry),
+    hasAttachments: envelope.is_enurl === undefined ? undefined : codeIs(envelope.is_enurl, 1),
+    files: readAttachments(envelope.down),
+    ...more(entry),
+  }
 }
 
-export interface NewsItem {
-  body: string | undefined
-  title: string | undefined
+export interface Item extends ItemBody {
+  /** the date line: `apply_start_time` of a policy item */
+  time: string | undefined
+}
+
+/** A policy item; absent when the answer carries no item. */
+export function item(id: string) {
+  return call(endpoints.item, { id }, (envelope): Item | undefined =>
+    readItemBody(envelope, (entry) => ({ time: readTextual(entry.apply_start_time) })),
+  )
+}
+
+export interface NewsItem extends ItemText {
   /** `create_time` as delivered: seconds, a number or a digit text */
   createTime: unknown
 }
@@ -55,8 +77,7 @@ export function newsItem(id: string) {
     const entry = firstOf(envelope.content)
     if (!entry) return undefined
     return {
-      body: readText(entry.content),
-      title: readTextual(entry.author),
+      ...readItemText(entry),
       createTime: entry.create_time,
     }
   })

@@ -2,9 +2,9 @@
 // interpretations that explain it, and the campaign's long texts read page by page.
 import { readRecord, readText, readTextual, type Fields } from '@/common/read'
 import { call } from './call'
-import { firstOf, idText, readCount, readRows } from './decode'
-import { codeIs, endpoints } from './endpoints'
-import { readAttachments, type Attachment } from './items'
+import { idText, readCount, readRows } from './decode'
+import { endpoints } from './endpoints'
+import { readItemBody, type ItemBody } from './items'
 import { readPolicyRow, type PolicyRow } from './policies'
 
 /** 1 the newest originals, 2 by area, 3 by industry. */
@@ -112,29 +112,16 @@ export function meetingTitles() {
   )
 }
 
-export interface MeetingPage {
-  body: string | undefined
-  title: string | undefined
+export interface MeetingPage extends ItemBody {
   /** the number of pages, when the answer gave a whole number */
   totalPage: number | undefined
-  /** `is_enurl` read as a flag (1 or "1"); absent when the answer carries none */
-  hasAttachments: boolean | undefined
-  files: Attachment[] | undefined
 }
 
 /** One page of a long text; absent when the answer carries no first `content` entry. */
 export function meetingText(id: string, page: number) {
-  return call(endpoints.meetingText, { id, page }, (envelope): MeetingPage | undefined => {
-    const entry = firstOf(envelope.content)
-    if (!entry) return undefined
-    return {
-      body: readText(entry.content),
-      title: readTextual(entry.author),
-      totalPage: readCount(entry.totalPage),
-      hasAttachments: envelope.is_enurl === undefined ? undefined : codeIs(envelope.is_enurl, 1),
-      files: readAttachments(envelope.down),
-    }
-  })
+  return call(endpoints.meetingText, { id, page }, (envelope): MeetingPage | undefined =>
+    readItemBody(envelope, (entry) => ({ totalPage: readCount(entry.totalPage) })),
+  )
 }
 
 export type { PolicyRow }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { embeddableAddress, frameSandbox, plainColour } from './embedded'
+import { config } from './config'
+import { embeddableAddress, frameSandbox, ownServerAddress, plainColour } from './embedded'
 
 describe('the embedded browser loads', () => {
   it.each([
@@ -51,6 +52,61 @@ describe('the embedded browser refuses', () => {
     ['nothing', undefined],
   ])('%s', (_, raw) => {
     expect(embeddableAddress(raw)).toBeNull()
+  })
+})
+
+describe('an address on our own servers', () => {
+  const bases = [
+    'https://sso.example.gov/sso/',
+    'https://portal.example.gov/portal/',
+    'https://www.example.gov/city_index',
+  ]
+
+  it.each([
+    ['a page of the single-sign-on server', 'https://sso.example.gov/sso/rest/oauth2/authorize'],
+    ['the server’s own address', 'https://sso.example.gov/sso/'],
+    ['the portal with a query', 'https://portal.example.gov/portal/?record=istrue'],
+    ['the city page itself', 'https://www.example.gov/city_index?regionCode=451100000000'],
+    ['a page under the city page', 'https://www.example.gov/city_index/notice'],
+  ])('is shown: %s', (_, raw) => {
+    expect(ownServerAddress(raw, bases)).toBe(raw)
+  })
+
+  it('is shown normalised, as the plain rule gives it', () => {
+    expect(ownServerAddress('  HTTPS://SSO.Example.gov/sso/x?a=1 ', bases)).toBe(
+      'https://sso.example.gov/sso/x?a=1',
+    )
+  })
+
+  it.each([
+    ['another host', 'https://evil.example/sso/rest/oauth2/authorize'],
+    ['another path of the same host', 'https://sso.example.gov/appapi/login/login'],
+    ['a folder whose name only begins alike', 'https://sso.example.gov/ssoevil/rest'],
+    ['a page beside the city page', 'https://www.example.gov/city_index_evil'],
+    ['dot segments climbing out', 'https://sso.example.gov/sso/../appapi/login/login'],
+    ['encoded dot segments climbing out', 'https://sso.example.gov/sso/%2e%2e/appapi/'],
+    ['another scheme', 'http://sso.example.gov/sso/rest'],
+    ['another port', 'https://sso.example.gov:8443/sso/rest'],
+    ['a user name and password', 'https://user:secret@sso.example.gov/sso/'],
+    ['a user name posing as the host', 'https://sso.example.gov@evil.example/sso/'],
+    ['a relative address', '/sso/rest/oauth2/authorize'],
+    ['a script address', 'javascript:alert(1)//https://sso.example.gov/sso/'],
+    ['a local file', 'file:///sso/'],
+    ['an empty text', ''],
+    ['nothing', undefined],
+  ])('is refused: %s', (_, raw) => {
+    expect(ownServerAddress(raw, bases)).toBeNull()
+  })
+
+  it('opens nothing where the servers are not set', () => {
+    expect(ownServerAddress('https://sso.example.gov/sso/', ['', '', ''])).toBeNull()
+  })
+
+  it('by default means the single-sign-on server and the portal of the settings', () => {
+    expect(ownServerAddress(config.ssoLogout + '?logout_hint=ab')).not.toBeNull()
+    expect(ownServerAddress(config.portalHome + '?record=istrue')).not.toBeNull()
+    expect(ownServerAddress(config.portalCity + '?regionCode=451100000000')).not.toBeNull()
+    expect(ownServerAddress(config.httpService + 'login/login')).toBeNull()
   })
 })
 

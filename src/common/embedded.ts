@@ -1,6 +1,7 @@
-// Rules of the embedded browser: which addresses it may load, how the frame is sandboxed, and which
-// colours a deep link may give its progress bar.
-import { resolveAddress } from './config'
+// Rules of the embedded browsers: which addresses they may load (any plain web address, or only one
+// on our own servers), how the frame is sandboxed, and which colours a deep link may give its
+// progress bar.
+import { config, resolveAddress } from './config'
 
 /**
  * The address to load, normalised, when `raw` is a plain absolute http(s) address; otherwise null.
@@ -22,6 +23,36 @@ export function embeddableAddress(raw: unknown): string | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
   if (!url.hostname || url.username || url.password) return null
   return url.href
+}
+
+/** The addresses of our own servers: the single-sign-on server, and the portal's home and city pages. */
+function ownServers(): string[] {
+  return [config.ssoService, config.portalHome, config.portalCity]
+}
+
+/**
+ * The address to load, normalised, when `raw` passes `embeddableAddress` and lies on one of `bases`:
+ * the same origin, and the base's own path or a path under its folder ("/sso/" takes "/sso/x" but not
+ * "/ssoevil/x"; "/portal/city_index" takes itself and "/portal/city_index/x"). Otherwise null.
+ */
+export function ownServerAddress(
+  raw: unknown,
+  bases: readonly string[] = ownServers(),
+): string | null {
+  const address = embeddableAddress(raw)
+  if (!address) return null
+  const target = new URL(address)
+  const onBase = bases.some((base) => {
+    const own = embeddableAddress(base)
+    if (!own) return false
+    const { origin, pathname } = new URL(own)
+    const folder = pathname.endsWith('/') ? pathname : pathname + '/'
+    return (
+      target.origin === origin &&
+      (target.pathname === pathname || target.pathname.startsWith(folder))
+    )
+  })
+  return onBase ? address : null
 }
 
 const sandboxTokens = 'allow-scripts allow-forms allow-popups'

@@ -26,7 +26,7 @@ function lastUrl(): URL {
 
 describe('signed requests', () => {
   it('a GET without fields carries exactly appid and apptoken', async () => {
-    await signedRequest('index/get_banner')
+    await signedRequest('index/get_banner', {}, 'GET')
     const url = lastUrl()
     expect(url.pathname).toBe('/appapi/index/get_banner')
     expect([...url.searchParams.keys()]).toEqual(['appid', 'apptoken'])
@@ -37,7 +37,7 @@ describe('signed requests', () => {
   })
 
   it('digests a controller with its capitals', async () => {
-    await signedRequest('PolicyDetail/index', { page: 2 })
+    await signedRequest('PolicyDetail/index', { page: 2 }, 'GET')
     const url = lastUrl()
     expect(url.pathname).toBe('/appapi/PolicyDetail/index')
     expect(url.searchParams.get('apptoken')).toBe(expectedToken('PolicyDetail', 'index'))
@@ -46,7 +46,7 @@ describe('signed requests', () => {
   })
 
   it('a POST sends its fields form-encoded with the form content type', async () => {
-    await signedRequest('user/get_user', { uid: 7, name: '张 三&' })
+    await signedRequest('user/get_user', { uid: 7, name: '张 三&' }, 'POST')
     const request = fake.requests[0]
     expect(request.method).toBe('POST')
     expect(request.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
@@ -55,11 +55,6 @@ describe('signed requests', () => {
       name: '张 三&',
     })
     expect([...lastUrl().searchParams.keys()]).toEqual(['appid', 'apptoken'])
-  })
-
-  it('the caller may choose the method', async () => {
-    await signedRequest('ask/index', { uid: 1 }, 'POST')
-    expect(fake.requests[0].method).toBe('POST')
   })
 
   it('index/version carries appid alone; login/login carries neither', async () => {
@@ -93,12 +88,16 @@ describe('the envelope', () => {
     ['a number', '42'],
   ])('%s reads as an empty envelope', async (_name, body) => {
     fake.respond(() => ({ ok: true, status: 502, text: body }))
-    expect(await signedRequest('article/index')).toEqual({ ok: true, status: 502, envelope: {} })
+    expect(await signedRequest('article/index', {}, 'GET')).toEqual({
+      ok: true,
+      status: 502,
+      envelope: {},
+    })
   })
 
   it('an answer of any status is read', async () => {
     fake.respond(() => json({ code: 3, message: '参数错误' }, 500))
-    expect(await signedRequest('article/index')).toEqual({
+    expect(await signedRequest('article/index', {}, 'GET')).toEqual({
       ok: true,
       status: 500,
       envelope: { code: 3, message: '参数错误' },
@@ -107,11 +106,11 @@ describe('the envelope', () => {
 
   it('a time-out or a throwing transport is a failure the caller can tell apart', async () => {
     fake.respond(() => ({ ok: false, error: 'timeout' }))
-    expect(await signedRequest('article/index')).toEqual({ ok: false, error: 'timeout' })
+    expect(await signedRequest('article/index', {}, 'GET')).toEqual({ ok: false, error: 'timeout' })
     fake.respond(() => {
       throw new Error('offline')
     })
-    expect((await signedRequest('article/index')).ok).toBe(false)
+    expect((await signedRequest('article/index', {}, 'GET')).ok).toBe(false)
   })
 })
 

@@ -21,21 +21,6 @@ export type Reply = { ok: true; status: number; envelope: Envelope } | { ok: fal
 
 export type RequestFields = Record<string, unknown>
 
-// Actions sent as POST; all others are GET. A caller may still choose the method ("ask/index").
-const postActions = new Set([
-  'ask/detail',
-  'index/get_data',
-  'index/get_top_company',
-  'policy/area_policy',
-  'policy/get_top_policy',
-  'policy/industry_policy',
-  'policy/policy_detail',
-  'policy/policy_explain',
-  'policy/policy_num',
-  'user/get_user',
-  'user/shiming',
-])
-
 export function apptoken(
   controller: string,
   action: string,
@@ -116,11 +101,14 @@ function sendFields(url: string, method: HttpMethod, fields: RequestFields): Pro
   return send(url, method, fields)
 }
 
-/** Signed policy-API request: `path` is "controller/action" ("PolicyDetail/index"). */
+/**
+ * Signed policy-API request: `path` is "controller/action" ("PolicyDetail/index"); the method is the
+ * action's own, as the endpoint table gives it (GET: fields in the query, POST: a form body).
+ */
 export function signedRequest(
   path: string,
-  fields: RequestFields = {},
-  method: HttpMethod = postActions.has(path) ? 'POST' : 'GET',
+  fields: RequestFields,
+  method: HttpMethod,
 ): Promise<Reply> {
   const slash = path.indexOf('/')
   const controller = path.slice(0, slash)

@@ -157,12 +157,35 @@ test('the library pick page: type, pick a suggestion, certify; an unknown name l
   await pick.getByRole('combobox', { name: '企业名称' }).pressSequentially('临澜', { delay: 30 })
   await expect(pick.getByRole('option').first()).toBeVisible()
   await snap(page, 'accounts-companyinfo-suggestions')
-  await pick.getByRole('option', { name: '临澜智汇数据科技有限公司' }).tap()
+  const linked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/company/add_company')) linked.push(r.url())
+  })
+  // the finger goes down: the list gives way to the details panel; it lifts: the pick fills them
+  const box = (await pick.getByRole('option', { name: '临澜智汇数据科技有限公司' }).boundingBox())!
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const touch = await page.context().newCDPSession(page)
+  await page.evaluate(() => {
+    const counted = window as unknown as { clicks: number }
+    counted.clicks = 0
+    document.addEventListener('click', () => counted.clicks++, true)
+  })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
+  await expect(pick.getByRole('listbox')).toBeHidden()
+  await expect(pick.locator('.pick__details')).toBeVisible()
+  await expect(pick.getByRole('combobox', { name: '企业名称' })).toHaveValue('临澜')
+  await snap(page, 'accounts-companyinfo-finger-down')
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(pick.getByRole('combobox', { name: '企业名称' })).toHaveValue(
     '临澜智汇数据科技有限公司',
   )
   await expect(pick.locator('.pick__details')).toContainText('软件和信息技术服务业')
   await snap(page, 'accounts-companyinfo-picked')
+  // the lifted finger makes no click on what now lies under it
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0)
+  expect(linked).toEqual([])
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await pick.getByRole('button', { name: '提交' }).tap()
   await expect(toast(page, '企业认证成功')).toBeVisible()
   await expectPage(page, 'pages/index/index')
@@ -175,7 +198,14 @@ test('the library pick page: type, pick a suggestion, certify; an unknown name l
   await signIn(page, '13900003005')
   await page.evaluate(() => (location.hash = '#qvbrv://pages/index/companyInfo'))
   await expectPage(page, 'pages/index/companyInfo')
-  await topPage(page).getByRole('combobox', { name: '企业名称' }).fill('望溪未登记商行')
+  // a pick by keyboard, then a name the register does not know typed over it
+  const field = topPage(page).getByRole('combobox', { name: '企业名称' })
+  await field.pressSequentially('临澜', { delay: 30 })
+  await topPage(page).getByRole('option', { name: '临澜智汇数据科技有限公司' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(field).toHaveValue('临澜智汇数据科技有限公司')
+  await expect(topPage(page).getByRole('listbox')).toBeHidden()
+  await field.fill('望溪未登记商行')
   await topPage(page).getByRole('button', { name: '提交' }).tap()
   await expect(toast(page, '未搜索到企业，请完善企业信息')).toBeVisible()
   await expectPage(page, 'pages/myself/fillInfo')
@@ -332,8 +362,19 @@ test('sign out: the single-sign-on logout reaches the server and ends that sessi
   await expect(dialog(page)).toContainText('是否确认退出登录？')
   await snap(page, 'accounts-signout-confirm')
   const logout = page.waitForRequest((r) => r.url().includes('/sso/rest/oauth2/logout?'))
+  // a slow logout address keeps the single-sign-on page up under the toast for a while
+  await page.route('**/sso/rest/oauth2/logout?*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    await route.continue()
+  })
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   const hit = await logout
+  await expectPage(page, 'pages/declare/web')
+  await expect(toast(page, '成功退出登录！')).toBeVisible()
+  // one message at a time: the page under the toast says nothing
+  await expect(topPage(page).locator('.web__loading')).toBeVisible()
+  await expect(topPage(page).locator('.web__loading')).toHaveText('')
+  await snap(page, 'accounts-signout-leaving')
   expect(new URL(hit.url()).searchParams.get('logout_hint')).toBe(
     createHash('sha256').update(token).digest('hex'),
   )

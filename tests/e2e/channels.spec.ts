@@ -191,6 +191,17 @@ test('the copy page puts the address on the clipboard', async ({ page, context }
   await copy.getByRole('button', { name: '点击复制' }).tap()
   await expect(page.locator('.van-toast:visible')).toContainText('已复制')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  // without an address: an empty address; the empty text is copied, and nothing is said
+  await page.evaluate(() => (location.hash = '#qvbrv://pages/index/model'))
+  const empty = topPage(page)
+  await expect(empty.locator('.model__link')).toHaveText('')
+  await snap(page, 'channels-copy-empty')
+  await empty.getByRole('button', { name: '点击复制' }).tap()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('')
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })
 
 test.describe('the embedded browser from a deep link', () => {

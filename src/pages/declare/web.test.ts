@@ -52,15 +52,11 @@ describe('single-sign-on page', () => {
     },
   )
 
+  // the rule itself is tested beside it (src/common/embedded.test.ts)
   it.each([
     'javascript:alert(1)',
-    'file:///etc/passwd',
-    'data:text/html,<b>x</b>',
-    '/sso/rest/oauth2/authorize',
     '',
     'https://evil.example/rest/oauth2/authorize',
-    new URL(authorize).origin + '/appapi/login/login',
-    new URL(authorize).origin + '/ssoevil/rest/oauth2/authorize',
     authorize.replace('://', '://user:secret@'),
   ])('"%s" is not opened: the page is for our own servers only', async (url) => {
     const wrapper = await openWeb(url)
@@ -87,7 +83,9 @@ describe('the logout address', () => {
         'ab'.repeat(32) +
         '&client_id=&response_type=code&redirect_uri=',
     )
-    expect(wrapper.find('[role="status"]').text()).toContain('正在退出统一身份认证')
+    // one message at a time: the personal centre's toast says it; the page covers the frame, wordless
+    expect(wrapper.find('.web__loading').exists()).toBe(true)
+    expect(wrapper.find('.web__loading').text()).toBe('')
     expect(stack()).toEqual(['pages/myself/myCollect', 'pages/declare/web'])
     await frame.trigger('load')
     expect(stack()).toEqual(['pages/myself/myCollect'])

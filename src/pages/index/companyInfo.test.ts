@@ -112,6 +112,56 @@ describe('picking', () => {
     expect(lookups()).toEqual(['临澜', '临澜澄岚'])
   })
 
+  it('a touch acts as the finger goes down and lifts; the click the browser makes of it is no second pick', async () => {
+    vi.useFakeTimers()
+    const wrapper = await open({ 'company/search_company': { content: register } })
+    await type(wrapper, '临澜')
+    const option = wrapper.findAll('.pick__option')[1].element
+    const input = wrapper.find('input').element as HTMLInputElement
+    input.focus()
+
+    option.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }))
+    await settle()
+    // down: the list gives way to the details panel, the keyboard closes, the quiet time starts
+    expect(wrapper.find('.pick__list').isVisible()).toBe(false)
+    expect(wrapper.find('.pick__details').exists()).toBe(true)
+    expect(document.activeElement).not.toBe(input)
+    expect(input.value).toBe('临澜')
+
+    await vi.advanceTimersByTimeAsync(600)
+    const up = new Event('touchend', { bubbles: true, cancelable: true })
+    option.dispatchEvent(up)
+    await settle()
+    // up: the pick fills the field and the details; no click is to follow
+    expect(up.defaultPrevented).toBe(true)
+    expect(input.value).toBe('临澜澄岚精密机械制造有限公司')
+    expect(wrapper.find('.pick__details').text()).toContain('91451102MA5073105X')
+
+    // a click that comes all the same does not start the quiet time again
+    option.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(1400)
+    await type(wrapper, '临澜澄')
+    expect(lookups()).toEqual(['临澜', '临澜澄'])
+  })
+
+  it('a touch earlier does not swallow a later click with no touch of its own', async () => {
+    vi.useFakeTimers()
+    const wrapper = await open({ 'company/search_company': { content: register } })
+    await type(wrapper, '临澜')
+    const first = wrapper.findAll('.pick__option')[0].element
+    first.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }))
+    first.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }))
+    await vi.advanceTimersByTimeAsync(2000)
+    await type(wrapper, '临澜澄')
+    await vi.advanceTimersByTimeAsync(1000)
+    await wrapper.findAll('.pick__option')[0].trigger('click')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(
+      '临澜星桥电子科技有限公司',
+    )
+    await type(wrapper, '临澜星')
+    expect(lookups()).toEqual(['临澜', '临澜澄'])
+  })
+
   it('a pick sends its id; success shows the message for two seconds and goes back 500 ms later', async () => {
     vi.useFakeTimers()
     const wrapper = await open({

@@ -14,13 +14,21 @@ describe('the copy-the-address page', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(['已复制'])
   })
 
-  it('opened without an address shows none and copies the empty text', async () => {
-    const { wrapper } = await openPage('pages/index/model')
-    expect(wrapper.find('.model__link').classes()).toContain('model__link--empty')
-    await wrapper.find('.model__copy').trigger('click')
-    await settle()
-    expect(fake.clipboard).toEqual([''])
-  })
+  it.each([
+    ['the clipboard takes it', true],
+    ['the clipboard refuses', false],
+  ])(
+    'opened without an address: an empty address, the empty text copied, nothing said (%s)',
+    async (_, takes) => {
+      const setClipboard = vi.spyOn(fake.phone, 'setClipboard').mockResolvedValue(takes)
+      const { wrapper } = await openPage('pages/index/model')
+      expect(wrapper.find('.model__link').text()).toBe('')
+      await wrapper.find('.model__copy').trigger('click')
+      await settle()
+      expect(setClipboard.mock.calls).toEqual([['']])
+      expect(fake.toasts).toEqual([])
+    },
+  )
 
   it('says so when the clipboard refuses', async () => {
     vi.spyOn(fake.phone, 'setClipboard').mockResolvedValue(false)
