@@ -71,5 +71,7 @@ export default defineConfig({
     env: { PORT: String(server.port), HOST: '127.0.0.1', STANDIN_UPGRADE_KIND: server.upgrade },
     reuseExistingServer: false,
     timeout: 60000,
+    // asked to stop rather than killed, so tsx removes its pipe from the temporary folder
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5000 },
   })),
 })

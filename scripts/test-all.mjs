@@ -1,7 +1,7 @@
 // Runs every check and test: types, lint and formatting, unit and component tests, then the
 // end-to-end journeys in Chromium against the stand-in services. Ends with one summary line.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -52,6 +52,7 @@ const e2e = counts(e2eReport, (r) => ({
   passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
   failed: r.stats?.unexpected ?? 0,
 }))
+rmSync(reports, { recursive: true, force: true })
 const checkFailures =
   checks.filter((ok) => !ok).length + (buildOk ? 0 : 1) + (buildOk && !budgetOk ? 1 : 0)
 const passed = unit.passed + e2e.passed

@@ -146,6 +146,15 @@ const hostile: [string, string][] = [
   ['a css url to javascript', '<div style="background-image: url(javascript:alert(1))">x</div>'],
   ['a css url with escaped letters', '<div style="background:u\\72l(javascript:alert(1))">x</div>'],
   ['a css behavior', '<div style="behavior: url(xss.htc)">x</div>'],
+  // list-style is kept, and it may load a picture: a tracking pixel
+  [
+    'a css url on a kept property',
+    '<ul style="list-style: square url(https://track.example/p.gif)"><li>x</li></ul>',
+  ],
+  [
+    'a css url with escaped letters on a kept property',
+    '<ul style="list-style: u\\72l(https://track.example/p.gif)"><li>x</li></ul>',
+  ],
   [
     'a table background',
     '<TABLE BACKGROUND="javascript:alert(\'XSS\')"><TR><TD BACKGROUND="javascript:alert(\'XSS\')">x</TD></TR></TABLE>',
@@ -224,6 +233,7 @@ describe('sanitised body', () => {
     ['color: red; position: fixed; top: 0', 'color: red'],
     ['background-color:#fff;z-index:9999', 'background-color: #fff'],
     ['font-size: 14px; background: url(https://track.example/p.gif)', 'font-size: 14px'],
+    ['color: red; list-style: square url(https://track.example/p.gif)', 'color: red'],
     ['width: expression(alert(1))', ''],
   ])('inline style "%s" keeps "%s"', (style, kept) => {
     expect(cleanStyle(style)).toBe(kept)

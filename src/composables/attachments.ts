@@ -1,4 +1,5 @@
 // Downloading an attachment and handing it to the document viewer, with the indicator and toasts.
+import { downloadFile } from '@/api/files'
 import { config } from '@/common/config'
 import { startLoading } from '@/common/loading'
 import { platform } from '@/platform'
@@ -16,23 +17,15 @@ export function attachmentAddress(address: string): string | null {
 export async function downloadAttachment(address: string): Promise<void> {
   const done = startLoading('下载中...')
   const url = attachmentAddress(address)
-  let filePath: string | null = null
-  if (url) {
-    try {
-      const result = await platform.http.download(url)
-      if (result.ok && result.status === 200) filePath = result.filePath
-    } catch {
-      filePath = null
-    }
-  }
+  const result = url ? await downloadFile(url) : null
   done()
-  if (filePath === null) {
+  if (result?.kind !== 'ok') {
     platform.ui.toast({ title: '下载失败，请稍后重试', icon: 'none' })
     return
   }
   platform.ui.toast({ title: '下载完成', icon: 'success' })
   try {
-    await platform.documents.open(filePath)
+    await platform.documents.open(result.data)
   } catch (error) {
     console.warn('the document viewer could not open the attachment', error)
   }

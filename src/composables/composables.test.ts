@@ -4,11 +4,13 @@ import { pageKey } from '@/nav/page'
 import type { PageInstance } from '@/nav/navigator'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
+import { answer } from '@/testing/page'
 import { loadsInFlight, startLoading } from '@/common/loading'
 import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, topPage } from '@/nav/navigator'
 import { createRounds } from './rounds'
 import { useBusy } from './useBusy'
+import { useFavourite } from './useFavourite'
 import { usePageTimers } from './usePageTimers'
 import { useSignedInGate } from './useSignedInGate'
 
@@ -88,6 +90,22 @@ describe('page timers and the signed-in gate', () => {
   it('with a uid: the uid and nothing else', () => {
     setStorage(StoreKey.uid, 7)
     expect(withPage(topPage(), () => useSignedInGate()).requireUid()).toBe(7)
+    expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('the favourite star', () => {
+  it('a query that fails in transport leaves the star as it was', async () => {
+    setStorage(StoreKey.uid, 7)
+    const star = withPage(topPage(), () =>
+      useFavourite({ id: () => '42', name: () => '若干措施', type: 1, removedToast: 'fixed' }),
+    )
+    answer(fake, { 'collection/index': { code: 0 } })
+    await star.query()
+    expect(star.starred.value).toBe(true)
+    answer(fake, { 'collection/index': { ok: false, error: 'offline' } })
+    await star.query()
+    expect(star.starred.value).toBe(true)
     expect(fake.toasts).toEqual([])
   })
 })

@@ -295,6 +295,53 @@ test.describe('text at 200 % of the browser font size', () => {
   }
 })
 
+test('the phone’s text size (the text scale the native shells set) grows text in design units and in pixels', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const home = topPage(page)
+  await expect(home.locator('.home-news__row')).toHaveCount(3)
+  const texts = [
+    home.locator('.home-news__title').first(), // 30 design units
+    page.getByRole('navigation', { name: '主导航' }).locator('.tab-bar__text').first(), // 11 px
+  ]
+  const sizes = () =>
+    Promise.all(texts.map((text) => text.evaluate((element) => getComputedStyle(element).fontSize)))
+  expect(await sizes()).toEqual(['15px', '11px'])
+  // what platform.ui.setTextScale(2) does
+  await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'))
+  expect(await sizes()).toEqual(['30px', '22px'])
+  await snap(page, 'a11y-text-scale-2')
+
+  // Every definition of the text units follows the scale, also the one this browser passes over (a
+  // WebView that cannot divide lengths uses the plain one): each measured on a probe at scale 1 and 2.
+  const growth = await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('span'))
+    const sizeAt = (scale: string) => {
+      document.documentElement.style.setProperty('--text-scale', scale)
+      return parseFloat(getComputedStyle(probe).fontSize)
+    }
+    const found: { unit: string; growth: number }[] = []
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule)
+          for (const unit of ['--text-unit', '--text-px']) {
+            const value = rule.style.getPropertyValue(unit)
+            if (!value) continue
+            probe.style.fontSize = `calc(10 * ${value})`
+            found.push({ unit, growth: sizeAt('2') / sizeAt('1') })
+          }
+        if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules)
+      }
+    }
+    for (const sheet of Array.from(document.styleSheets)) visit(sheet.cssRules)
+    probe.remove()
+    return found
+  })
+  expect(new Set(growth.map((g) => g.unit))).toEqual(new Set(['--text-unit', '--text-px']))
+  expect(growth.filter((g) => g.growth !== 2)).toEqual([])
+})
+
 test.describe('dialogs hold focus', () => {
   test('Tab cannot leave the forced upgrade dialog; the home screen behind it is out of reach', async ({
     page,

@@ -1,13 +1,18 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { measureStartup, overBudget } from '../../scripts/size-budget.ts'
+
+// the built pages of this file, removed when it is done
+const built: string[] = []
+afterAll(() => built.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
 /** A built page whose module script and stylesheet hold the given texts. */
 function dist(js: string, css: string, inlineCss = ''): string {
   const dir = mkdtempSync(join(tmpdir(), 'clxq-budget-'))
+  built.push(dir)
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'assets', 'index.js'), js)
   writeFileSync(join(dir, 'assets', 'lazy.js'), randomBytes(400000).toString('hex'))

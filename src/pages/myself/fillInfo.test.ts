@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import PickerRow from '@/components/base/PickerRow.vue'
+import PickerRow from '@/components/PickerRow.vue'
 import { setStorage, StoreKey } from '@/common/store'
 import { nav } from '@/nav/navigator'
 
