@@ -36,6 +36,22 @@ async function expectDrawn(page: Page, canvas: string) {
     .toBeGreaterThan(200)
 }
 
+/** The colour of a chart's canvas at a point given in CSS pixels from its top left corner. */
+function pixelAt(page: Page, canvas: string, x: number, y: number) {
+  return page
+    .locator(`[data-canvas="${canvas}"]:visible canvas`)
+    .first()
+    .evaluate(
+      (element, [x, y]) => {
+        const c = element as HTMLCanvasElement
+        const ratio = c.width / c.getBoundingClientRect().width
+        const [r, g, b] = c.getContext('2d')!.getImageData(x! * ratio, y! * ratio, 1, 1).data
+        return [r, g, b]
+      },
+      [x, y],
+    )
+}
+
 /** A finger on the screen, through the DevTools protocol (Playwright has taps but no touch drags). */
 async function drag(
   cdp: CDPSession,
@@ -112,6 +128,12 @@ test('the indicators tab: figures, rankings, the registered users and the redemp
   await expectDrawn(page, 'canvasPie1')
   await expectDrawn(page, 'canvasPie')
   expect(fetched.filter((url) => chartChunk.test(url))).toHaveLength(1)
+  for (const canvas of ['canvasPie1', 'canvasPie']) {
+    const box = await tab.locator(`[data-canvas="${canvas}"] canvas`).boundingBox()
+    expect([box?.width, box?.height]).toEqual([340, 240])
+  }
+  // the unpublished year: one slice in "#c5c5c5", with its label
+  await expect.poll(() => pixelAt(page, 'canvasPie1', 170, 100)).toEqual([197, 197, 197])
   await snap(page, 'indicators-tab3')
   await tab.locator('[data-canvas="canvasPie"]').scrollIntoViewIfNeeded()
   await tab.locator('[data-canvas="canvasPie"]').tap({ position: { x: 110, y: 110 } })
