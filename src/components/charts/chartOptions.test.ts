@@ -109,7 +109,7 @@ describe('the mixed chart options', () => {
     [6, undefined],
     [3, undefined],
   ])(
-    '%s categories: six shown, the rest reached by a locked pan without a scroll bar',
+    '%s categories: six shown, the rest reached by a locked pan without a scroll bar; those outside the window are emptied',
     (count, window) => {
       const option = read(
         mixChartOption(chart((r) => (r.categories = r.categories.slice(0, count)))),
@@ -122,6 +122,8 @@ describe('the mixed chart options', () => {
         xAxisIndex: 0,
         zoomLock: true,
         moveOnMouseMove: true,
+        // emptied, not kept: no line runs to a point beyond the plot's edge; the value axes stay
+        filterMode: 'empty',
         ...window,
       })
       expect(zoom!.some((z) => z.type === 'slider')).toBe(false)
@@ -179,6 +181,7 @@ describe('the mixed chart options', () => {
     )
     expect(seriesOf(option)[0]).toMatchObject({
       ...drawn,
+      clip: true,
       label: { show: false },
       data: [1, null, 3],
     })

@@ -273,6 +273,8 @@ export function mixChartOption(
         data: seriesValues(series.data),
         yAxisIndex: axisIndexOf(series, axes.length),
         label: { show: false },
+        // nothing is drawn outside the plot, over the axes or beside them
+        clip: true,
         ...(typeof series.color === 'string' && series.color ? { color: series.color } : {}),
         ...(i === 0 && record.enableMarkLine === true ? markLine(extra.markLine) : {}),
       }
@@ -307,7 +309,10 @@ export function mixChartOption(
       }
     }),
   }
-  // more categories than fit: the rest are reached by panning (no scroll bar), zoom locked
+  // More categories than fit: the rest are reached by panning (no scroll bar), zoom locked. The
+  // categories outside the window are emptied: a line kept running to a point beyond the edge would
+  // poke past the plot over the axis (ECharts widens a line's clip by half its width), and emptied
+  // points, unlike filtered ones, leave the value axes as they are while panning.
   if (categories.length > itemCount) {
     option.dataZoom = [
       {
@@ -320,7 +325,7 @@ export function mixChartOption(
         moveOnMouseWheel: false,
         moveOnMouseMove: true,
         preventDefaultMouseMove: true,
-        filterMode: 'none',
+        filterMode: 'empty',
         throttle: 0,
       },
     ]
