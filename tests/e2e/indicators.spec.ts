@@ -132,6 +132,11 @@ test('the indicators tab: figures, rankings, the registered users and the redemp
   )
   await expect(industries.nth(3).locator('.indicator-row__number')).toHaveText('4')
   await expect(industries.first()).toContainText(/\d+ 条$/)
+  // a ranking: the service sends the most policies first, and the rows keep its order
+  const counts = (await industries.locator('.indicator-row__count').allTextContents()).map((text) =>
+    parseInt(text, 10),
+  )
+  expect(counts).toEqual([...counts].sort((a, b) => b - a))
   const ranked = tab.locator('.indicator-row--link')
   await expect(ranked).toHaveCount(10)
   await expect(tab.getByRole('tab', { name: '最新政策热度排行' })).toHaveAttribute(
