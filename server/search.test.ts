@@ -34,7 +34,7 @@ async function allPages(path: string, fields: Record<string, string>): Promise<R
 }
 
 describe('index/get_config', () => {
-  it('lists the areas, and the industries with the number of items filed under each', async () => {
+  it('lists the areas, and the industries with the number of items filed under each, the most first', async () => {
     const config = await ask('index/get_config')
     expect(config.area).toEqual([
       '国家',
@@ -47,7 +47,11 @@ describe('index/get_config', () => {
     ])
     expect(new Set(config.area as string[])).toEqual(new Set(Object.values(areas)))
     const industry = config.industry as { id: number; name: string; count: number }[]
-    expect(industry.map((i) => i.name)).toEqual(Object.values(industries))
+    expect(industry.map((i) => i.name).sort()).toEqual(Object.values(industries).sort())
+    const counts = industry.map((i) => i.count)
+    expect(counts).toEqual([...counts].sort((a, b) => b - a))
+    // the sample data ranks them apart: the order is the count's, not the keys'
+    expect(industry.map((i) => i.id)).not.toEqual(Object.keys(industries).map(Number))
     for (const { id, count } of industry)
       expect(count).toBe(policies.filter((p) => p.industry === id).length)
     expect(industry.reduce((sum, i) => sum + i.count, 0)).toBe(policies.length)

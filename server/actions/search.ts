@@ -55,11 +55,14 @@ export const actions: ActionTable = {
     code: 0,
     message: 'ok',
     area: areaOrder.map((key) => areas[key]),
-    industry: Object.entries(industries).map(([key, name]) => ({
-      id: Number(key),
-      name,
-      count: state.policies.filter((p) => p.industry === Number(key)).length,
-    })),
+    // a ranking: the most policies first, equals in the order of their keys
+    industry: Object.entries(industries)
+      .map(([key, name]) => ({
+        id: Number(key),
+        name,
+        count: state.policies.filter((p) => p.industry === Number(key)).length,
+      }))
+      .sort((a, b) => b.count - a.count),
     chanye: chains,
     subject: subjects,
   }),

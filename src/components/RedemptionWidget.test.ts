@@ -54,6 +54,8 @@ describe('the redemption widget', () => {
     })
     expect(sent(fake, 'policy/policy_cash').map((r) => r.method)).toEqual(['GET'])
     expect(headings(wrapper)).toEqual(['企业政策兑现：', '部门政策兑现占比：'])
+    // the headings are all the text it shows
+    expect(wrapper.text().replace(/\s+/g, '')).toBe('企业政策兑现：部门政策兑现占比：')
     // first drawn empty, then with the answer
     expect(drawings.canvasPie1).toEqual([
       [],

@@ -36,6 +36,59 @@ async function expectDrawn(page: Page, canvas: string) {
     .toBeGreaterThan(200)
 }
 
+/** The colour of a chart's canvas at a point given in CSS pixels from its top left corner. */
+function pixelAt(page: Page, canvas: string, x: number, y: number) {
+  return page
+    .locator(`[data-canvas="${canvas}"]:visible canvas`)
+    .first()
+    .evaluate(
+      (element, [x, y]) => {
+        const c = element as HTMLCanvasElement
+        const ratio = c.width / c.getBoundingClientRect().width
+        const [r, g, b] = c.getContext('2d')!.getImageData(x! * ratio, y! * ratio, 1, 1).data
+        return [r, g, b]
+      },
+      [x, y],
+    )
+}
+
+/**
+ * Pixels of the mixed chart's line (its green, "#2fc25b") beside the plot: left of the left axis
+ * line or right of the right one. The axis lines are the canvas columns drawn in the axis grey over
+ * much of the chart's height.
+ */
+function lineBesideThePlot(page: Page) {
+  return page
+    .locator('[data-canvas="canvasMix"] canvas')
+    .first()
+    .evaluate((element) => {
+      const c = element as HTMLCanvasElement
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      const at = (x: number, y: number) =>
+        data.slice((y * c.width + x) * 4, (y * c.width + x) * 4 + 3)
+      const axisColumns: number[] = []
+      for (let x = 0; x < c.width; x++) {
+        let grey = 0
+        for (let y = 0; y < c.height; y++) {
+          const [r, g, b] = at(x, y)
+          if (Math.abs(r! - 0xd5) < 12 && Math.abs(g! - 0xda) < 12 && Math.abs(b! - 0xe1) < 12)
+            grey++
+        }
+        if (grey > c.height * 0.3) axisColumns.push(x)
+      }
+      const left = Math.min(...axisColumns)
+      const right = Math.max(...axisColumns)
+      let beside = 0
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          if (x > left && x < right) continue
+          const [r, g, b] = at(x, y)
+          if (g! > 150 && r! < 120 && b! < 140 && g! - r! > 80) beside++
+        }
+      return { axes: right - left > c.width / 2, beside }
+    })
+}
+
 /** A finger on the screen, through the DevTools protocol (Playwright has taps but no touch drags). */
 async function drag(
   cdp: CDPSession,
@@ -79,6 +132,11 @@ test('the indicators tab: figures, rankings, the registered users and the redemp
   )
   await expect(industries.nth(3).locator('.indicator-row__number')).toHaveText('4')
   await expect(industries.first()).toContainText(/\d+ 条$/)
+  // a ranking: the service sends the most policies first, and the rows keep its order
+  const counts = (await industries.locator('.indicator-row__count').allTextContents()).map((text) =>
+    parseInt(text, 10),
+  )
+  expect(counts).toEqual([...counts].sort((a, b) => b - a))
   const ranked = tab.locator('.indicator-row--link')
   await expect(ranked).toHaveCount(10)
   await expect(tab.getByRole('tab', { name: '最新政策热度排行' })).toHaveAttribute(
@@ -112,6 +170,12 @@ test('the indicators tab: figures, rankings, the registered users and the redemp
   await expectDrawn(page, 'canvasPie1')
   await expectDrawn(page, 'canvasPie')
   expect(fetched.filter((url) => chartChunk.test(url))).toHaveLength(1)
+  for (const canvas of ['canvasPie1', 'canvasPie']) {
+    const box = await tab.locator(`[data-canvas="${canvas}"] canvas`).boundingBox()
+    expect([box?.width, box?.height]).toEqual([340, 240])
+  }
+  // the unpublished year: one slice in "#c5c5c5", with its label
+  await expect.poll(() => pixelAt(page, 'canvasPie1', 170, 100)).toEqual([197, 197, 197])
   await snap(page, 'indicators-tab3')
   await tab.locator('[data-canvas="canvasPie"]').scrollIntoViewIfNeeded()
   await tab.locator('[data-canvas="canvasPie"]').tap({ position: { x: 110, y: 110 } })
@@ -344,6 +408,8 @@ test.describe('the mixed chart', () => {
     test.setTimeout(90000)
     await page.goto(`http://127.0.0.1:${port}/tests/e2e/fixtures/mixChart.html`)
     await expectDrawn(page, 'canvasMix')
+    // the line stops at the plot's edge, though July and August lie beyond it
+    await expect.poll(() => lineBesideThePlot(page)).toEqual({ axes: true, beside: 0 })
     await snap(page, 'mixchart-first-six')
 
     const chart = page.locator('[data-canvas="canvasMix"]')
@@ -365,6 +431,8 @@ test.describe('the mixed chart', () => {
     await expect(tooltip).toBeVisible()
     await expect(tooltip).toContainText(/[3-8]月 同比:-?[\d.]+/)
     expect(await page.locator('.host').evaluate((el) => el.scrollTop)).toBe(0)
+    // panned: nothing of the line on the left axis or beside it either
+    await expect.poll(() => lineBesideThePlot(page)).toEqual({ axes: true, beside: 0 })
     await snap(page, 'mixchart-panned')
 
     // the last column shown is August now

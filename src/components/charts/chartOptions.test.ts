@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Constants, type MixChartData } from '@/common/constants'
-import {
-  axisLabel,
-  columnTooltip,
-  departmentPieOption,
-  escapeHtml,
-  mixChartOption,
-  mixTooltip,
-  pieTooltip,
-  redemptionPieOption,
-  unavailable,
-  type ChartOption,
-} from './chartOptions'
+import { axisLabel, mixChartOption, mixTooltip, type ChartOption } from './chartOptions'
 
 // ECharts' option types are unions of arrays and records; the tests read them as plain data.
 const read = (option: ChartOption) => option as unknown as Record<string, Record<string, unknown>>
@@ -120,7 +109,7 @@ describe('the mixed chart options', () => {
     [6, undefined],
     [3, undefined],
   ])(
-    '%s categories: six shown, the rest reached by a locked pan without a scroll bar',
+    '%s categories: six shown, the rest reached by a locked pan without a scroll bar; those outside the window are emptied',
     (count, window) => {
       const option = read(
         mixChartOption(chart((r) => (r.categories = r.categories.slice(0, count)))),
@@ -133,6 +122,8 @@ describe('the mixed chart options', () => {
         xAxisIndex: 0,
         zoomLock: true,
         moveOnMouseMove: true,
+        // emptied, not kept: no line runs to a point beyond the plot's edge; the value axes stay
+        filterMode: 'empty',
         ...window,
       })
       expect(zoom!.some((z) => z.type === 'slider')).toBe(false)
@@ -190,6 +181,7 @@ describe('the mixed chart options', () => {
     )
     expect(seriesOf(option)[0]).toMatchObject({
       ...drawn,
+      clip: true,
       label: { show: false },
       data: [1, null, 3],
     })
@@ -269,8 +261,8 @@ describe('the mixed chart options', () => {
   })
 })
 
-describe('tooltips', () => {
-  it('the mixed chart: one line per series, "category series:value", service text escaped', () => {
+describe('the mixed chart tooltip', () => {
+  it('one line per series, "category series:value", service text escaped', () => {
     const html = mixTooltip([
       {
         axisValueLabel: '1月',
@@ -283,90 +275,5 @@ describe('tooltips', () => {
     expect(html).toBe(
       '<span class="dot"></span>1月 金额:12.5<br/>1月 &lt;img src=x onerror=alert(1)&gt;:-',
     )
-  })
-
-  it.each([
-    [
-      'a record on the fourth category',
-      { name: '2019商八条', dataIndex: 3, data: { value: 180 }, value: 180 },
-      '2019年“商八条”兑现180万元',
-    ],
-    [
-      'a record on the first',
-      { name: '2017延续', dataIndex: 0, data: { value: 19 }, value: 19 },
-      '2017延续:19万元',
-    ],
-    [
-      'a plain number',
-      { name: '2018区级', dataIndex: 1, data: 3671.04, value: 3671.04 },
-      '2018区级:3671.04',
-    ],
-    ['escaped text', { name: '<b>', dataIndex: 0, data: 1, value: 1 }, '&lt;b&gt;:1'],
-  ])('the redemption columns, %s: %s', (_, item, text) => {
-    expect(columnTooltip([item])).toBe(text)
-  })
-
-  it.each([
-    ['canvasPie1', '财政局(无)'],
-    ['canvasPie', '财政局(无):0%'],
-  ] as const)('the widget pie %s reads %s', (canvas, text) => {
-    expect(pieTooltip(canvas, { data: { name: '财政局(无)', data: 0, num: '0' } })).toBe(text)
-  })
-
-  it('escapes the five HTML characters', () => {
-    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
-      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
-    )
-  })
-})
-
-describe('the redemption pies', () => {
-  const departments = [
-    { name: '财政局', data: 11, num: '510' },
-    { name: '经信局', data: 16.6, num: '757.68' },
-    { name: '发改委', data: 9.8, num: '448.89' },
-  ]
-
-  it('every department reads as not available', () => {
-    expect(unavailable(departments)).toEqual([
-      { name: '财政局(无)', data: 0, num: '0' },
-      { name: '经信局(无)', data: 0, num: '0' },
-      { name: '发改委(无)', data: 0, num: '0' },
-    ])
-    expect(departments[0]!.name).toBe('财政局')
-  })
-
-  it('a pie whose values are all 0 still draws its slices and legend, without figures', () => {
-    const option = read(redemptionPieOption('canvasPie', unavailable(departments)))
-    const [pie] = seriesOf(option as ChartOption)
-    expect((option.legend as { show: boolean }).show).toBe(true)
-    expect(pie).toMatchObject({ type: 'pie', stillShowZeroSum: true, label: { show: false } })
-    expect((pie!.data as { name: string; value: number }[]).map((d) => [d.name, d.value])).toEqual([
-      ['财政局(无)', 0],
-      ['经信局(无)', 0],
-      ['发改委(无)', 0],
-    ])
-  })
-
-  it('the department pie shows each share as its label, at font size 11 with its legend', () => {
-    const option = read(departmentPieOption(departments))
-    const [pie] = seriesOf(option as ChartOption)
-    const label = pie!.label as {
-      show: boolean
-      fontSize: number
-      formatter: (item: { value: number }) => string
-    }
-    expect(label.show).toBe(true)
-    expect(label.fontSize).toBe(11)
-    expect(label.formatter({ value: 16.6 })).toBe('16.6%')
-    expect((pie!.labelLine as { length: number }).length).toBe(15)
-    expect((option.legend as { padding: number }).padding).toBe(5)
-  })
-
-  it('a slice colour is kept', () => {
-    const [pie] = seriesOf(
-      redemptionPieOption('canvasPie1', [{ name: 'a', data: 0, num: '0', color: '#c5c5c5' }]),
-    )
-    expect((pie!.data as { itemStyle: { color: string } }[])[0]!.itemStyle.color).toBe('#c5c5c5')
   })
 })

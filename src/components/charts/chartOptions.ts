@@ -1,6 +1,8 @@
-// Chart options for ECharts, built from the app's chart records: the mixed chart of columns, lines
-// and points over categories, the redemption pies and the redemption column chart. Pure functions:
-// they read their record and never change it, so they are tested as tables without a canvas.
+// Chart options for ECharts, built from the app's chart records: the shared look and types, the mixed
+// chart of columns, lines and points over categories (the mixed chart widget), and a pie with its
+// legend and labels for the screens that draw pies. Screens keep their own texts and settings in a
+// builder beside them. Pure functions: they read their record and never change it, so they are
+// tested as tables without a canvas.
 //
 // Tooltip formatters hand ECharts HTML, so every service text in them is escaped.
 import type { ComposeOption } from 'echarts/core'
@@ -13,6 +15,7 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components'
 import type { AxisRecord, MixChartData, SeriesRecord } from '@/common/constants'
+import { escapeHtml } from '@/common/html'
 
 export type ChartOption = ComposeOption<
   | BarSeriesOption
@@ -42,14 +45,6 @@ export interface TipItem {
   axisValueLabel?: string
 }
 
-/** The service's text made safe for ECharts' HTML tooltips. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
-}
-
 // The service's blues first, then calm companions that stay apart from one another.
 export const palette = [
   '#2282f4',
@@ -64,12 +59,13 @@ export const palette = [
   '#e5739c',
 ]
 
-const textColour = '#5c6370'
-const axisColour = '#d5dae1'
-const fontFamily =
+export const textColour = '#5c6370'
+export const axisColour = '#d5dae1'
+export const fontFamily =
   "'PingFang SC', 'Noto Sans CJK SC', 'Source Han Sans SC', 'Microsoft YaHei', sans-serif"
 
-const tooltipLook = {
+/** How every tooltip looks: dark, rounded, kept inside the chart. */
+export const tooltipLook = {
   confine: true,
   backgroundColor: 'rgba(31, 35, 41, 0.86)',
   borderWidth: 0,
@@ -77,11 +73,11 @@ const tooltipLook = {
   extraCssText: 'border-radius: 6px; box-shadow: 0 4px 12px rgba(0,0,0,.16);',
 }
 
-function isNumber(value: unknown): value is number {
+export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
 }
 
-function isRecordLike(value: unknown): value is Record<string, unknown> {
+export function isRecordLike(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -133,7 +129,7 @@ export function axisIndexOf(series: SeriesRecord, axisCount: number): number {
 }
 
 /** The room one category has along a plot this wide, less a little space between labels. */
-function categoryWidth(plotWidth: number, count: number): number {
+export function categoryWidth(plotWidth: number, count: number): number {
   return Math.max(24, plotWidth / Math.max(1, count) - 4)
 }
 
@@ -277,6 +273,8 @@ export function mixChartOption(
         data: seriesValues(series.data),
         yAxisIndex: axisIndexOf(series, axes.length),
         label: { show: false },
+        // nothing is drawn outside the plot, over the axes or beside them
+        clip: true,
         ...(typeof series.color === 'string' && series.color ? { color: series.color } : {}),
         ...(i === 0 && record.enableMarkLine === true ? markLine(extra.markLine) : {}),
       }
@@ -311,7 +309,10 @@ export function mixChartOption(
       }
     }),
   }
-  // more categories than fit: the rest are reached by panning (no scroll bar), zoom locked
+  // More categories than fit: the rest are reached by panning (no scroll bar), zoom locked. The
+  // categories outside the window are emptied: a line kept running to a point beyond the edge would
+  // poke past the plot over the axis (ECharts widens a line's clip by half its width), and emptied
+  // points, unlike filtered ones, leave the value axes as they are while panning.
   if (categories.length > itemCount) {
     option.dataZoom = [
       {
@@ -324,7 +325,7 @@ export function mixChartOption(
         moveOnMouseWheel: false,
         moveOnMouseMove: true,
         preventDefaultMouseMove: true,
-        filterMode: 'none',
+        filterMode: 'empty',
         throttle: 0,
       },
     ]
@@ -354,53 +355,30 @@ function markLine(setting: unknown): { markLine?: MarkLineComponentOption } {
   }
 }
 
-// ——— the redemption charts ———
+// ——— pies ———
 
-/** A pie slice: `name`, `data` (its value), `num` (an amount in 万元, as text), and optionally `color`. */
+/** A pie slice: its `name` (legend and tooltip), `data` (its value) and optionally its own `color`. */
 export interface PieSlice {
   name: string
   data: number
-  num: string
   color?: string
 }
 
-export type PieCanvas = 'canvasPie1' | 'canvasPie'
-
-/** Every department of the redemption report shown as not available: "(无)" after its name, nothing paid. */
-export function unavailable(departments: readonly PieSlice[]): PieSlice[] {
-  return departments.map((d) => ({ ...d, name: d.name + '(无)', num: '0', data: 0 }))
-}
-
-/** The first pie of the redemption widget until the year's amounts are published. */
-export const unpublishedYear: Readonly<PieSlice> = Object.freeze({
-  name: '2020年企业政策兑现 (暂无)',
-  data: 0,
-  num: '0',
-  color: '#c5c5c5',
-})
-
-/** Padding (top, right, bottom, left) of each pie canvas, in pixels. */
-const piePadding: Record<PieCanvas, [number, number, number, number]> = {
-  canvasPie1: [15, 0, 15, 0],
-  canvasPie: [20, 0, 10, 0],
-}
-
-/** The widget's tooltips: the first pie names the slice, the second adds its share. */
-export function pieTooltip(canvas: PieCanvas, item: TipItem): string {
-  const slice = isRecordLike(item.data) ? item.data : {}
-  const name = escapeHtml(slice.name ?? item.name)
-  return canvas === 'canvasPie1' ? name : `${name}:${escapeHtml(slice.data ?? item.value)}%`
-}
-
-/** The department pie of the redemption screen: "name:data". */
-export function departmentTooltip(item: TipItem): string {
-  const slice = isRecordLike(item.data) ? item.data : {}
-  return `${escapeHtml(slice.name ?? item.name)}:${escapeHtml(slice.data ?? item.value)}`
-}
-
-interface PieLook {
+/** What a screen sets of its pie. */
+export interface PieLook {
+  /** the font size of the legend and the labels at the normal text size */
+  fontSize: number
+  /** the legend's padding and line height */
+  legend: { padding: number; lineHeight: number }
+  /** the length of the line from a slice to its label */
+  labelLine: number
+  /** the chart's padding (top, right, bottom, left), in pixels */
   padding: [number, number, number, number]
+  background: string
+  /** the label of a slice, from its value and its share of the whole in percent */
+  label: (value: number, share: number) => string
   tooltip: (item: TipItem) => string
+  /** the phone's text scale: texts grow with it */
   scale: number
   size: ChartSize
 }
@@ -427,19 +405,18 @@ function legendRows(itemWidths: number[], width: number): number {
 }
 
 /**
- * A pie with its legend (font 11, padding 5, line height 20), data labels (the slice's share in
- * percent) and label lines of 15 px. A legend of many slices stands in a column at the right when it
- * fits there; otherwise it wraps below the pie. A pie whose values are all 0 still draws its slices
- * (in equal parts, paler) and its legend, without figures.
+ * A pie with its legend and a label beside every slice on a line of `labelLine` pixels. A legend of
+ * many slices stands in a column at the right when it fits there; otherwise it wraps below the pie.
+ * A pie whose values are all 0 still draws its slices (in equal parts), its labels and its legend.
  */
-function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
+export function pieChartOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
   const s = look.scale
   const { width, height } = look.size
   const [top, , bottom] = look.padding
-  const fontSize = 11 * s
-  const lineHeight = 20 * s
-  const total = slices.reduce((sum, slice) => sum + (isNumber(slice.data) ? slice.data : 0), 0)
-  const labelled = total > 0
+  const fontSize = look.fontSize * s
+  const lineHeight = look.legend.lineHeight * s
+  const valueOf = (slice: PieSlice) => (isNumber(slice.data) ? slice.data : 0)
+  const total = slices.reduce((sum, slice) => sum + valueOf(slice), 0)
   // a legend item: its dot, the gap after it, its text and the space before the next item
   const itemWidths = slices.map(
     (slice) => 10 * s + 4 * s + textWidth(slice.name, fontSize) + 10 * s,
@@ -451,22 +428,29 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
     Math.max(...itemWidths) + 10 <= width * 0.42
   const legendHeight = side ? 0 : legendRows(itemWidths, width - 10) * lineHeight + 10
   const boxHeight = Math.max(40, plotHeight - legendHeight)
-  // outside labels need room beside the pie: their line and a figure such as "26.3%"
-  const labelRoom = labelled ? 21 * s + textWidth('26.3%', fontSize) + 2 : 0
+  // the labels need room beside the pie: their line, its gap to the text (ECharts' 5 px) and the
+  // widest of them
+  const widest = Math.max(
+    0,
+    ...slices.map((slice) =>
+      textWidth(
+        look.label(valueOf(slice), total > 0 ? (valueOf(slice) / total) * 100 : 0),
+        fontSize,
+      ),
+    ),
+  )
+  const labelRoom = look.labelLine * s + 6 * s + 5 + widest + 4
   const across = side ? width * 0.66 : width
   // a pie does not grow with the text: only its labels and legend do
-  const radius = Math.max(
-    24,
-    Math.min(86, boxHeight / 2 - (labelled ? 14 * s : 6), across / 2 - labelRoom),
-  )
+  const radius = Math.max(24, Math.min(86, boxHeight / 2 - 14 * s, across / 2 - labelRoom))
   return {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: look.background,
     color: palette,
     animation: true,
     textStyle: { fontSize, fontFamily, color: textColour },
     legend: {
       show: true,
-      padding: 5,
+      padding: look.legend.padding,
       itemGap: 0,
       itemWidth: 10 * s,
       itemHeight: 10 * s,
@@ -491,134 +475,25 @@ function pieOption(slices: readonly PieSlice[], look: PieLook): ChartOption {
         stillShowZeroSum: true,
         avoidLabelOverlap: true,
         minShowLabelAngle: 3,
-        itemStyle: { borderColor: '#fff', borderWidth: 1, opacity: labelled ? 1 : 0.55 },
+        itemStyle: { borderColor: '#fff', borderWidth: 1 },
         label: {
-          show: labelled,
+          show: true,
           fontSize,
           color: textColour,
           // room was left for them beside the pie: never cut a figure short
           overflow: 'none',
-          formatter: (item: unknown) => `${(item as { value?: unknown }).value ?? 0}%`,
+          formatter: (item: unknown) => {
+            const { value, percent } = item as { value?: unknown; percent?: unknown }
+            return look.label(isNumber(value) ? value : 0, isNumber(percent) ? percent : 0)
+          },
         },
-        labelLine: { show: labelled, length: 15 * s, length2: 6 * s },
+        labelLine: { show: true, length: look.labelLine * s, length2: 6 * s },
         emphasis: { scaleSize: 4 },
         data: slices.map((slice) => ({
           ...slice,
-          value: isNumber(slice.data) ? slice.data : 0,
+          value: valueOf(slice),
           ...(slice.color ? { itemStyle: { color: slice.color } } : {}),
         })),
-      },
-    ],
-  }
-}
-
-/** The size the redemption pies are designed for. */
-const pieSize: ChartSize = { width: 340, height: 240 }
-
-/** The two pies of the redemption widget. */
-export function redemptionPieOption(
-  canvas: PieCanvas,
-  slices: readonly PieSlice[],
-  scale = 1,
-  size: ChartSize = pieSize,
-): ChartOption {
-  return pieOption(slices, {
-    padding: piePadding[canvas],
-    tooltip: (item) => pieTooltip(canvas, item),
-    scale,
-    size,
-  })
-}
-
-/** The department pie of the redemption screen. */
-export function departmentPieOption(
-  slices: readonly PieSlice[],
-  scale = 1,
-  size: ChartSize = { width: 340, height: 230 },
-): ChartOption {
-  return pieOption(slices, { padding: [15, 0, 15, 0], tooltip: departmentTooltip, scale, size })
-}
-
-/** The fourth column of the redemption screen, named in full in its tooltip. */
-const fourthColumnTitle = '2019年“商八条”兑现'
-
-/**
- * The redemption screen's column tooltip. A value given as a record: the fourth category reads
- * "2019年“商八条”兑现" + value + "万元", the others "category:value万元". A plain number: "category:number".
- */
-export function columnTooltip(items: TipItem | TipItem[]): string {
-  const item = (Array.isArray(items) ? items[0] : items) ?? {}
-  const category = escapeHtml(item.name)
-  if (isRecordLike(item.data)) {
-    const value = escapeHtml(item.data.value)
-    return item.dataIndex === 3 ? `${fourthColumnTitle}${value}万元` : `${category}:${value}万元`
-  }
-  return `${category}:${escapeHtml(item.value)}`
-}
-
-/** The redemption screen's column chart: legend hidden, data labels on, columns 20 px wide, no vertical grid lines. */
-export function redemptionColumnOption(
-  categories: readonly string[],
-  values: readonly ({ value: number } | number)[],
-  scale = 1,
-  size: ChartSize = { width: 320, height: 210 },
-): ChartOption {
-  const fontSize = 11 * scale
-  return {
-    backgroundColor: '#fffbff',
-    color: palette,
-    animation: true,
-    textStyle: { fontSize, fontFamily, color: textColour },
-    legend: { show: false },
-    grid: { top: 15 + 18 * scale, right: 5, bottom: 4, left: 5 },
-    // the whole band of a category answers a touch, however short its column
-    tooltip: {
-      ...tooltipLook,
-      trigger: 'axis',
-      triggerOn: 'mousemove',
-      axisPointer: { type: 'shadow', shadowStyle: { color: 'rgba(34, 130, 244, 0.08)' } },
-      textStyle: { fontSize: 12 * scale, color: '#fff' },
-      formatter: (items: unknown) => columnTooltip(items as TipItem[]),
-    },
-    xAxis: {
-      type: 'category',
-      data: [...categories],
-      axisLine: { lineStyle: { color: axisColour } },
-      axisTick: { show: false },
-      axisLabel: {
-        fontSize,
-        color: textColour,
-        interval: 0,
-        width: categoryWidth(size.width - 10 - 30 * scale, categories.length),
-        overflow: 'break',
-      },
-      splitLine: { show: false },
-    },
-    yAxis: {
-      type: 'value',
-      axisLabel: { fontSize, color: textColour },
-      splitLine: { lineStyle: { color: '#eef0f3', type: 'dashed' } },
-    },
-    series: [
-      {
-        type: 'bar',
-        barWidth: 20,
-        data: values.map((v) => (typeof v === 'number' ? v : { ...v })),
-        label: { show: true, position: 'top', fontSize, color: '#1f2329' },
-        itemStyle: {
-          borderRadius: [3, 3, 0, 0],
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: '#4aa0ff' },
-              { offset: 1, color: '#2282f4' },
-            ],
-          },
-        },
       },
     ],
   }

@@ -134,7 +134,7 @@ describe('the industry ranking', () => {
     },
   )
 
-  it('rows 1–3 carry the medals, later rows their number; each row its count and " 条"; most policies first', async () => {
+  it('rows 1–3 carry the medals, later rows their number; each row its count and " 条"; in the order received', async () => {
     const { wrapper } = await open({
       'index/get_config': { industry: [...industries(5)].reverse() },
     })
@@ -152,12 +152,13 @@ describe('the industry ranking', () => {
       '4',
       '5',
     ])
+    // the service ranks them: the page does not sort them again
     expect(rows.map((r) => r.find('.indicator-row__count').text())).toEqual([
-      '100 条',
-      '99 条',
-      '98 条',
-      '97 条',
       '96 条',
+      '97 条',
+      '98 条',
+      '99 条',
+      '100 条',
     ])
   })
 
@@ -264,6 +265,8 @@ describe('the header tabs', () => {
     expect(wrapper.find('.indicator-users__count').text()).toBe('0')
     await settle()
     expect(wrapper.find('.indicator-users__count').text()).toBe('52683')
+    // the label and the count are all it says
+    expect(wrapper.find('.indicator-users').text().replace(/\s+/g, '')).toBe('注册用户52683')
     expect(wrapper.find('.indicator-figures').exists()).toBe(false)
     expect(wrapper.find('.indicator-card').exists()).toBe(false)
     expect(sent(fake, 'policy/policy_num').map((r) => [r.method, r.body])).toEqual([['POST', '']])
