@@ -26,6 +26,14 @@ export function usePageScroller(): Readonly<Ref<HTMLElement | null>> {
   return inject(pageScrollerKey, shallowRef(null))
 }
 
+export const pageTitleActionsKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> =
+  Symbol('pageTitleActions')
+
+/** Where the page's own title-bar controls go: none while the page draws its own bar. */
+export function usePageTitleActions(): Readonly<Ref<HTMLElement | null>> {
+  return inject(pageTitleActionsKey, shallowRef(null))
+}
+
 const scheduled = new WeakSet<PageInstance>()
 
 function withPage(register: (page: PageInstance) => void): void {
