@@ -3,9 +3,10 @@ import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/common/config'
 import { bindBrowserHistory } from '@/nav/browserHistory'
-import AppShell from '@/nav/AppShell.vue'
 import { nav } from '@/nav/navigator'
+import App from './App.vue'
 import { startApp } from './app'
+import { startWork } from './startup'
 import './pageComponents'
 import './styles/base.css'
 import './styles/forms.css'
@@ -14,7 +15,8 @@ import './styles/launch.css'
 installPlatform(createWebPlatform(config.pushRelay))
 bindBrowserHistory()
 startApp()
-createApp(AppShell).mount('#app')
+createApp(App).mount('#app')
+startWork()
 // A page pushed at start (a deep link) must not lie under the static first view.
 watch(
   () => nav.stack.length,

@@ -1,4 +1,20 @@
-// Page paths: relative resolution against the current page's folder, and the query split.
+// Page paths: built from a registered path and a query, resolved against the current page's folder,
+// and split into the path and its query.
+import type { PagePath } from './registry'
+
+export type PageQueryValues = Record<string, string | number | boolean | undefined>
+
+/**
+ * The address of a registered page with its query: "/pages/search/parse?id=12". Every value is
+ * encoded (the navigator decodes it), so a value holding "&", "=", "?" or "%" reaches the page whole;
+ * an undefined value is left out.
+ */
+export function pageUrl(path: PagePath, query: PageQueryValues = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => key + '=' + encodeURIComponent(String(value)))
+  return '/' + path + (pairs.length ? '?' + pairs.join('&') : '')
+}
 
 export interface ResolvedPath {
   path: string

@@ -25,7 +25,7 @@ export const barColours: Record<Exclude<BarStyle, 'own'>, { background: string; 
   grey: { background: '#f1f1f1', text: '#000000' },
 }
 
-const rows: [string, BarStyle, string, Partial<PageEntry>?][] = [
+const rows = [
   ['pages/index/index', 'own', '', { tab: true }],
   ['pages/search/Information', 'white', '资讯详情'],
   ['pages/myself/protocol', 'white', '服务协议'],
@@ -85,10 +85,14 @@ const rows: [string, BarStyle, string, Partial<PageEntry>?][] = [
   ['pages/myself/myCollect', 'white', '我的收藏'],
   ['pages/myself/fillInfo', 'blue', '企业信息填写'],
   ['pages/index/hotNews', 'own', ''],
-]
+] as const satisfies readonly (readonly [string, BarStyle, string, Partial<PageEntry>?])[]
 
-export const pages: readonly PageEntry[] = rows.map(([path, bar, title, extra]) =>
-  Object.freeze({ path, bar, title, ...extra }),
+/** A registered page path ("pages/search/parse"). */
+export type PagePath = (typeof rows)[number][0]
+
+export const pages: readonly PageEntry[] = rows.map(
+  ([path, bar, title, extra]: readonly [string, BarStyle, string, Partial<PageEntry>?]) =>
+    Object.freeze({ path, bar, title, ...extra }),
 )
 
 const byPath = new Map(pages.map((entry) => [entry.path, entry]))

@@ -3,7 +3,6 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, navigateBack, switchTab } from '@/nav/navigator'
-import { config } from '@/common/config'
 import { json } from '@/platform/fake'
 
 const news = (n: number) =>
@@ -68,45 +67,6 @@ describe('home screen', () => {
     answer(fake, { 'index/hot_config': { code: 0, subject: [] } })
     await openPage('pages/index/index')
     expect(getStorage(StoreKey.clientInfo)).toEqual({ clientId: 'old' })
-  })
-
-  it('reports the visitor after the IP lookup, with the device model and push client id', async () => {
-    answer(fake, { 'iplookup/json': { ip: '203.0.113.7' } })
-    await openPage('pages/index/index')
-    const report = sent(fake, 'index/is_tourist')
-    expect(report).toHaveLength(1)
-    expect(fieldsOf(report[0])).toEqual({
-      ip: '203.0.113.7',
-      mobile: 'Test Phone',
-      client_id: 'fake-client-id',
-    })
-    expect(fake.requests.some((r) => r.url === config.ipLookup)).toBe(true)
-  })
-
-  it.each([
-    ['never answers', () => new Promise<string>(() => {})],
-    ['fails', () => Promise.reject(new Error('relay down'))],
-  ])(
-    'when the push relay %s, the report goes out at the IP answer with an empty client id',
-    async (_name, clientId) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      fake.push.clientId = clientId
-      answer(fake, { 'iplookup/json': { ip: '203.0.113.7' } })
-      await openPage('pages/index/index')
-      expect(sent(fake, 'index/is_tourist').map(fieldsOf)).toEqual([
-        { ip: '203.0.113.7', mobile: 'Test Phone', client_id: '' },
-      ])
-    },
-  )
-
-  it.each([
-    ['fails', { ok: false, error: 'offline' }],
-    ['answers without an address', { ip: '' }],
-    ['answers something else', ['203.0.113.7']],
-  ])('sends no visitor report when the IP lookup %s', async (_name, reply) => {
-    answer(fake, { 'iplookup/json': reply })
-    await openPage('pages/index/index')
-    expect(sent(fake, 'index/is_tourist')).toHaveLength(0)
   })
 
   it('every show relabels the third tab by gid and sends the matching and company requests', async () => {
