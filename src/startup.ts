@@ -57,7 +57,6 @@ function dropLaunchView(): void {
  */
 export function firstScreenDrawn(picture?: HTMLImageElement | null): void {
   setTimeout(dropLaunchView, launchViewCap)
-  if (picture?.decode)
-    picture.decode().then(() => setTimeout(dropLaunchView, 50), dropLaunchView)
+  if (picture?.decode) picture.decode().then(() => setTimeout(dropLaunchView, 50), dropLaunchView)
   else dropLaunchView()
 }
