@@ -120,11 +120,22 @@ test.describe('filter results by page link', () => {
   for (const [name, query, title, footer, action] of modes) {
     test(`${name}: rows and the footer`, async ({ page }) => {
       const asked = pagesAsked(page, action, 'p')
+      // the first answer waits until the search text has been seen
+      let release: () => void = () => undefined
+      const seen = new Promise<void>((resolve) => (release = resolve))
+      await page.route(
+        (url) => url.pathname.endsWith('/appapi/' + action),
+        async (route) => {
+          await seen
+          await route.continue()
+        },
+      )
       await page.goto(`/#qvbrv://pages/index/index_search?${query}`)
       const results = topPage(page)
       await expect(results).toHaveAttribute('data-page', 'pages/index/index_search')
       await expect(page.getByRole('heading', { name: title })).toBeVisible()
       await expect(results.getByText('正在查找中')).toBeVisible()
+      release()
       const rows = results.locator('.results-row')
       await expect(rows.first()).toBeVisible()
       await expect(rows.first().locator('.results-row__date')).toHaveText(
