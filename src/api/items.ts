@@ -6,15 +6,16 @@ import { call } from './call'
 import { firstOf, readRows } from './decode'
 import { codeIs, endpoints } from './endpoints'
 
+/** An attachment: the label shown (`downname`) and the file's address (`download`). */
 export interface Attachment {
-  downname: string
-  download: string
+  name: string
+  url: string
 }
 
 export function readAttachments(value: unknown): Attachment[] | undefined {
   return readRows(value, (file: Fields) => ({
-    downname: readTextual(file.downname) ?? '',
-    download: readText(file.download) ?? '',
+    name: readTextual(file.downname) ?? '',
+    url: readText(file.download) ?? '',
   }))
 }
 
