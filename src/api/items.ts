@@ -58,19 +58,19 @@ export function readItemBody<T extends object>(
 
 export interface Item extends ItemBody {
   /** the date line: `apply_start_time` of a policy item */
-  time: string | undefined
+  date: string | undefined
 }
 
 /** A policy item; absent when the answer carries no item. */
 export function item(id: string) {
   return call(endpoints.item, { id }, (envelope): Item | undefined =>
-    readItemBody(envelope, (entry) => ({ time: readTextual(entry.apply_start_time) })),
+    readItemBody(envelope, (entry) => ({ date: readTextual(entry.apply_start_time) })),
   )
 }
 
 export interface NewsItem extends ItemText {
-  /** `create_time` as delivered: seconds, a number or a digit text */
-  createTime: unknown
+  /** the date line (`create_time`) as delivered: seconds, a number or a digit text */
+  date: unknown
 }
 
 export function newsItem(id: string) {
@@ -79,7 +79,7 @@ export function newsItem(id: string) {
     if (!entry) return undefined
     return {
       ...readItemText(entry),
-      createTime: entry.create_time,
+      date: entry.create_time,
     }
   })
 }
