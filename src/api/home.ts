@@ -107,5 +107,5 @@ export function homeMatches(uid: StoredValue) {
 
 /** ok: the user has a certified enterprise. */
 export function certifiedCompany(uid: StoredValue) {
-  return call(endpoints.certifiedCompany, { uid }, nothing)
+  return call(endpoints.certificationRecord, { uid }, nothing)
 }

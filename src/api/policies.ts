@@ -6,7 +6,7 @@ import { idText, readCount, readRows } from './decode'
 import { endpoints } from './endpoints'
 import { isRecordList, keepWarm, readWarm } from './warmStart'
 
-/** A row of the policy lists: the item's id, its headline and its date as delivered (`create_time`). */
+/** A row of the policy lists: the item's id, headline and date as delivered (`create_time`). */
 export interface PolicyRow {
   id: string
   title: string
