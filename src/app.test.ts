@@ -3,7 +3,7 @@ import { fake } from '@/test-setup'
 import { nav } from '@/nav/navigator'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import {
-  globalData,
+  appRecord,
   onLaunch,
   onPushClick,
   onPushReceive,
@@ -115,7 +115,7 @@ describe('launch', () => {
     expect(getStorage(StoreKey.serviceProtocol)).toBe('')
     expect(getStorage(StoreKey.uid)).toBe(9)
     await vi.runAllTimersAsync()
-    expect(globalData.v).toBe('1.2.10')
+    expect(appRecord.installedVersion).toBe('1.2.10')
     fake.emitClick({ title: '', payload: '_pages_index_hotNews' })
     vi.advanceTimersByTime(10)
     expect(nav.stack).toHaveLength(1)

@@ -4,7 +4,8 @@ import { platform, type PushMessage } from '@/platform'
 import { removeStorage, StoreKey } from '@/common/store'
 import { navigateTo, setAppVisible } from '@/nav/navigator'
 
-export const globalData = reactive({ v: '' })
+/** What the launch learnt: the installed version's text ("" until the runtime has told it). */
+export const appRecord = reactive({ installedVersion: '' })
 
 const deferral = 10
 const deepLinkScheme = 'qvbrv://'
@@ -58,7 +59,7 @@ export function onLaunch(): void {
   platform.runtime
     .installedVersion()
     .then((version) => {
-      if (typeof version === 'string') globalData.v = version
+      if (typeof version === 'string') appRecord.installedVersion = version
     })
     .catch((error) => console.warn('installed version unknown', error))
 }

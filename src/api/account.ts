@@ -33,18 +33,20 @@ export function signIn(fields: { clientId: string; mobile: string; code: string 
 
 export interface OfferedVersion {
   version: string
-  download: string | undefined
-  patch: string | undefined
-  /** the upgrade kind: 0 to 3, or anything else */
-  updated: unknown
+  /** the full package's address (`download`) */
+  packageUrl: string | undefined
+  /** the patch's address (`patch`) */
+  patchUrl: string | undefined
+  /** the upgrade kind (`updated`): 0 to 3, or anything else */
+  upgradeKind: unknown
 }
 
 export function offeredVersion(installed: string, os: string) {
   return call(endpoints.version, { version: installed, os }, (envelope): OfferedVersion => ({
     version: readTextual(envelope.version) ?? '',
-    download: readText(envelope.download),
-    patch: readText(envelope.patch),
-    updated: envelope.updated,
+    packageUrl: readText(envelope.download),
+    patchUrl: readText(envelope.patch),
+    upgradeKind: envelope.updated,
   }))
 }
 

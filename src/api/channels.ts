@@ -8,8 +8,8 @@ import { endpoints } from './endpoints'
 export interface ChannelItem {
   id: string
   title: string
-  /** the date as delivered, shown unchanged */
-  createTime: string
+  /** the date as delivered (`create_time`), shown unchanged */
+  date: string
   /** an outside address that opens in the embedded browser, or "" */
   url: string
   /** the application status of a call for applications (channel 3) */
@@ -20,7 +20,7 @@ function readChannelItem(record: Fields): ChannelItem {
   return {
     id: idText(record.id),
     title: readText(record.title) ?? '',
-    createTime: readTextual(record.create_time) ?? '',
+    date: readTextual(record.create_time) ?? '',
     url: (readText(record.url) ?? '').trim(),
     noticeStatus: readTextual(record.notice_status) ?? '',
   }

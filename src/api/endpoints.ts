@@ -9,7 +9,10 @@ export type Service =
   | 'version'
   /** the text-message sign-in: neither `appid` nor `apptoken` */
   | 'login'
-  /** the enterprise-library API: unsigned JSON POSTs */
+  /**
+   * the enterprise library (the service named `company`): unsigned JSON POSTs of `Company/…`. Not
+   * to be confused with the policy API's `company/…` actions, which are enterprise certification.
+   */
   | 'company'
   /** the government-account sign-in: signed as "login/login", on a host of its own */
   | 'government'
@@ -36,7 +39,7 @@ const policy = <M extends EndpointMethod>(
   success: SuccessRule,
   page?: 'p' | 'page',
 ): Endpoint & { method: M } => ({ action, service: 'policy', method, success, page })
-const company = (action: string, page?: 'page'): Endpoint => ({
+const enterpriseLibrary = (action: string, page?: 'page'): Endpoint => ({
   action: 'Company/' + action,
   service: 'company',
   method: 'POST',
@@ -56,7 +59,6 @@ export const endpoints = {
   hotNewsList: policy('article/get_home_news', 'GET', untested),
   visitorReport: policy('index/is_tourist', 'GET', untested),
   homeMatches: policy('policy/index_formulate', 'GET', code1),
-  certifiedCompany: policy('company/index', 'GET', code0),
   version: { action: 'index/version', service: 'version', method: 'GET', success: code0 },
 
   // items and favourites
@@ -107,10 +109,11 @@ export const endpoints = {
   userProfile: policy('user/get_user', 'POST', code0),
   realName: policy('user/shiming', 'POST', code1),
 
-  // enterprise certification
+  // enterprise certification: the policy API's `company/…` actions (not the enterprise library)
+  certificationRecord: policy('company/index', 'GET', code0), // also the home screen's probe
   certify: policy('company/add', 'GET', code0),
-  companyLookup: policy('company/search_company', 'GET', untested),
-  companyPick: policy('company/add_company', 'GET', code0),
+  certificationLookup: policy('company/search_company', 'GET', untested),
+  certificationPick: policy('company/add_company', 'GET', code0),
 
   // policy matching
   matchSave: policy('formulate/add', 'GET', code0),
@@ -125,14 +128,14 @@ export const endpoints = {
   questionList: policy('ask/index', 'GET or POST', untested),
   questionDetail: policy('ask/detail', 'POST', untested),
 
-  // the enterprise library
-  enterpriseList: company('queryList', 'page'),
-  enterpriseBasics: company('queryBasicMessage'),
-  enterpriseEconomy: company('baseQueryEconomy'),
-  warnings: company('queryAnalysis', 'page'),
-  trackRecords: company('queryTrackInfo', 'page'),
-  applications: company('applicationList'),
-  applicationInquiry: company('applicationInquiry'),
+  // the enterprise library: the `company` service's `Company/…` actions (not certification)
+  enterpriseList: enterpriseLibrary('queryList', 'page'),
+  enterpriseBasics: enterpriseLibrary('queryBasicMessage'),
+  enterpriseEconomy: enterpriseLibrary('baseQueryEconomy'),
+  warnings: enterpriseLibrary('queryAnalysis', 'page'),
+  trackRecords: enterpriseLibrary('queryTrackInfo', 'page'),
+  applications: enterpriseLibrary('applicationList'),
+  applicationInquiry: enterpriseLibrary('applicationInquiry'),
 } as const satisfies Record<string, Endpoint>
 
 export type EndpointName = keyof typeof endpoints

@@ -46,8 +46,8 @@ export interface HotNews {
   title: string
   view: string
   photo: string
-  /** seconds, as delivered */
-  createTime: unknown
+  /** the date (`create_time`): seconds, as delivered */
+  date: unknown
 }
 
 function readHotNews(record: Fields): HotNews {
@@ -56,7 +56,7 @@ function readHotNews(record: Fields): HotNews {
     title: readText(record.title) ?? '',
     view: readTextual(record.view) ?? '0',
     photo: readText(record.photo) ?? '',
-    createTime: record.create_time,
+    date: record.create_time,
   }
 }
 
@@ -107,5 +107,5 @@ export function homeMatches(uid: StoredValue) {
 
 /** ok: the user has a certified enterprise. */
 export function certifiedCompany(uid: StoredValue) {
-  return call(endpoints.certifiedCompany, { uid }, nothing)
+  return call(endpoints.certificationRecord, { uid }, nothing)
 }

@@ -90,8 +90,8 @@ export function redemption() {
 export interface ListedPolicy {
   id: string
   title: string
-  /** the publication date, as delivered */
-  createTime: string
+  /** the publication date, as delivered (`createTime`) */
+  date: string
   reads: string
 }
 
@@ -99,7 +99,7 @@ function readListed(record: Fields): ListedPolicy {
   return {
     id: idText(record.id),
     title: readText(record.title) ?? '',
-    createTime: readTextual(record.createTime) ?? '',
+    date: readTextual(record.createTime) ?? '',
     reads: readTextual(record.reads) ?? '0',
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readItemBody } from './items'
 
 const files = [{ downname: '附件1 申报材料清单.pdf', download: 'https://files.example/a-1.pdf' }]
+const decoded = [{ name: '附件1 申报材料清单.pdf', url: 'https://files.example/a-1.pdf' }]
 const entry = { content: '<p>正文</p>', author: '关于支持民营企业发展的若干措施', extra: 7 }
 const extra = (record: Record<string, unknown>) => ({ extra: record.extra })
 
@@ -13,7 +14,7 @@ describe('an item answer', () => {
       body: '<p>正文</p>',
       title: '关于支持民营企业发展的若干措施',
       hasAttachments: true,
-      files,
+      files: decoded,
       extra: 7,
     })
   })
@@ -30,7 +31,7 @@ describe('an item answer', () => {
   it.each([
     ['without is_enurl or down', {}, undefined, undefined],
     ['with is_enurl 1 and down not a list', { is_enurl: 1, down: 'x' }, true, undefined],
-    ['with is_enurl 0', { is_enurl: 0, down: files }, false, files],
+    ['with is_enurl 0', { is_enurl: 0, down: files }, false, decoded],
     ['with is_enurl true', { is_enurl: true, down: [] }, false, []],
   ])('%s', (_, beside, hasAttachments, read) => {
     const body = readItemBody({ content: [entry], ...beside }, () => ({}))

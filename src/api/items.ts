@@ -6,15 +6,16 @@ import { call } from './call'
 import { firstOf, readRows } from './decode'
 import { codeIs, endpoints } from './endpoints'
 
+/** An attachment: the label shown (`downname`) and the file's address (`download`). */
 export interface Attachment {
-  downname: string
-  download: string
+  name: string
+  url: string
 }
 
 export function readAttachments(value: unknown): Attachment[] | undefined {
   return readRows(value, (file: Fields) => ({
-    downname: readTextual(file.downname) ?? '',
-    download: readText(file.download) ?? '',
+    name: readTextual(file.downname) ?? '',
+    url: readText(file.download) ?? '',
   }))
 }
 
@@ -57,19 +58,19 @@ export function readItemBody<T extends object>(
 
 export interface Item extends ItemBody {
   /** the date line: `apply_start_time` of a policy item */
-  time: string | undefined
+  date: string | undefined
 }
 
 /** A policy item; absent when the answer carries no item. */
 export function item(id: string) {
   return call(endpoints.item, { id }, (envelope): Item | undefined =>
-    readItemBody(envelope, (entry) => ({ time: readTextual(entry.apply_start_time) })),
+    readItemBody(envelope, (entry) => ({ date: readTextual(entry.apply_start_time) })),
   )
 }
 
 export interface NewsItem extends ItemText {
-  /** `create_time` as delivered: seconds, a number or a digit text */
-  createTime: unknown
+  /** the date line (`create_time`) as delivered: seconds, a number or a digit text */
+  date: unknown
 }
 
 export function newsItem(id: string) {
@@ -78,7 +79,7 @@ export function newsItem(id: string) {
     if (!entry) return undefined
     return {
       ...readItemText(entry),
-      createTime: entry.create_time,
+      date: entry.create_time,
     }
   })
 }

@@ -6,18 +6,18 @@ import { idText, readCount, readRows } from './decode'
 import { endpoints } from './endpoints'
 import { isRecordList, keepWarm, readWarm } from './warmStart'
 
-/** A row of the policy lists: the item's id, its headline and its date as delivered. */
+/** A row of the policy lists: the item's id, headline and date as delivered (`create_time`). */
 export interface PolicyRow {
   id: string
   title: string
-  create_time: string
+  date: string
 }
 
 export function readPolicyRow(record: Fields): PolicyRow {
   return {
     id: idText(record.id),
     title: readText(record.title) ?? '',
-    create_time: readTextual(record.create_time) ?? '',
+    date: readTextual(record.create_time) ?? '',
   }
 }
 
@@ -55,7 +55,7 @@ export function warmLibrary(): LibraryPage | undefined {
     const { count, rows } = data as Record<string, unknown>
     return (
       (count === undefined || typeof count === 'number') &&
-      isRecordList(rows, ['id', 'title', 'create_time', 'area'])
+      isRecordList(rows, ['id', 'title', 'date', 'area'])
     )
   })?.data
 }
@@ -86,16 +86,19 @@ export function noticeResults(keyword: string, channel: string | number, page: n
   )
 }
 
-/** A row of the keyword pages: the hot-search list reads `createTime`. */
+/**
+ * A row of the keyword pages. The keyword results show `date` (`create_time`); the hot-search list
+ * shows the answer's `createTime` instead.
+ */
 export interface KeywordRow extends PolicyRow {
-  createTime: string
+  hotListDate: string
 }
 
 export function keywordPages(key: string, page: number) {
   return call(endpoints.keywordPages, { key, p: page }, (envelope) =>
     readRows(envelope.content, (record): KeywordRow => ({
       ...readPolicyRow(record),
-      createTime: readTextual(record.createTime) ?? '',
+      hotListDate: readTextual(record.createTime) ?? '',
     })),
   )
 }

@@ -8,8 +8,9 @@ import { endpoints } from './endpoints'
 export interface PolicyDetailRecord {
   title: string
   // the interpretation summary
-  apply_start_time: string
-  apply_end_time: string
+  /** the first and last day of applications (`apply_start_time`, `apply_end_time`) */
+  applyStart: string
+  applyEnd: string
   area: string
   address: string
   industry: string
@@ -34,10 +35,9 @@ export interface PolicyDetailRecord {
   telephone: string
 }
 
+/** Fields read under their own names. */
 const textFields = [
   'title',
-  'apply_start_time',
-  'apply_end_time',
   'area',
   'address',
   'industry',
@@ -60,6 +60,12 @@ const textFields = [
   'telephone',
 ] as const
 
+/** Fields whose answer spelling differs: the record's name, then the answer's. */
+const renamedFields = [
+  ['applyStart', 'apply_start_time'],
+  ['applyEnd', 'apply_end_time'],
+] as const
+
 /** The record; absent when the answer has no `content` record. Every field reads as text ("" when absent). */
 export function policyDetail(id: string, companyid: string | number) {
   return call(
@@ -70,6 +76,8 @@ export function policyDetail(id: string, companyid: string | number) {
       if (!content) return undefined
       const record = { detailIds: idText(content.detailIds) } as PolicyDetailRecord
       for (const field of textFields) record[field] = readTextual(content[field]) ?? ''
+      for (const [field, answered] of renamedFields)
+        record[field] = readTextual(content[answered]) ?? ''
       return record
     },
   )

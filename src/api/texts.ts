@@ -37,12 +37,13 @@ export function industryOriginals(filter: OriginalsFilter, page: number) {
 }
 
 export interface InterpretationRow {
-  /** the interpretation's id */
-  d_id: string
+  /** the interpretation's id (`d_id`) */
+  id: string
   title: string
-  create_time: string
-  /** draw the new-mark */
-  is_new: boolean
+  /** the date as delivered (`create_time`) */
+  date: string
+  /** draw the new-mark (`is_new`) */
+  isNew: boolean
 }
 
 /** A flag the service may send as true, 1 or their texts. */
@@ -52,10 +53,10 @@ function readFlag(value: unknown): boolean {
 
 function readInterpretation(record: Fields): InterpretationRow {
   return {
-    d_id: idText(record.d_id),
+    id: idText(record.d_id),
     title: readText(record.title) ?? '',
-    create_time: readTextual(record.create_time) ?? '',
-    is_new: readFlag(record.is_new),
+    date: readTextual(record.create_time) ?? '',
+    isNew: readFlag(record.is_new),
   }
 }
 
@@ -93,7 +94,7 @@ export function policyText(
 /** The interpretations that explain an original (one page). */
 export function policyExplain(id: string, industry: string, page: number, special: boolean) {
   return call(endpoints.policyExplain, { id, industry, p: page, special }, (envelope) =>
-    readRows(envelope.content, (record) => ({ ...readInterpretation(record), is_new: false })),
+    readRows(envelope.content, (record) => ({ ...readInterpretation(record), isNew: false })),
   )
 }
 
@@ -113,14 +114,14 @@ export function meetingTitles() {
 }
 
 export interface MeetingPage extends ItemBody {
-  /** the number of pages, when the answer gave a whole number */
-  totalPage: number | undefined
+  /** the number of pages (`totalPage`), when the answer gave a whole number */
+  pageCount: number | undefined
 }
 
 /** One page of a long text; absent when the answer carries no first `content` entry. */
 export function meetingText(id: string, page: number) {
   return call(endpoints.meetingText, { id, page }, (envelope): MeetingPage | undefined =>
-    readItemBody(envelope, (entry) => ({ totalPage: readCount(entry.totalPage) })),
+    readItemBody(envelope, (entry) => ({ pageCount: readCount(entry.totalPage) })),
   )
 }
 

@@ -8,14 +8,14 @@ const isTitles = (data: unknown): data is string[] =>
 describe('the warm-start cache', () => {
   it.each([
     ['absent', undefined],
-    ['corrupt JSON', '{"v":1,"receivedAt":'],
+    ['corrupt JSON', '{"v":2,"receivedAt":'],
     ['not a record', '"text"'],
     ['an old format (no version)', JSON.stringify({ receivedAt: 1, data: ['a'] })],
     ['another version', JSON.stringify({ v: 0, receivedAt: 1, data: ['a'] })],
-    ['no time', JSON.stringify({ v: 1, data: ['a'] })],
+    ['no time', JSON.stringify({ v: 2, data: ['a'] })],
     [
       'a shape the screen does not know',
-      JSON.stringify({ v: 1, receivedAt: 1, data: [{ title: 3 }] }),
+      JSON.stringify({ v: 2, receivedAt: 1, data: [{ title: 3 }] }),
     ],
   ])('%s reads as empty', (_name, raw) => {
     if (raw !== undefined) fake.store.set('warm.homeNews', raw)

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 export type WarmName = 'homeNews' | 'library'
 
 /** Bump when the shape of a kept answer changes: entries of another version read as empty. */
-const version = 1
+const version = 2
 const keyOf = (name: WarmName) => `warm.${name}`
 
 /** Request fields that name a user: an answer asked with any of them is never kept. */

@@ -1,7 +1,7 @@
 // The configuration record: service addresses, application id, signing constants and the small shared
 // operations that travel with them. Built once at start from the build-time settings.
 import { Constants } from './constants'
-import { debounce, getDataType, now, throttle } from './helpers'
+import { dateStamp, debounce, getDataType, throttle } from './helpers'
 
 const env = import.meta.env
 
@@ -52,7 +52,7 @@ export interface ConfigRecord {
   readonly upgradePicture: string
   /** the WeChat mini-program that shared items open in */
   readonly miniProgramId: string
-  readonly now: typeof now
+  readonly dateStamp: typeof dateStamp
   readonly Constants: typeof Constants
   readonly debounce: typeof debounce
   readonly throttle: typeof throttle
@@ -82,7 +82,7 @@ export function buildConfig(base?: string): ConfigRecord {
     capitalCode: text(env.VITE_CAPITAL_CODE),
     upgradePicture: resolveAddress(env.VITE_UPGRADE_PICTURE, base),
     miniProgramId: text(env.VITE_MINIPROGRAM_ID),
-    now,
+    dateStamp,
     Constants,
     debounce,
     throttle,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { debounce, getDataType, now, throttle } from './helpers'
+import { dateStamp, debounce, getDataType, throttle } from './helpers'
 
 describe('date stamp', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('date stamp', () => {
     [new Date(2025, 9, 5), '2025-10-05'],
     [new Date(2026, 10, 12), '2026-11-12'],
   ])('%s → %s', (date, stamp) => {
-    expect(now(date)).toBe(stamp)
+    expect(dateStamp(date)).toBe(stamp)
   })
 })
 

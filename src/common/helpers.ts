@@ -1,7 +1,7 @@
 // Small shared operations of the configuration record.
 
 /** The local calendar date as "YYYY-MM-DD"; follows the device clock and time zone. */
-export function now(date: Date = new Date()): string {
+export function dateStamp(date: Date = new Date()): string {
   const pad = (n: number) => (n < 10 ? '0' + n : String(n))
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }

@@ -113,7 +113,7 @@ export function signedRequest(
   const slash = path.indexOf('/')
   const controller = path.slice(0, slash)
   const action = path.slice(slash + 1)
-  const url = `${config.httpService}${controller}/${action}?appid=${config.appid}&apptoken=${apptoken(controller, action, config.now())}`
+  const url = `${config.httpService}${controller}/${action}?appid=${config.appid}&apptoken=${apptoken(controller, action, config.dateStamp())}`
   return sendFields(url, method, fields)
 }
 
@@ -148,7 +148,7 @@ export function getJson(url: string): Promise<Reply> {
 
 /** The government-account sign-in: signed as "login/login", on the government host, path "govapi/login/login". */
 export function governmentRequest(fields: RequestFields): Promise<Reply> {
-  const token = apptoken('login', 'login', config.now())
+  const token = apptoken('login', 'login', config.dateStamp())
   return sendFields(
     `${config.governmentHost}govapi/login/login?appid=${config.appid}&apptoken=${token}`,
     'GET',

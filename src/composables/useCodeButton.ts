@@ -1,6 +1,7 @@
 // The text-message code button: number check, the blocking "验证码发送中" indicator, one second of
 // "发送中...", then a 60-count countdown before the button is free again. The page owns the fields
-// (`phone`, `getCodeText`, `getCodeBtnColor`, `getCodeisWaiting`, `mdCode`); the timers die with it.
+// (`phone`, the button's `codeLabel` and `buttonColour`, `waiting` while a code is asked for or
+// counting down, and `sentCodeDigest`, the digest of the code sent); the timers die with it.
 import { sendCode } from '@/api/account'
 import { startLoading } from '@/common/loading'
 import { isMobile } from '@/common/mobile'
@@ -9,10 +10,10 @@ import { usePageTimers } from './usePageTimers'
 
 export interface CodeButtonState {
   phone: string
-  getCodeText: string
-  getCodeBtnColor: string
-  getCodeisWaiting: boolean
-  mdCode: string | undefined
+  codeLabel: string
+  buttonColour: string
+  waiting: boolean
+  sentCodeDigest: string | undefined
 }
 
 export interface CodeButtonColours {
@@ -22,7 +23,7 @@ export interface CodeButtonColours {
 
 export const blueCodeButton: CodeButtonColours = { idle: '#007AFF', busy: 'rgba(0,125,255,0.5)' }
 
-export const idleCodeText = '获取验证码'
+export const idleCodeLabel = '获取验证码'
 const countFrom = 60
 
 export interface CodeButtonOptions {
@@ -48,16 +49,16 @@ export function useCodeButton(
 
   function startCountdown() {
     let counter = countFrom
-    state.getCodeText = '重新获取' + countFrom
+    state.codeLabel = '重新获取' + countFrom
     ticker = timers.every(1000, () => {
       if (counter <= 0) {
-        state.getCodeText = idleCodeText
-        state.getCodeBtnColor = colours.idle
-        state.getCodeisWaiting = false
+        state.codeLabel = idleCodeLabel
+        state.buttonColour = colours.idle
+        state.waiting = false
         timers.clear(ticker)
         ticker = undefined
       } else {
-        state.getCodeText = '重新获取' + counter
+        state.codeLabel = '重新获取' + counter
         counter--
       }
     })
@@ -65,32 +66,32 @@ export function useCodeButton(
 
   /** A tap on the code button. */
   async function getCode(): Promise<void> {
-    if (state.getCodeisWaiting) return
+    if (state.waiting) return
     if (!isMobile(state.phone)) {
       toast('请填写正确手机号码', 'none')
       return
     }
     const phone = state.phone
-    state.getCodeisWaiting = true
+    state.waiting = true
     const done = startLoading('验证码发送中')
     const result = await sendCode(state.phone)
     done()
     if (timers.gone) return
     if (result.kind === 'offline') {
-      state.getCodeisWaiting = false
+      state.waiting = false
       return
     }
     if (result.kind === 'ok') {
-      state.getCodeText = '发送中...'
-      state.getCodeBtnColor = colours.busy
-      state.mdCode = result.data.codeDigest
+      state.codeLabel = '发送中...'
+      state.buttonColour = colours.busy
+      state.sentCodeDigest = result.data.codeDigest
       sentTo = phone
       timers.after(1000, () => {
         toast('验证码已发送', 'success')
         startCountdown()
       })
     } else {
-      state.getCodeisWaiting = false
+      state.waiting = false
       toast('获取验证码失败', 'none')
     }
   }

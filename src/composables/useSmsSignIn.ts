@@ -10,7 +10,7 @@ import { setStorage, StoreKey } from '@/common/store'
 import { platform } from '@/platform'
 import { session } from '@/session'
 import { formToast, formToastPosition } from './formToast'
-import { blueCodeButton, idleCodeText, useCodeButton } from './useCodeButton'
+import { blueCodeButton, idleCodeLabel, useCodeButton } from './useCodeButton'
 
 export interface SmsSignInOptions {
   /** compare the typed code with the digest of the code sent, before asking the service */
@@ -32,10 +32,10 @@ export function useSmsSignIn(options: SmsSignInOptions) {
   const state = reactive({
     phone: '',
     code: '',
-    getCodeText: idleCodeText,
-    getCodeBtnColor: blueCodeButton.idle,
-    getCodeisWaiting: false,
-    mdCode: undefined as string | undefined,
+    codeLabel: idleCodeLabel,
+    buttonColour: blueCodeButton.idle,
+    waiting: false,
+    sentCodeDigest: undefined as string | undefined,
   })
   const codeButton = useCodeButton(state, blueCodeButton, { toastPosition: formToastPosition })
   let signingIn = false
@@ -53,7 +53,7 @@ export function useSmsSignIn(options: SmsSignInOptions) {
         formToast('请填写正确手机号码')
         return
       }
-      if (options.compareOnPhone() && state.mdCode !== codeDigest(state.code)) {
+      if (options.compareOnPhone() && state.sentCodeDigest !== codeDigest(state.code)) {
         done()
         formToast('验证码不正确')
         return

@@ -53,8 +53,8 @@ export async function checkVersionClick(
     if (Number.isNaN(current) || Number.isNaN(newest) || current >= newest) return
 
     dialog.upgradeContent = []
-    dialog.upgradeUrl = answer.download ?? ''
-    const kind = readInteger(answer.updated)
+    dialog.upgradeUrl = answer.packageUrl ?? ''
+    const kind = readInteger(answer.upgradeKind)
     if (kind !== undefined) dialog.codeType = kind
     switch (kind) {
       case 0:
@@ -66,7 +66,7 @@ export async function checkVersionClick(
         showDialog()
         break
       case 3: // patch, installed at once
-        dialog.upgradeUrl = answer.patch ?? ''
+        dialog.upgradeUrl = answer.patchUrl ?? ''
         hideTabBar()
         dialog.cancelBtn = false
         dialog.silentInstall = true

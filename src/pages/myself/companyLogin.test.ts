@@ -43,7 +43,7 @@ describe('the government-account sign-in', () => {
     expect(url.origin + url.pathname).toBe(config.governmentHost + 'govapi/login/login')
     expect(Object.fromEntries(url.searchParams)).toEqual({
       appid: '10001000',
-      apptoken: apptoken('login', 'login', config.now()),
+      apptoken: apptoken('login', 'login', config.dateStamp()),
       uname: 'hcgov',
       upass: digest,
     })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { globalData } from '@/app'
+import { appRecord } from '@/app'
 import { config } from '@/common/config'
 import { getStorage, setStorage, StoreKey, type StoredValue } from '@/common/store'
 import { nav, navigateBack, navigateTo, setTabBarItem } from '@/nav/navigator'
@@ -145,10 +145,10 @@ describe('the header by account state', () => {
   })
 
   it('shows the version the launch recorded', async () => {
-    globalData.v = '1.2.3'
+    appRecord.installedVersion = '1.2.3'
     const wrapper = await open()
     expect(wrapper.find('.mine-footer__version').text()).toContain('1.2.3')
-    globalData.v = ''
+    appRecord.installedVersion = ''
   })
 })
 

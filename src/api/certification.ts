@@ -1,4 +1,6 @@
 // Enterprise certification: the form, the register lookup and pick, and the certification record.
+// These are the policy API's `company/…` actions; the enterprise library (the service named
+// `company`) is another matter.
 import { readRecord, readTextual, type Fields } from '@/common/read'
 import type { StoredValue } from '@/common/store'
 import { call, nothing } from './call'
@@ -49,7 +51,7 @@ function readSuggestion(record: Fields): CompanySuggestion {
 /** Enterprises of the register whose names hold the typed text (no success test: no rows, no suggestions). */
 export function lookupCompanies(uid: StoredValue, name: string) {
   return call(
-    endpoints.companyLookup,
+    endpoints.certificationLookup,
     { uid, name },
     (envelope) => readRows(envelope.content, readSuggestion, 50) ?? [],
   )
@@ -57,7 +59,7 @@ export function lookupCompanies(uid: StoredValue, name: string) {
 
 /** Certifies the user's company by its register id (`cid`; empty when nothing was picked). */
 export function pickCompany(uid: StoredValue, cid: string) {
-  return call(endpoints.companyPick, { uid, cid }, nothing)
+  return call(endpoints.certificationPick, { uid, cid }, nothing)
 }
 
 export interface Certification {
@@ -69,7 +71,7 @@ export interface Certification {
 
 /** The user's certification record; ok means the user has a certified company. */
 export function certificationRecord(uid: StoredValue) {
-  return call(endpoints.certifiedCompany, { uid }, (envelope): Certification | undefined => {
+  return call(endpoints.certificationRecord, { uid }, (envelope): Certification | undefined => {
     const record = readRecord(envelope.content)
     if (!record) return undefined
     return {
