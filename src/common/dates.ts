@@ -2,10 +2,10 @@
 import { readTextual } from './read'
 
 /**
- * A news item's date line: `create_time` (seconds, a number or a digit text) as the local date and
+ * A news item's date line: its date (seconds, a number or a digit text) as the local date and
  * time in the device's locale form, with the last colon and the seconds after it turned into a blank.
  */
-export function formatCreateTime(
+export function itemDateLine(
   value: unknown,
   locale?: string,
   timeZone?: string,
@@ -24,7 +24,7 @@ export function formatCreateTime(
  * a number of seconds (a date already written out) as delivered; anything else as nothing.
  */
 export function newsDate(value: unknown, locale?: string, timeZone?: string): string {
-  const formatted = formatCreateTime(value, locale, timeZone)
+  const formatted = itemDateLine(value, locale, timeZone)
   if (formatted !== undefined) return formatted.trim()
   const text = typeof value === 'string' ? value.trim() : ''
   return /^\d+(\.\d+)?$/.test(text) ? '' : text

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent } from '@/testing/page'
 import { nav, navigateTo } from '@/nav/navigator'
-import { formatCreateTime } from '@/common/dates'
+import { itemDateLine } from '@/common/dates'
 
 const news = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({
@@ -45,8 +45,8 @@ describe('the hot-news list', () => {
   })
 
   it.each([
-    ['seconds as a number', 1767225600, formatCreateTime(1767225600)!.trim()],
-    ['seconds as digit text', '1767225600', formatCreateTime(1767225600)!.trim()],
+    ['seconds as a number', 1767225600, itemDateLine(1767225600)!.trim()],
+    ['seconds as digit text', '1767225600', itemDateLine(1767225600)!.trim()],
     ['a date already written out', '2026-12-20', '2026-12-20'],
     ['digits beyond any date', '99999999999999999999', null],
     ['a record', { seconds: 1 }, null],

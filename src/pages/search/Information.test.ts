@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent } from '@/testing/page'
 import { setStorage, StoreKey } from '@/common/store'
-import { formatCreateTime } from '@/common/dates'
+import { itemDateLine } from '@/common/dates'
 
 const news = {
   content: [
@@ -28,7 +28,7 @@ describe('news detail', () => {
     expect(sent(fake, 'article/get_detail_news').map(fieldsOf)).toEqual([{ id: '305' }])
     expect(sent(fake, 'article/get_news')).toHaveLength(0)
     expect(wrapper.find('.detail__title').text()).toBe('全区“专精特新”企业数量突破800家')
-    expect(wrapper.find('.detail__time').text()).toBe(formatCreateTime(1767268335)!.trim())
+    expect(wrapper.find('.detail__time').text()).toBe(itemDateLine(1767268335)!.trim())
     expect(wrapper.find('.detail__time svg').exists()).toBe(false)
     expect(wrapper.find('.attachments').exists()).toBe(false)
   })

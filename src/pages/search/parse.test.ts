@@ -7,7 +7,7 @@ import type { HttpRequest, HttpResult } from '@/platform'
 import { setStorage, StoreKey } from '@/common/store'
 import { config } from '@/common/config'
 import { nav, navigateBack, topPage } from '@/nav/navigator'
-import { formatCreateTime } from '@/common/dates'
+import { itemDateLine } from '@/common/dates'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 
 afterEach(() => {
@@ -66,7 +66,7 @@ describe('the item', () => {
     })
     expect(sent(fake, 'article/get_detail_news').map(fieldsOf)).toEqual([{ id: '42' }])
     expect(sent(fake, 'article/get_news')).toHaveLength(0)
-    expect(wrapper.find('.detail__time').text()).toBe(formatCreateTime(1767225600)!.trim())
+    expect(wrapper.find('.detail__time').text()).toBe(itemDateLine(1767225600)!.trim())
     expect(wrapper.find('.attachments').exists()).toBe(false)
   })
 
@@ -105,7 +105,7 @@ describe('create_time', () => {
     ['昨天', 'zh-CN', undefined],
     [null, 'zh-CN', undefined],
   ])('%j in %s reads %j', (value, locale, text) => {
-    expect(formatCreateTime(value, locale, 'UTC')).toBe(text)
+    expect(itemDateLine(value, locale, 'UTC')).toBe(text)
   })
 })
 
