@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resolvePath } from './path'
+import { pageUrl, resolvePath } from './path'
 
 describe('resolvePath', () => {
   it.each([
@@ -33,6 +33,24 @@ describe('resolvePath', () => {
   it('a malformed escape is kept as it is', () => {
     expect(resolvePath('/pages/search/parse?id=%E0%A4%A', 'pages/index/index').query).toEqual({
       id: '%E0%A4%A',
+    })
+  })
+})
+
+describe('pageUrl', () => {
+  it.each([
+    [{}, '/pages/search/parse'],
+    [{ id: 12, sign: 'true' }, '/pages/search/parse?id=12&sign=true'],
+    [{ id: undefined, key: '' }, '/pages/search/parse?key='],
+  ])('%j gives %s', (query, url) => {
+    expect(pageUrl('pages/search/parse', query)).toBe(url)
+  })
+
+  it('every value reaches the page whole, whatever it holds', () => {
+    const values = { url: 'https://x.example/a?b=1&c=2#d', key: '100%民营', id: '1=2?3' }
+    expect(resolvePath(pageUrl('pages/webview/webview', values), 'pages/index/index')).toEqual({
+      path: 'pages/webview/webview',
+      query: values,
     })
   })
 })
