@@ -82,6 +82,18 @@ export function fieldsOf(request: HttpRequest): Record<string, string> {
   return out
 }
 
+/** The JSON body of a company-service request (an empty record for any other body). */
+export function bodyOf(request: HttpRequest): Record<string, unknown> {
+  try {
+    const body: unknown = JSON.parse(request.body ?? '')
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {}
+  } catch {
+    return {}
+  }
+}
+
 type Answer = unknown | ((request: HttpRequest) => unknown)
 
 /** Answers each action from a table; an action missing from it gets `{ code: 0 }`. Objects are sent as JSON. */
