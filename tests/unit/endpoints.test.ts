@@ -8,10 +8,6 @@ import { methodOf } from '../../server/actionTypes.ts'
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
 const notYetServed = new Set([
   'index/get_top_company',
-  'formulate/add',
-  'formulate/get_formulate',
-  'policy/get_formulate_list',
-  'policy/search_formulate',
   'ask/add',
   'ask/index',
   'ask/detail',
