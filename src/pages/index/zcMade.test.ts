@@ -250,6 +250,31 @@ describe('"确定"', () => {
     },
   )
 
+  it.each([
+    ['signed out', 'pages/login/login', undefined, 0],
+    ['after a save', 'pages/myself/myMade', 10001, 1],
+  ])(
+    '%s: a second tap before %s is open pushes it once; back on the page "确定" works again',
+    async (_, target, uid, saves) => {
+      vi.useFakeTimers()
+      if (uid) setStorage(StoreKey.uid, uid)
+      const { wrapper } = await open(
+        standard({ 'formulate/add': { code: 0, message: '保存成功' } }),
+      )
+      await tapConfirm(wrapper)
+      await vi.advanceTimersByTimeAsync(200)
+      await tapConfirm(wrapper)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(nav.stack.map((page) => page.entry.path)).toEqual(['pages/index/zcMade', target])
+      expect(sent(fake, 'formulate/add')).toHaveLength(saves)
+      navigateBack()
+      await settle()
+      await tapConfirm(wrapper)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(nav.stack.map((page) => page.entry.path)).toEqual(['pages/index/zcMade', target])
+    },
+  )
+
   it('a second tap while the save is on its way sends nothing', async () => {
     setStorage(StoreKey.uid, 10001)
     const { wrapper } = await open(
