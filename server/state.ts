@@ -2,6 +2,7 @@
 import { policies, type Policy } from './data/policies.ts'
 import { buildNews, type NewsItem } from './data/news.ts'
 import { buildArticles, type Article } from './data/articles.ts'
+import type { AccessApplication } from './data/enterpriseLibrary.ts'
 
 export interface AppState {
   policies: Policy[]
@@ -26,6 +27,10 @@ export interface AppState {
   profiles: Map<string, { username: string; mobile: string }>
   /** visits of the single-sign-on logout address, with the number of sessions each ended */
   ssoLogouts: { at: number; ended: number }[]
+  /** account names of the government accounts that signed in since the stand-in started */
+  governmentSignIns: Set<string>
+  /** access applications to enterprises of the library by government account name, newest first */
+  applications: Map<string, AccessApplication[]>
 }
 
 export function createState(): AppState {
@@ -42,5 +47,7 @@ export function createState(): AppState {
     favourites: new Map(),
     profiles: new Map(),
     ssoLogouts: [],
+    governmentSignIns: new Set(),
+    applications: new Map(),
   }
 }

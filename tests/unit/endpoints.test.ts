@@ -15,13 +15,6 @@ const notYetServed = new Set([
   'ask/add',
   'ask/index',
   'ask/detail',
-  'Company/queryList',
-  'Company/queryBasicMessage',
-  'Company/baseQueryEconomy',
-  'Company/queryAnalysis',
-  'Company/queryTrackInfo',
-  'Company/applicationList',
-  'Company/applicationInquiry',
 ])
 
 const served = (Object.entries(endpoints) as [string, Endpoint][]).filter(
