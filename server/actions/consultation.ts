@@ -13,8 +13,8 @@ import {
 } from '../data/questions.ts'
 import { knownUser } from './login.ts'
 
-/** The longest question the service takes, in characters. */
-export const longestQuestion = 2000
+/** The longest question the service takes, in characters (it comes in the query of a GET). */
+export const longestQuestion = 1000
 /** The most questions one user may have waiting at once. */
 export const mostWaiting = 50
 
