@@ -3,6 +3,7 @@ import { policies, type Policy } from './data/policies.ts'
 import { buildNews, type NewsItem } from './data/news.ts'
 import { buildArticles, type Article } from './data/articles.ts'
 import type { AccessApplication } from './data/enterpriseLibrary.ts'
+import type { StoredQuestion } from './data/questions.ts'
 
 export interface AppState {
   policies: Policy[]
@@ -31,6 +32,8 @@ export interface AppState {
   governmentSignIns: Set<string>
   /** access applications to enterprises of the library by government account name, newest first */
   applications: Map<string, AccessApplication[]>
+  /** questions to the departments by uid (as text), oldest first */
+  questions: Map<string, StoredQuestion[]>
 }
 
 export function createState(): AppState {
@@ -49,5 +52,6 @@ export function createState(): AppState {
     ssoLogouts: [],
     governmentSignIns: new Set(),
     applications: new Map(),
+    questions: new Map(),
   }
 }

@@ -14,6 +14,7 @@ import { actions as channels } from './channels.ts'
 import { actions as texts } from './texts.ts'
 import { actions as indicators } from './indicators.ts'
 import { actions as enterpriseLibrary } from './enterpriseLibrary.ts'
+import { actions as consultation } from './consultation.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -29,6 +30,7 @@ export const policyActions: ActionTable = {
   ...channels,
   ...texts,
   ...indicators,
+  ...consultation,
 }
 
 /** Company service actions, keyed "Company/<action>". */

@@ -12,9 +12,6 @@ const notYetServed = new Set([
   'formulate/get_formulate',
   'policy/get_formulate_list',
   'policy/search_formulate',
-  'ask/add',
-  'ask/index',
-  'ask/detail',
 ])
 
 const served = (Object.entries(endpoints) as [string, Endpoint][]).filter(
