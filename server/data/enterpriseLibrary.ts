@@ -10,19 +10,6 @@
 import { addDays, dateStamp } from '../dates.ts'
 import { creditCode, enterprises, type Enterprise } from './enterprises.ts'
 
-/** The sector names of the industry list, keys 1 to 9. */
-export const sectors = [
-  '工业',
-  '服务业',
-  '商贸业',
-  '大数据业',
-  '现代农业',
-  '金融业',
-  '文化业',
-  '建筑业',
-  '高技术服务业',
-] as const
-
 /** The economic indicators by the names the library knows them. */
 export const indicators = ['产值', '税收', '营业收入', '利润', '利润率', '综合统计'] as const
 export type Indicator = (typeof indicators)[number]
