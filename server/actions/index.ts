@@ -14,6 +14,8 @@ import { actions as channels } from './channels.ts'
 import { actions as texts } from './texts.ts'
 import { actions as indicators } from './indicators.ts'
 import { actions as matching } from './matching.ts'
+import { actions as enterpriseLibrary } from './enterpriseLibrary.ts'
+import { actions as consultation } from './consultation.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -30,7 +32,10 @@ export const policyActions: ActionTable = {
   ...texts,
   ...indicators,
   ...matching,
+  ...consultation,
 }
 
 /** Company service actions, keyed "Company/<action>". */
-export const companyActions: ActionTable = {}
+export const companyActions: ActionTable = {
+  ...enterpriseLibrary,
+}

@@ -33,6 +33,7 @@ const queries: Record<string, string> = {
   'pages/indicator/policyDetail': 'id=3120',
   'pages/indicator/newurl':
     'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
+  'pages/myself/handle': 'id=501',
   'pages/myself/myMade': 'sign=sign',
 }
 
@@ -53,6 +54,9 @@ const signedIn = [
   'pages/indicator/policyDetail',
   'pages/indicator/newurl',
   'pages/index/dxpolicy',
+  'pages/index/consult',
+  'pages/myself/myQuestion',
+  'pages/myself/handle',
   'pages/index/zcMade',
   'pages/myself/myMade',
 ]

@@ -6,19 +6,7 @@ import { companyActions, policyActions } from '../../server/actions/index.ts'
 import { methodOf } from '../../server/actionTypes.ts'
 
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
-const notYetServed = new Set([
-  'index/get_top_company',
-  'ask/add',
-  'ask/index',
-  'ask/detail',
-  'Company/queryList',
-  'Company/queryBasicMessage',
-  'Company/baseQueryEconomy',
-  'Company/queryAnalysis',
-  'Company/queryTrackInfo',
-  'Company/applicationList',
-  'Company/applicationInquiry',
-])
+const notYetServed = new Set(['index/get_top_company'])
 
 const served = (Object.entries(endpoints) as [string, Endpoint][]).filter(
   ([, e]) => e.service !== 'government' && !notYetServed.has(e.action),
