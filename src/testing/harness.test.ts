@@ -52,6 +52,8 @@ const signedIn = [
   'pages/indicator/policyDetail',
   'pages/indicator/newurl',
   'pages/index/dxpolicy',
+  'pages/enterpriseLib/warningAnalysis',
+  'pages/enterpriseLib/evaluate',
 ]
 
 function signIn(fake: { store: Map<string, string> }) {
