@@ -59,6 +59,8 @@ const signedIn = [
   'pages/myself/handle',
   'pages/index/zcMade',
   'pages/myself/myMade',
+  'pages/enterpriseLib/warningAnalysis',
+  'pages/enterpriseLib/evaluate',
 ]
 
 function signIn(fake: { store: Map<string, string> }) {

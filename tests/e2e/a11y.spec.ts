@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
 import { policyDetailRecord } from '../../server/data/policyDetails'
+import { asGovernmentUser } from './government'
 import { snap, topPage, upgradeOrigin } from './support'
 
 const interpretation = policies.filter((p) => p.type === 2).at(-1)!
@@ -290,6 +291,19 @@ test.describe('text at 200 % of the browser font size', () => {
       await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(1300) // results fade in
+      await checkWholePage(page, name)
+    })
+  }
+
+  for (const [name, path] of [
+    ['warning-analysis', 'pages/enterpriseLib/warningAnalysis'],
+    ['policy-performance', 'pages/enterpriseLib/evaluate'],
+  ]) {
+    test(`the ${name} page of a government account`, async ({ page }) => {
+      await asGovernmentUser(page)
+      await page.goto('/#qvbrv://' + path)
+      await expect(topPage(page)).toHaveAttribute('data-page', path)
+      await page.waitForLoadState('networkidle')
       await checkWholePage(page, name)
     })
   }
