@@ -33,6 +33,9 @@ const queries: Record<string, string> = {
   'pages/indicator/policyDetail': 'id=3120',
   'pages/indicator/newurl':
     'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
+  'pages/enterpriseLib/searchResult': 'industryType=工业',
+  'pages/enterpriseLib/details': 'nsrsbh=91451100MA5K000001&sslb=工业',
+  'pages/enterpriseLib/evaluatedetails': 'nsrsbh=91451100MA5K000001&sslb=工业&qymc=临澜星桥电子',
 }
 
 // Pages that behave differently for a signed-in user: run again with one (a government account on
@@ -52,6 +55,9 @@ const signedIn = [
   'pages/indicator/policyDetail',
   'pages/indicator/newurl',
   'pages/index/dxpolicy',
+  'pages/enterpriseLib/searchResult',
+  'pages/enterpriseLib/details',
+  'pages/enterpriseLib/evaluatedetails',
 ]
 
 function signIn(fake: { store: Map<string, string> }) {
