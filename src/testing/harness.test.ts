@@ -33,6 +33,7 @@ const queries: Record<string, string> = {
   'pages/indicator/policyDetail': 'id=3120',
   'pages/indicator/newurl':
     'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
+  'pages/myself/handle': 'id=501',
   'pages/enterpriseLib/searchResult': 'industryType=工业',
   'pages/enterpriseLib/details': 'nsrsbh=91451100MA5K000001&sslb=工业',
   'pages/enterpriseLib/evaluatedetails': 'nsrsbh=91451100MA5K000001&sslb=工业&qymc=临澜星桥电子',
@@ -55,6 +56,9 @@ const signedIn = [
   'pages/indicator/policyDetail',
   'pages/indicator/newurl',
   'pages/index/dxpolicy',
+  'pages/index/consult',
+  'pages/myself/myQuestion',
+  'pages/myself/handle',
   'pages/enterpriseLib/searchResult',
   'pages/enterpriseLib/details',
   'pages/enterpriseLib/evaluatedetails',
