@@ -34,6 +34,7 @@ const queries: Record<string, string> = {
   'pages/indicator/newurl':
     'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
   'pages/myself/handle': 'id=501',
+  'pages/myself/myMade': 'sign=sign',
   'pages/enterpriseLib/searchResult': 'industryType=工业',
   'pages/enterpriseLib/details': 'nsrsbh=91451100MA5K000001&sslb=工业',
   'pages/enterpriseLib/evaluatedetails': 'nsrsbh=91451100MA5K000001&sslb=工业&qymc=临澜星桥电子',
@@ -59,6 +60,8 @@ const signedIn = [
   'pages/index/consult',
   'pages/myself/myQuestion',
   'pages/myself/handle',
+  'pages/index/zcMade',
+  'pages/myself/myMade',
   'pages/enterpriseLib/searchResult',
   'pages/enterpriseLib/details',
   'pages/enterpriseLib/evaluatedetails',
