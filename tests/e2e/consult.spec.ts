@@ -1,37 +1,11 @@
 // Journeys of the consultation: a question asked while signed in, followed under "进度查询", in the
 // question list and on its handling result; a question typed while signed out survives the sign-in.
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { signInByText, useSession } from './signedIn'
 import { snap, topPage } from './support'
 
 // The stand-in is shared by the journeys running side by side: each signs in with its own number.
-const env = parseEnv(readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8'))
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-/** Signs a mobile number in through the stand-in's text-message sign-in and returns its uid. */
-async function signInByApi(request: APIRequestContext, mobile: string): Promise<unknown> {
-  const apptoken = createHash('md5')
-    .update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`)
-    .digest('hex')
-  await request.get('/appapi/login/send_sms', { params: { appid: '10001000', apptoken, mobile } })
-  const login = await request.get('/appapi/login/login', {
-    params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' },
-  })
-  return (await login.json()).data.uid
-}
-
-async function useSession(page: Page, uid: unknown) {
-  await page.addInitScript(
-    (value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)),
-    uid,
-  )
-}
 
 /** The browser's font size at twice the usual, as its settings page sets it. */
 async function largeText(page: Page) {
@@ -57,7 +31,7 @@ test('a question asked shows under "进度查询", in "我的问题", and opens 
   page,
   request,
 }) => {
-  await useSession(page, await signInByApi(request, '13900006001'))
+  await useSession(page, await signInByText(request, '13900006001'))
   const form = await openConsult(page)
   await form.getByRole('button', { name: '问题类型：政策申报' }).tap()
   await page.locator('.van-picker-column__item').filter({ hasText: '税费减免' }).tap()
@@ -165,7 +139,7 @@ test('signed out, the question list is empty, and its empty state opens the form
 })
 
 test('the consultation screens at twice the text size', async ({ page, request }) => {
-  await useSession(page, await signInByApi(request, '13900006003'))
+  await useSession(page, await signInByText(request, '13900006003'))
   await largeText(page)
   const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= 375)
   const form = await openConsult(page)

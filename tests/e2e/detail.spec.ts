@@ -1,44 +1,12 @@
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
 import { buildNews } from '../../server/data/news'
+import { signInByText, useSession } from './signedIn'
 import { snap, topPage } from './support'
 
 // A policy with a table, a figure or two and two attachments.
 const policy = policies.find((p) => p.id === 3222)!
 const news = buildNews(new Date())[0]!
-const env = parseEnv(readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8'))
-
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-/** Signs a mobile number in through the stand-in's text-message sign-in and returns its uid. */
-async function signIn(request: APIRequestContext, mobile: string): Promise<unknown> {
-  const apptoken = createHash('md5')
-    .update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`)
-    .digest('hex')
-  const sms = await request.get('/appapi/login/send_sms', {
-    params: { appid: '10001000', apptoken, mobile },
-  })
-  expect((await sms.json()).code).toBe(0)
-  const login = await request.get('/appapi/login/login', {
-    params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' },
-  })
-  const body = await login.json()
-  expect(body.code).toBe(0)
-  return body.data.uid
-}
-
-/** The session the sign-in page would have stored. */
-async function useSession(page: Page, uid: unknown) {
-  await page.addInitScript(
-    (value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)),
-    uid,
-  )
-}
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
@@ -92,7 +60,7 @@ test('the star signed in: on, kept on return, then off, with the toasts', async 
   page,
   request,
 }) => {
-  await useSession(page, await signIn(request, '13912340001'))
+  await useSession(page, await signInByText(request, '13912340001'))
   await openPolicy(page)
   const star = topPage(page).getByRole('button', { name: '收藏' })
   await expect(star).toHaveAttribute('aria-pressed', 'false')

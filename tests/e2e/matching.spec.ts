@@ -2,6 +2,7 @@
 // sign-in page and back) and signed in, and the saved matches with their policies.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { digestOf } from '../../server/testServer.ts'
+import { asSignedInUser } from './signedIn'
 import { snap, topPage } from './support'
 
 // The stand-in is shared by the journeys running side by side: each signs in with its own number.
@@ -22,20 +23,6 @@ async function signedGet(request: APIRequestContext, path: string, fields: Recor
     params: { appid: '10001000', apptoken: digestOf(path), ...fields },
   })
   return answer.json()
-}
-
-/** A user signed in through the stand-in's API; the session the sign-in page would have stored. */
-async function signedInUser(page: Page, request: APIRequestContext, mobile: string) {
-  expect((await signedGet(request, 'login/send_sms', { mobile })).code).toBe(0)
-  const login = await request.get('/appapi/login/login', {
-    params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' },
-  })
-  const uid: unknown = (await login.json()).data.uid
-  await page.addInitScript(
-    (value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)),
-    uid,
-  )
-  return String(uid)
 }
 
 async function choose(page: Page, picker: string, option: string, snapName?: string) {
@@ -106,7 +93,7 @@ test('saved matches: the newest chosen first, another tab shows its own line and
   page,
   request,
 }) => {
-  const uid = await signedInUser(page, request, '13900005102')
+  const uid = await asSignedInUser(page, '13900005102')
   for (const [area, industry, subject] of [
     ['临澜市', '工业', '专精特新'],
     ['国家', '金融业', '民营经济'],
@@ -157,8 +144,8 @@ test('saved matches: the newest chosen first, another tab shows its own line and
   await snap(page, 'matching-page-200-none')
 })
 
-test('a user without a saved match sees "暂无匹配" and "0条"', async ({ page, request }) => {
-  await signedInUser(page, request, '13900005103')
+test('a user without a saved match sees "暂无匹配" and "0条"', async ({ page }) => {
+  await asSignedInUser(page, '13900005103')
   await page.goto('/#qvbrv://pages/myself/myMade')
   await expectPage(page, 'pages/myself/myMade')
   await expect(topPage(page).getByText('暂无匹配')).toBeVisible()

@@ -1,41 +1,11 @@
 // Policy texts end to end: originals by area into the policy detail, interpretations into a summary
 // and its share sheet, a long text paged both ways at a larger font, an industry original starred.
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { meetings } from '../../server/data/meetings'
 import { policies } from '../../server/data/policies'
 import { policyDetailRecord } from '../../server/data/policyDetails'
+import { signInByText } from './signedIn'
 import { snap, topPage } from './support'
-
-const env = parseEnv(readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8'))
-
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-async function signIn(request: APIRequestContext, mobile: string): Promise<unknown> {
-  const apptoken = createHash('md5')
-    .update(`${env.VITE_APPTOKENMD5}loginsend_sms${stamp()}${env.VITE_APPSECRET}`)
-    .digest('hex')
-  expect(
-    (
-      await (
-        await request.get('/appapi/login/send_sms', {
-          params: { appid: '10001000', apptoken, mobile },
-        })
-      ).json()
-    ).code,
-  ).toBe(0)
-  const body = await (
-    await request.get('/appapi/login/login', {
-      params: { clientId: 'e2e', mobile, yzm: '1234', type: '1' },
-    })
-  ).json()
-  expect(body.code).toBe(0)
-  return body.data.uid
-}
 
 const scrollArea = (page: Page) => topPage(page).locator('.page-frame__scroll')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -175,7 +145,7 @@ test('a long text paged forward and back with the font made larger', async ({ pa
 })
 
 test('an industry original starred, with its interpretations', async ({ page, request }) => {
-  const uid = await signIn(request, '13912340012')
+  const uid = await signInByText(request, '13912340012')
   await page.addInitScript(
     (value) => localStorage.setItem('uid', 'v1:' + JSON.stringify(value)),
     uid,
