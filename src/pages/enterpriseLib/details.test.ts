@@ -184,7 +184,7 @@ describe('the enterprise details', () => {
   it('a section bar opens and closes its section, its arrow pointing the way', async () => {
     company({})
     const { wrapper } = await open()
-    const bar = wrapper.findAll('.ed-section__bar')[1]!
+    const bar = wrapper.findAll('.collapsible__bar')[1]!
     const arrow = () => bar.find('img').attributes('src')
     expect([bar.attributes('aria-expanded'), arrow()]).toEqual([
       'true',
