@@ -52,6 +52,7 @@ const signedIn = [
   'pages/indicator/policyDetail',
   'pages/indicator/newurl',
   'pages/index/dxpolicy',
+  'pages/enterpriseLib/application',
 ]
 
 function signIn(fake: { store: Map<string, string> }) {
