@@ -2,6 +2,7 @@
 import { policies, type Policy } from './data/policies.ts'
 import { buildNews, type NewsItem } from './data/news.ts'
 import { buildArticles, type Article } from './data/articles.ts'
+import type { StoredQuestion } from './data/questions.ts'
 
 export interface AppState {
   policies: Policy[]
@@ -26,6 +27,8 @@ export interface AppState {
   profiles: Map<string, { username: string; mobile: string }>
   /** visits of the single-sign-on logout address, with the number of sessions each ended */
   ssoLogouts: { at: number; ended: number }[]
+  /** questions to the departments by uid (as text), oldest first */
+  questions: Map<string, StoredQuestion[]>
 }
 
 export function createState(): AppState {
@@ -42,5 +45,6 @@ export function createState(): AppState {
     favourites: new Map(),
     profiles: new Map(),
     ssoLogouts: [],
+    questions: new Map(),
   }
 }

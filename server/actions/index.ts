@@ -13,6 +13,7 @@ import { actions as company } from './company.ts'
 import { actions as channels } from './channels.ts'
 import { actions as texts } from './texts.ts'
 import { actions as indicators } from './indicators.ts'
+import { actions as consultation } from './consultation.ts'
 
 export const policyActions: ActionTable = {
   ...policyDetail,
@@ -28,6 +29,7 @@ export const policyActions: ActionTable = {
   ...channels,
   ...texts,
   ...indicators,
+  ...consultation,
 }
 
 /** Company service actions, keyed "Company/<action>". */

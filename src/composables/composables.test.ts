@@ -83,6 +83,8 @@ describe('page timers and the signed-in gate', () => {
     expect(gate.requireUid()).toBeUndefined()
     expect(fake.toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(nav.stack).toHaveLength(0)
+    vi.advanceTimersByTime(200)
+    gate.requireUid() // a second tap on the way: still one sign-in page
     vi.advanceTimersByTime(500)
     expect(nav.stack.map((p) => p.entry.path)).toEqual(['pages/login/login'])
   })

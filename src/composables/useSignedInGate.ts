@@ -17,13 +17,21 @@ export const signInPage = '/pages/login/login'
 
 export function useSignedInGate(options: GateOptions = {}, timers: PageTimers = usePageTimers()) {
   const target = signInPage + (options.returnHere ? '?sign=sign' : '')
+  // a second tap while the sign-in page is on its way opens it once
+  let pending = false
   /** The uid when signed in; otherwise the toast, the sign-in page, and undefined. */
   function requireUid(): StoredValue | undefined {
     const uid = session.uid
     if (uid !== undefined) return uid
     platform.ui.toast({ title: '请先登录', icon: 'none' })
-    if (options.delay) timers.after(options.delay, () => navigateTo(target))
-    else navigateTo(target)
+    if (!options.delay) navigateTo(target)
+    else if (!pending) {
+      pending = true
+      timers.after(options.delay, () => {
+        pending = false
+        navigateTo(target)
+      })
+    }
     return undefined
   }
   return { requireUid }

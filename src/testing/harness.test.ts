@@ -33,6 +33,7 @@ const queries: Record<string, string> = {
   'pages/indicator/policyDetail': 'id=3120',
   'pages/indicator/newurl':
     'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
+  'pages/myself/handle': 'id=501',
 }
 
 // Pages that behave differently for a signed-in user: run again with one (a government account on
@@ -52,6 +53,9 @@ const signedIn = [
   'pages/indicator/policyDetail',
   'pages/indicator/newurl',
   'pages/index/dxpolicy',
+  'pages/index/consult',
+  'pages/myself/myQuestion',
+  'pages/myself/handle',
   'pages/enterpriseLib/application',
 ]
 

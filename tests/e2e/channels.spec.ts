@@ -189,8 +189,7 @@ test('the copy page puts the address on the clipboard', async ({ page, context }
   await expect(copy.locator('.model__link')).toHaveText(address)
   await snap(page, 'channels-copy')
   await copy.getByRole('button', { name: '点击复制' }).tap()
-  await expect(page.locator('.van-toast:visible')).toContainText('已复制')
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(address)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 
   // without an address: an empty address; the empty text is copied, and nothing is said

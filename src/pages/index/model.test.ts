@@ -11,7 +11,8 @@ describe('the copy-the-address page', () => {
     await wrapper.find('.model__copy').trigger('click')
     await settle()
     expect(fake.clipboard).toEqual([url])
-    expect(fake.toasts.map((t) => t.title)).toEqual(['已复制'])
+    // a success is only logged
+    expect(fake.toasts).toEqual([])
   })
 
   it.each([
