@@ -95,6 +95,12 @@ export const pictures: Picture[] = [
   icon(`${S}/enterpriseLib/revenue-icon.png`, 20),
   icon(`${S}/enterpriseLib/profit-icon.png`, 20),
   icon(`${S}/enterpriseLib/profit-rate-icon.png`, 20),
+  // the selected indicator tab: the same glyph in white on a blue tile
+  icon(`${S}/enterpriseLib/production-value-icon-active.png`, 20),
+  icon(`${S}/enterpriseLib/taking-icon-active.png`, 20),
+  icon(`${S}/enterpriseLib/revenue-icon-active.png`, 20),
+  icon(`${S}/enterpriseLib/profit-icon-active.png`, 20),
+  icon(`${S}/enterpriseLib/profit-rate-icon-active.png`, 20),
   icon(`${S}/enterpriseLib/up-arrow.png`, 10, 12),
   icon(`${S}/enterpriseLib/down-arrow.png`, 10, 12),
   icon(`${S}/enterpriseLib/delete-icon.png`, 18),

@@ -86,7 +86,7 @@ export function createApp(options: AppOptions = {}): App {
     } else if ((sub = below(paths.policy)) !== null) {
       await handlePolicyApi(req, res, sub, query, policy)
     } else if (path.replace(/\/+$/, '') === paths.governmentSignIn) {
-      handleGovernmentSignIn(req, res, query, settings)
+      handleGovernmentSignIn(req, res, query, settings, state)
     } else if ((sub = below(paths.company)) !== null) {
       await handleCompanyApi(req, res, sub, company)
     } else if ((sub = below(paths.push)) !== null) {

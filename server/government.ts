@@ -8,6 +8,7 @@ import { addDays } from './dates.ts'
 import { sendJson } from './http.ts'
 import { appid, apptoken } from './policyApi.ts'
 import type { Settings } from './settings.ts'
+import type { AppState } from './state.ts'
 
 export interface GovernmentAccount {
   gid: number
@@ -48,12 +49,16 @@ function signed(settings: Settings, query: URLSearchParams, now = new Date()): b
   )
 }
 
-/** Answers GET govapi/login/login. Outcomes travel in `code` (HTTP 200), with a `message` every time. */
+/**
+ * Answers GET govapi/login/login. Outcomes travel in `code` (HTTP 200), with a `message` every time.
+ * A successful sign-in is recorded: the company service serves only accounts that signed in.
+ */
 export function handleGovernmentSignIn(
   req: IncomingMessage,
   res: ServerResponse,
   query: URLSearchParams,
   settings: Settings,
+  state: AppState,
 ): void {
   if (req.method !== 'GET') return sendJson(res, 405, { code: 405, message: '仅支持 GET 请求' })
   if (!signed(settings, query))
@@ -66,9 +71,26 @@ export function handleGovernmentSignIn(
   const account = governmentAccounts().find((a) => a.uname === uname)
   if (!account || account.digest !== upass)
     return sendJson(res, 200, { code: 1, message: '账号或密码错误' })
+  state.governmentSignIns.add(account.uname)
   sendJson(res, 200, {
     code: 0,
     message: '登录成功',
     data: { gid: account.gid, uname: account.display },
   })
+}
+
+/**
+ * The government account a company-service request names by `userName`: the name the app keeps after
+ * signing in (the display name, or the account name of an account without one). Only an account that
+ * signed in through this stand-in since it started is served.
+ */
+export function signedInGovernmentAccount(
+  state: AppState,
+  userName: string,
+  env: NodeJS.ProcessEnv = process.env,
+): GovernmentAccount | undefined {
+  const name = userName.trim()
+  if (!name) return undefined
+  const account = governmentAccounts(env).find((a) => (a.display || a.uname) === name)
+  return account && state.governmentSignIns.has(account.uname) ? account : undefined
 }

@@ -2,6 +2,7 @@
 import { policies, type Policy } from './data/policies.ts'
 import { buildNews, type NewsItem } from './data/news.ts'
 import { buildArticles, type Article } from './data/articles.ts'
+import type { AccessApplication } from './data/enterpriseLibrary.ts'
 import type { StoredQuestion } from './data/questions.ts'
 
 export interface AppState {
@@ -27,6 +28,10 @@ export interface AppState {
   profiles: Map<string, { username: string; mobile: string }>
   /** visits of the single-sign-on logout address, with the number of sessions each ended */
   ssoLogouts: { at: number; ended: number }[]
+  /** account names of the government accounts that signed in since the stand-in started */
+  governmentSignIns: Set<string>
+  /** access applications to enterprises of the library by government account name, newest first */
+  applications: Map<string, AccessApplication[]>
   /** questions to the departments by uid (as text), oldest first */
   questions: Map<string, StoredQuestion[]>
 }
@@ -45,6 +50,8 @@ export function createState(): AppState {
     favourites: new Map(),
     profiles: new Map(),
     ssoLogouts: [],
+    governmentSignIns: new Set(),
+    applications: new Map(),
     questions: new Map(),
   }
 }

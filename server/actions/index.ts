@@ -13,6 +13,7 @@ import { actions as company } from './company.ts'
 import { actions as channels } from './channels.ts'
 import { actions as texts } from './texts.ts'
 import { actions as indicators } from './indicators.ts'
+import { actions as enterpriseLibrary } from './enterpriseLibrary.ts'
 import { actions as consultation } from './consultation.ts'
 
 export const policyActions: ActionTable = {
@@ -33,4 +34,6 @@ export const policyActions: ActionTable = {
 }
 
 /** Company service actions, keyed "Company/<action>". */
-export const companyActions: ActionTable = {}
+export const companyActions: ActionTable = {
+  ...enterpriseLibrary,
+}

@@ -12,13 +12,6 @@ const notYetServed = new Set([
   'formulate/get_formulate',
   'policy/get_formulate_list',
   'policy/search_formulate',
-  'Company/queryList',
-  'Company/queryBasicMessage',
-  'Company/baseQueryEconomy',
-  'Company/queryAnalysis',
-  'Company/queryTrackInfo',
-  'Company/applicationList',
-  'Company/applicationInquiry',
 ])
 
 const served = (Object.entries(endpoints) as [string, Endpoint][]).filter(
