@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
 import { policyDetailRecord } from '../../server/data/policyDetails'
+import { asGovernmentUser } from './government'
 import { snap, topPage, upgradeOrigin } from './support'
 
 const interpretation = policies.filter((p) => p.type === 2).at(-1)!
@@ -257,6 +258,24 @@ test.describe('text at 200 % of the browser font size', () => {
     await snap(page, 'a11y-200-signin-consent')
     await page.getByRole('button', { name: '同意', exact: true }).tap()
     await checkWholePage(page, 'signin')
+  })
+
+  test('the application inquiry: name rows, state cards and the result dialog', async ({
+    page,
+  }) => {
+    await asGovernmentUser(page, 'linlan')
+    await page.goto('/#qvbrv://pages/enterpriseLib/application')
+    const screen = topPage(page)
+    await expect(screen.locator('.state-card').first()).toBeVisible()
+    for (const name of ['星河无名公司', '云岭无名公司']) {
+      await screen.getByRole('button', { name: '添加企业' }).tap()
+      await screen.locator('.apply__input').last().fill(name)
+    }
+    await checkWholePage(page, 'application')
+    await screen.getByRole('button', { name: '提交' }).tap()
+    await expect(page.locator('.van-dialog:visible')).toBeVisible()
+    expect(await layoutFaults(page)).toEqual([])
+    await snap(page, 'a11y-200-application-dialog')
   })
 
   for (const [name, path] of [
