@@ -94,11 +94,22 @@ describe('the application form', () => {
       await deleteRow(wrapper, index)
       const left = ['乙', '丙', '丁'].filter((_, i) => i !== index)
       expect(typed(wrapper)).toEqual(left)
+      // focus stays in the list: on the delete control now in the row's place, or the last one
+      const deletes = wrapper.findAll('button[aria-label="删除"]')
+      expect(document.activeElement).toBe(deletes[Math.min(index, 1)].element)
       await fill(wrapper, ['戊'])
       expect(typed(wrapper)).toEqual([...left, '戊'])
       wrapper.unmount()
     }
     expect(warn.mock.calls.flat().join(' ')).not.toMatch(/[Dd]uplicate keys/)
+  })
+
+  it('deleting the only row hands focus to "添加企业"', async () => {
+    const wrapper = await open()
+    await fill(wrapper, ['甲'])
+    await deleteRow(wrapper, 0)
+    expect(inputs(wrapper)).toHaveLength(0)
+    expect(document.activeElement).toBe(button(wrapper, '添加企业').element)
   })
 })
 
