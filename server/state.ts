@@ -5,6 +5,14 @@ import { buildArticles, type Article } from './data/articles.ts'
 import type { AccessApplication } from './data/enterpriseLibrary.ts'
 import type { StoredQuestion } from './data/questions.ts'
 
+/** A user's saved choice of policy matching. */
+export interface SavedMatch {
+  id: number
+  area: string
+  industry: string
+  subject: string
+}
+
 export interface AppState {
   policies: Policy[]
   news: NewsItem[]
@@ -14,6 +22,8 @@ export interface AppState {
   visitors: { ip: string; mobile: string; client_id: string }[]
   /** matched policies by uid */
   matches: Map<string, unknown[]>
+  /** saved matches of policy matching by uid (as text), in the order saved */
+  savedMatches: Map<string, SavedMatch[]>
   /** certified enterprises by uid */
   companies: Map<string, Record<string, unknown>>
   /** registered users by uid (as text) */
@@ -43,6 +53,7 @@ export function createState(): AppState {
     articles: buildArticles(),
     visitors: [],
     matches: new Map(),
+    savedMatches: new Map(),
     companies: new Map(),
     users: new Map(),
     smsCodes: new Map(),

@@ -13,6 +13,7 @@ import { actions as company } from './company.ts'
 import { actions as channels } from './channels.ts'
 import { actions as texts } from './texts.ts'
 import { actions as indicators } from './indicators.ts'
+import { actions as matching } from './matching.ts'
 import { actions as enterpriseLibrary } from './enterpriseLibrary.ts'
 import { actions as consultation } from './consultation.ts'
 
@@ -30,6 +31,7 @@ export const policyActions: ActionTable = {
   ...channels,
   ...texts,
   ...indicators,
+  ...matching,
   ...consultation,
 }
 

@@ -118,8 +118,8 @@ export const endpoints = {
   // policy matching
   matchSave: policy('formulate/add', 'GET', code0),
   matchStored: policy('formulate/get_formulate', 'GET', untested),
-  matchList: policy('policy/get_formulate_list', 'GET', code1),
-  matchSearch: policy('policy/search_formulate', 'GET', code1),
+  matchList: policy('policy/get_formulate_list', 'GET', code1, 'p'),
+  matchSearch: policy('policy/search_formulate', 'GET', code1, 'p'),
 
   // consultation
   questionAdd: policy('ask/add', 'GET', code0),

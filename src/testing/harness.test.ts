@@ -34,6 +34,7 @@ const queries: Record<string, string> = {
   'pages/indicator/newurl':
     'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
   'pages/myself/handle': 'id=501',
+  'pages/myself/myMade': 'sign=sign',
 }
 
 // Pages that behave differently for a signed-in user: run again with one (a government account on
@@ -56,6 +57,8 @@ const signedIn = [
   'pages/index/consult',
   'pages/myself/myQuestion',
   'pages/myself/handle',
+  'pages/index/zcMade',
+  'pages/myself/myMade',
   'pages/enterpriseLib/application',
 ]
 

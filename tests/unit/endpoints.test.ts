@@ -6,13 +6,7 @@ import { companyActions, policyActions } from '../../server/actions/index.ts'
 import { methodOf } from '../../server/actionTypes.ts'
 
 // Actions of screens the stand-in does not serve yet; each leaves this list when its screens land.
-const notYetServed = new Set([
-  'index/get_top_company',
-  'formulate/add',
-  'formulate/get_formulate',
-  'policy/get_formulate_list',
-  'policy/search_formulate',
-])
+const notYetServed = new Set(['index/get_top_company'])
 
 const served = (Object.entries(endpoints) as [string, Endpoint][]).filter(
   ([, e]) => e.service !== 'government' && !notYetServed.has(e.action),
