@@ -23,7 +23,8 @@ export interface AxisRecord {
 
 export interface SeriesRecord {
   name: string
-  data: number[]
+  /** one value per category; null leaves a gap */
+  data: (number | null)[]
   type: 'column' | 'line' | 'point'
   yAxisIndex?: number
   index?: string

@@ -35,6 +35,9 @@ const queries: Record<string, string> = {
     'url=' + encodeURIComponent('https://portal.example.gov/notice?id=1&from=app'),
   'pages/myself/handle': 'id=501',
   'pages/myself/myMade': 'sign=sign',
+  'pages/enterpriseLib/searchResult': 'industryType=工业',
+  'pages/enterpriseLib/details': 'nsrsbh=91451100MA5K000001&sslb=工业',
+  'pages/enterpriseLib/evaluatedetails': 'nsrsbh=91451100MA5K000001&sslb=工业&qymc=临澜星桥电子',
 }
 
 // Pages that behave differently for a signed-in user: run again with one (a government account on
@@ -59,6 +62,11 @@ const signedIn = [
   'pages/myself/handle',
   'pages/index/zcMade',
   'pages/myself/myMade',
+  'pages/enterpriseLib/warningAnalysis',
+  'pages/enterpriseLib/evaluate',
+  'pages/enterpriseLib/searchResult',
+  'pages/enterpriseLib/details',
+  'pages/enterpriseLib/evaluatedetails',
   'pages/enterpriseLib/application',
 ]
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
 import { policyDetailRecord } from '../../server/data/policyDetails'
+import { supportedFirms } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
 import { snap, topPage, upgradeOrigin } from './support'
 
@@ -309,6 +310,29 @@ test.describe('text at 200 % of the browser font size', () => {
       await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(1300) // results fade in
+      await checkWholePage(page, name)
+    })
+  }
+  // the enterprise library, as a government account
+  for (const [name, path] of [
+    [
+      'enterprise-search',
+      `pages/enterpriseLib/searchResult?industryType=${encodeURIComponent('工业')}`,
+    ],
+    ['enterprise-details', `pages/enterpriseLib/details?nsrsbh=${supportedFirms[0]!.nsrsbh}`],
+    [
+      'enterprise-evaluation',
+      `pages/enterpriseLib/evaluatedetails?nsrsbh=${supportedFirms[0]!.nsrsbh}&sslb=${encodeURIComponent('工业')}&qymc=${encodeURIComponent(supportedFirms[0]!.qymc)}`,
+    ],
+    ['warning-analysis', 'pages/enterpriseLib/warningAnalysis'],
+    ['policy-performance', 'pages/enterpriseLib/evaluate'],
+  ]) {
+    test(`the ${name} page of a government account`, async ({ page }) => {
+      await asGovernmentUser(page)
+      await page.goto('/#qvbrv://' + path)
+      await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1300) // the chart draws
       await checkWholePage(page, name)
     })
   }
