@@ -79,7 +79,7 @@ test('apply for three names: one dialog with a line for each name the service co
   await expect(screen.locator('.state-card').first()).toContainText('公司名称：' + another)
 })
 
-test('an approved card opens the enterprise details; a pending one opens nothing', async ({
+test('an approved card opens the enterprise details with its number and sector; a pending one opens nothing', async ({
   page,
 }) => {
   await asGovernmentUser(page)
@@ -95,6 +95,16 @@ test('an approved card opens the enterprise details; a pending one opens nothing
   await snap(page, 'application-approved')
   // the pending card's tap opened nothing
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/enterpriseLib/application')
+  // the details screen asks for the enterprise the card named, in the card's sector
+  const asked = page.waitForRequest((request) =>
+    request.url().endsWith('/govapi/Company/queryBasicMessage'),
+  )
   await card.tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/enterpriseLib/details')
+  expect((await asked).postDataJSON()).toMatchObject({
+    nsrsbh: approved.nsrsbh,
+    sslb: approved.sslb,
+  })
+  await page.waitForLoadState('networkidle')
+  await snap(page, 'application-details')
 })
