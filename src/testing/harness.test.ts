@@ -67,6 +67,7 @@ const signedIn = [
   'pages/enterpriseLib/searchResult',
   'pages/enterpriseLib/details',
   'pages/enterpriseLib/evaluatedetails',
+  'pages/enterpriseLib/application',
 ]
 
 function signIn(fake: { store: Map<string, string> }) {

@@ -261,6 +261,24 @@ test.describe('text at 200 % of the browser font size', () => {
     await checkWholePage(page, 'signin')
   })
 
+  test('the application inquiry: name rows, state cards and the result dialog', async ({
+    page,
+  }) => {
+    await asGovernmentUser(page, 'linlan')
+    await page.goto('/#qvbrv://pages/enterpriseLib/application')
+    const screen = topPage(page)
+    await expect(screen.locator('.state-card').first()).toBeVisible()
+    for (const name of ['星河无名公司', '云岭无名公司']) {
+      await screen.getByRole('button', { name: '添加企业' }).tap()
+      await screen.locator('.apply__input').last().fill(name)
+    }
+    await checkWholePage(page, 'application')
+    await screen.getByRole('button', { name: '提交' }).tap()
+    await expect(page.locator('.van-dialog:visible')).toBeVisible()
+    expect(await layoutFaults(page)).toEqual([])
+    await snap(page, 'a11y-200-application-dialog')
+  })
+
   for (const [name, path] of [
     ['search', 'pages/search/search'],
     ['channel-search', 'pages/index/search'],
