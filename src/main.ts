@@ -6,7 +6,6 @@ import { bindBrowserHistory } from '@/nav/browserHistory'
 import { nav } from '@/nav/navigator'
 import App from './App.vue'
 import { startApp } from './app'
-import { startWork } from './startup'
 import './pageComponents'
 import './styles/base.css'
 import './styles/forms.css'
@@ -16,7 +15,10 @@ installPlatform(createWebPlatform(config.pushRelay))
 bindBrowserHistory()
 startApp()
 createApp(App).mount('#app')
-startWork()
+// the version check and the visitor report come after the first view
+void import('./startup')
+  .then(({ startWork }) => startWork())
+  .catch((error: unknown) => console.warn('start-up work not loaded', error))
 // A page pushed at start (a deep link) must not lie under the static first view.
 watch(
   () => nav.stack.length,

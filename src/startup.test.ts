@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, sent, settle } from '@/testing/page'
 import { config } from '@/common/config'
-import { reportVisit, startWork, upgrade } from './startup'
+import { upgrade } from './launch'
+import { reportVisit, startWork } from './startup'
 
 async function start() {
   await reportVisit()
