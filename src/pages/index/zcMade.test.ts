@@ -76,7 +76,7 @@ const shown = (wrapper: VueWrapper) =>
   wrapper.findAll('.picker-row__value').map((value) => value.text())
 const searches = () => sent(fake, 'policy/search_formulate').map(fieldsOf)
 const titles = (wrapper: VueWrapper) =>
-  wrapper.findAll('.match__row .item-card__title').map((t) => t.text())
+  wrapper.findAll('.matched__row .item-card__title').map((t) => t.text())
 const notice = (wrapper: VueWrapper) => wrapper.find('.match__none')
 const count = (wrapper: VueWrapper) => wrapper.find('.match__count').text()
 
@@ -151,7 +151,7 @@ describe('the matched policies', () => {
           f.p === '1' ? found(policies('a', 3)) : { code: 0, message: '暂无相关政策' },
       }),
     )
-    const first = wrapper.find('.match__row')
+    const first = wrapper.find('.matched__row')
     expect(first.find('.item-card__title').text()).toBe('a政策0')
     expect(first.find('.item-card__date').text()).toBe('发布日期:2026-03-01')
     expect(count(wrapper)).toBe('3条')
@@ -198,14 +198,14 @@ describe('the matched policies', () => {
 
   it('a tapped policy carries the read mark and opens the indicator policy detail with its id', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('.match__row')[1].trigger('click')
+    await wrapper.findAll('.matched__row')[1].trigger('click')
     expect(nav.stack.at(-1)).toMatchObject({
       entry: { path: 'pages/indicator/policyDetail' },
       query: { id: '临澜市-服务业-民营经济-p1-1' },
     })
     navigateBack()
     await settle()
-    expect(wrapper.findAll('.match__row').map((r) => r.find('.match__mark').exists())).toEqual([
+    expect(wrapper.findAll('.matched__row').map((r) => r.find('.matched__mark').exists())).toEqual([
       false,
       true,
       ...Array(8).fill(false),

@@ -61,7 +61,7 @@ const chosenTab = (wrapper: VueWrapper) =>
   tabs(wrapper).findIndex((tab) => tab.attributes('aria-selected') === 'true')
 const about = (wrapper: VueWrapper) => wrapper.find('.made__about').text()
 const titles = (wrapper: VueWrapper) =>
-  wrapper.findAll('.made__row .item-card__title').map((t) => t.text())
+  wrapper.findAll('.matched__row .item-card__title').map((t) => t.text())
 const asked = () => sent(fake, 'policy/get_formulate_list').map(fieldsOf)
 const count = (wrapper: VueWrapper) => wrapper.find('.made__count').text()
 
@@ -124,7 +124,7 @@ describe('the policies of the chosen match', () => {
     const wrapper = await open(stored({ f_id: 7 }), (f: Record<string, string>) =>
       f.p === '1' ? found(policies('x', 4)) : { code: 0, message: '暂无相关政策' },
     )
-    const first = wrapper.find('.made__row')
+    const first = wrapper.find('.matched__row')
     expect(first.find('.item-card__title').text()).toBe('x政策0')
     expect(first.find('.item-card__date').text()).toBe('发布日期:2026-02-10')
     expect(count(wrapper)).toBe('4条')
@@ -163,13 +163,13 @@ describe('the policies of the chosen match', () => {
 
   it('a tapped policy carries the read mark and opens the policy detail with its id', async () => {
     const wrapper = await open(stored({ f_id: 9 }))
-    await wrapper.findAll('.made__row')[2].trigger('click')
+    await wrapper.findAll('.matched__row')[2].trigger('click')
     await settle()
     expect(nav.stack.at(-1)).toMatchObject({
       entry: { path: 'pages/search/parse' },
       query: { id: 'm9p1-2' },
     })
-    expect(wrapper.findAll('.made__mark')).toHaveLength(1)
-    expect(wrapper.findAll('.made__row')[2].find('.made__mark').exists()).toBe(true)
+    expect(wrapper.findAll('.matched__mark')).toHaveLength(1)
+    expect(wrapper.findAll('.matched__row')[2].find('.matched__mark').exists()).toBe(true)
   })
 })
