@@ -3,15 +3,9 @@ import { policies } from '../../server/data/policies'
 import { policyDetailRecord } from '../../server/data/policyDetails'
 import { supportedFirms } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
-import { snap, topPage, upgradeOrigin } from './support'
+import { largeText, snap, topPage, upgradeOrigin } from './support'
 
 const interpretation = policies.filter((p) => p.type === 2).at(-1)!
-
-/** The browser's font size set to 32 px, twice the usual 16 px, as its settings page sets it. */
-async function largeText(page: Page) {
-  const session = await page.context().newCDPSession(page)
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-}
 
 /**
  * What is wrong with the text on screen: text that spills out of its box, text cut off by a box that

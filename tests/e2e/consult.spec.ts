@@ -2,16 +2,10 @@
 // question list and on its handling result; a question typed while signed out survives the sign-in.
 import { expect, test, type Page } from '@playwright/test'
 import { signInByText, useSession } from './signedIn'
-import { snap, topPage } from './support'
+import { largeText, snap, topPage } from './support'
 
 // The stand-in is shared by the journeys running side by side: each signs in with its own number.
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** The browser's font size at twice the usual, as its settings page sets it. */
-async function largeText(page: Page) {
-  const session = await page.context().newCDPSession(page)
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-}
 
 async function expectPage(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-page', path)

@@ -5,19 +5,13 @@ import { expect, test, type Page } from '@playwright/test'
 import { enterprises } from '../../server/data/enterprises'
 import { economyOf, recordOf, supportedFirms, trackOf } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
-import { snap, topPage } from './support'
+import { largeText, snap, topPage } from './support'
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const industrial = enterprises.filter((e) => e.sslb === '工业')
 
 async function expectPage(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
-
-/** The browser's font size set to 32 px, twice the usual 16 px. */
-async function largeText(page: Page) {
-  const session = await page.context().newCDPSession(page)
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
 }
 
 /** A deep link to `path`, every query value encoded. */

@@ -3,19 +3,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { digestOf } from '../../server/testServer.ts'
 import { asSignedInUser } from './signedIn'
-import { snap, topPage } from './support'
+import { largeText, snap, topPage } from './support'
 
 // The stand-in is shared by the journeys running side by side: each signs in with its own number.
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function expectPage(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
-
-/** The browser's font size set to 32 px, twice the usual 16 px, as its settings page sets it. */
-async function largeText(page: Page) {
-  const session = await page.context().newCDPSession(page)
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
 }
 
 async function signedGet(request: APIRequestContext, path: string, fields: Record<string, string>) {

@@ -33,3 +33,9 @@ export function standInOrigin(): string {
 export function upgradeOrigin(kind: 1 | 3): string {
   return origin(kind === 1 ? 1 : 2)
 }
+
+/** The browser's font size set to 32 px, twice the usual 16 px, as its settings page sets it. */
+export async function largeText(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+}

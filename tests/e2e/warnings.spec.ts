@@ -3,12 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { warningsOf } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
-import { snap, topPage } from './support'
-
-const largeText = async (page: Page) =>
-  (await page.context().newCDPSession(page)).send('Page.setFontSizes', {
-    fontSizes: { standard: 32, fixed: 26 },
-  })
+import { largeText, snap, topPage } from './support'
 
 /** How far the tab's centre lies from the centre of its strip, in px. */
 const offCentre = (tab: Locator) =>
