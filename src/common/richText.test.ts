@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import RichText from '@/components/RichText.vue'
-import { cleanStyle, outsideAddress, prepareImages, sanitizeHtml } from './richText'
+import {
+  cleanStyle,
+  outsideAddress,
+  prepareImages,
+  sanitizedSlices,
+  sanitizeHtml,
+} from './richText'
 
 function parsed(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -293,5 +299,63 @@ describe('links in a body', () => {
     await wrapper.find('a').trigger('click')
     expect(fake.openedOutside).toHaveLength(3)
     wrapper.unmount()
+  })
+})
+
+describe('a long body sanitised in slices', () => {
+  async function joined(html: string, length?: number): Promise<{ text: string; slices: number }> {
+    let text = ''
+    let slices = 0
+    for await (const slice of sanitizedSlices(html, { length, pause: async () => undefined })) {
+      text += slice
+      slices++
+    }
+    return { text, slices }
+  }
+
+  // a policy text with every kind of block the services send, twenty times over
+  const section = [
+    '\n  <p class="doc-no">禾政办发〔2026〕12号</p>',
+    '<h2 id="top">禾川自治区若干措施</h2><h3>一、总体要求</h3>',
+    '<p style="text-align:right;color:#999;position:fixed">来源：<a href="https://www.gov.cn/" onclick="x()">网</a></p>',
+    prepareImages('<p><img src="/appfile/images/a.png" onerror="x()" alt="图解"></p>'),
+    '<table><tr><th>序号</th><td>技术改造<script>alert(1)</script></td></tr></table>',
+    '<ul><li>第一项</li></ul>文字在块外<br><form><b>表单里的字</b></form><!-- 注释 -->',
+  ].join('\n')
+  const longText = Array.from({ length: 20 }, () => section).join('\n')
+
+  it.each([...hostile, ['the long text', longText]])(
+    '%s: the slices joined are the whole-text output, a node at a time',
+    async (_, html) => {
+      expect((await joined(html, 1)).text).toBe(sanitizeHtml(html))
+    },
+  )
+
+  it('a long text comes in several slices of the usual length, the same in all; a short one whole', async () => {
+    const long = Array.from({ length: 6 }, () => longText).join('\n')
+    const { text, slices } = await joined(long)
+    expect(slices).toBeGreaterThan(2)
+    expect(text).toBe(sanitizeHtml(long))
+    expect(await joined('<p>短</p><script>x</script>')).toEqual({ text: '<p>短</p>', slices: 1 })
+    expect(await joined('')).toEqual({ text: '', slices: 0 })
+  })
+
+  it('waits for a new task between two slices', async () => {
+    let release = () => {}
+    const slices = sanitizedSlices(longText, {
+      length: 1000,
+      pause: () => new Promise<void>((resolve) => (release = resolve)),
+    })
+    const first = await slices.next()
+    expect(first.done).toBe(false)
+    let second: IteratorResult<string> | undefined
+    void slices.next().then((result) => (second = result))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(second).toBeUndefined()
+    release()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(second?.done).toBe(false)
+    expect(longText.startsWith('\n')).toBe(true)
+    expect(first.value).toMatch(/^\n {2}<p class="doc-no">/)
   })
 })

@@ -2,6 +2,7 @@
 // through before it is shown, and which link addresses may open in the outside browser.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { config } from './config'
+import { nextTask } from './tasks'
 
 /** The inline style every picture of a detail body gets: as wide as the body at most, one screen tall. */
 export const pictureStyle = 'max-width: 100%;height:100vh'
@@ -139,6 +140,60 @@ function instance(): Purifier {
 export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || !html) return ''
   return instance().sanitize(html, { ...options, RETURN_TRUSTED_TYPE: false }) as string
+}
+
+/** About how many characters of a body one slice holds (some 15 ms of sanitising on a slow phone). */
+export const sliceLength = 4000
+
+/** A node's share of the sanitiser's work: its text and, for each element in it, a little more. */
+function weightOf(node: Node): number {
+  const text = node.textContent?.length ?? 0
+  return node instanceof Element ? text + 30 * (1 + node.getElementsByTagName('*').length) : text
+}
+
+/**
+ * The top-level nodes of a body, parsed as the sanitiser parses a text: a document of its own, the
+ * leading white space (which the parser drops) put back in front. `undefined` when the document has
+ * no body element (a frameset), of which the sanitiser keeps nothing.
+ */
+function topLevelNodes(html: string): ChildNode[] | undefined {
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  const body = doc.getElementsByTagName('body')[0]
+  if (!body) return undefined
+  const leading = /^[\r\n\t ]+/.exec(html)?.[0]
+  if (leading) body.insertBefore(doc.createTextNode(leading), body.firstChild)
+  return Array.from(body.childNodes)
+}
+
+/**
+ * A body sanitised a slice at a time, for a long text: the sanitiser above with the same rules, run
+ * over a few of the body's top-level nodes at a time, with a new task between two slices (`pause`).
+ * The slices joined are exactly `sanitizeHtml(html)`. A body no longer than one slice comes whole.
+ */
+export async function* sanitizedSlices(
+  html: string,
+  { length = sliceLength, pause = nextTask }: { length?: number; pause?: () => Promise<void> } = {},
+): AsyncGenerator<string, void, undefined> {
+  if (typeof html !== 'string' || !html) return
+  const purifier = instance()
+  if (html.length <= length || !html.includes('<') || !purifier.isSupported) {
+    yield sanitizeHtml(html)
+    return
+  }
+  const nodes = topLevelNodes(html)
+  if (!nodes) return
+  const doc = nodes[0]?.ownerDocument
+  let slice = doc?.createDocumentFragment()
+  let weight = 0
+  for (const [i, node] of nodes.entries()) {
+    slice?.append(node)
+    weight += weightOf(node)
+    if (weight < length && i < nodes.length - 1) continue
+    yield purifier.sanitize(slice!, { ...options, RETURN_TRUSTED_TYPE: false }) as string
+    slice = doc?.createDocumentFragment()
+    weight = 0
+    if (i < nodes.length - 1) await pause()
+  }
 }
 
 /**
