@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { fake } from '@/test-setup'
 import RichText from '@/components/RichText.vue'
 import {
@@ -357,5 +358,36 @@ describe('a long body sanitised in slices', () => {
     expect(second?.done).toBe(false)
     expect(longText.startsWith('\n')).toBe(true)
     expect(first.value).toMatch(/^\n {2}<p class="doc-no">/)
+  })
+
+  it('the renderer takes a long body slice by slice, busy until it is whole, and drops the rest of a body replaced meanwhile', async () => {
+    const table = '<table><tr><th>序号</th><td>事项</td></tr></table>'
+    const older = Array.from({ length: 40 }, (_, i) => `<p>旧${i}${section}</p>`).join('')
+    const newer = Array.from({ length: 30 }, () => section + table).join('\n')
+    const wrapper = mount(RichText, { props: { html: older, fontSize: '14px' } })
+    const root = wrapper.element as HTMLElement
+    await nextTick()
+    expect(root.getAttribute('aria-busy')).toBe('true')
+    expect(root.classList.contains('rich-text--long')).toBe(true)
+    await wrapper.setProps({ html: newer })
+    await vi.waitFor(() => expect(root.hasAttribute('aria-busy')).toBe(false))
+
+    const whole = document.createElement('div')
+    whole.innerHTML = sanitizeHtml(newer)
+    for (const t of whole.querySelectorAll('table')) {
+      const frame = document.createElement('div')
+      frame.className = 'rich-text__table'
+      t.replaceWith(frame)
+      frame.append(t)
+    }
+    expect(root.innerHTML).toBe(whole.innerHTML)
+    expect(root.textContent).not.toContain('旧')
+    expect(root.querySelectorAll('.rich-text__table > table')).toHaveLength(60)
+
+    // a short body again: whole at once, laid out as usual
+    await wrapper.setProps({ html: '<p>短</p>' })
+    expect(root.innerHTML).toBe('<p>短</p>')
+    expect(root.classList.contains('rich-text--long')).toBe(false)
+    wrapper.unmount()
   })
 })
