@@ -386,8 +386,9 @@ async function idleApp(browser: Browser) {
  */
 function timeUntil(page: Page, start: string, done: string): Promise<{ at: number; took: number }> {
   // an expression of our own text, so no page rule on scripts stands in its way
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
     const isDone = ${done};
+    setTimeout(() => reject(new Error('not done within a minute: ' + ${JSON.stringify(start)})), 60000);
     const at = performance.now();
     const observer = new MutationObserver(() => {
       if (!isDone()) return;
@@ -520,7 +521,11 @@ async function longTextRun(
   const whole = `() => {
     const bodies = document.querySelectorAll('section.page-frame:last-of-type .rich-text');
     const body = bodies[bodies.length - 1];
-    return !!body && !body.hasAttribute('aria-busy') && body.lastElementChild?.textContent === ${JSON.stringify(text.last)};
+    if (!body || body.hasAttribute('aria-busy')) return false;
+    // the last block, in the last part of a body shown in parts
+    let last = body.lastElementChild;
+    if (last && last.classList.contains('rich-text__part')) last = last.lastElementChild;
+    return last?.textContent === ${JSON.stringify(text.last)};
   }`
   const open = () =>
     timeUntil(page, `location.hash = '#qvbrv://pages/search/parse?id=${text.id}'`, whole)
@@ -665,37 +670,50 @@ async function listBesideCopy(browser: Browser, dist: string) {
   return { rows, appP95: median(app), copyP95: median(copy), ratio: median(app) / median(copy) }
 }
 
-/** Every drawing figure: the charts, the long text at 30× and 120×, the list beside its copy. */
+/**
+ * Every drawing figure: the charts, the long text at 30× and 120×, the list beside its copy
+ * (BENCH_DRAWING=charts,text,list picks some of them).
+ */
 async function measureDrawing(browser: Browser, dist: string) {
-  const indicators = await indicatorCharts(browser)
-  const redemption = await redemptionScreen(browser)
-  const text = await longestText()
-  const longText: Record<string, LongTextRun> = {}
-  for (const times of [30, 120]) {
-    const runs: LongTextRun[] = []
-    for (let i = 0; i < 3; i++) runs.push(await longTextRun(browser, text, times))
-    longText[`${times}×`] = {
-      total: median(runs.map((r) => r.total)),
-      longest: median(runs.map((r) => r.longest)),
-      over50: median(runs.map((r) => r.over50)),
-      fontStep: median(runs.map((r) => r.fontStep)),
+  const parts = (process.env.BENCH_DRAWING ?? 'charts,text,list').split(',')
+  const charts = parts.includes('charts')
+    ? { indicators: await indicatorCharts(browser), redemption: await redemptionScreen(browser) }
+    : undefined
+  let longText
+  if (parts.includes('text')) {
+    const text = await longestText()
+    const runs: Record<string, LongTextRun> = {}
+    // once: the text as it is, the usual path, for comparison
+    for (const times of [1, 30, 120]) {
+      const results: LongTextRun[] = []
+      for (let i = 0; i < 3; i++) results.push(await longTextRun(browser, text, times))
+      runs[`${times}×`] = {
+        total: median(results.map((r) => r.total)),
+        longest: median(results.map((r) => r.longest)),
+        over50: median(results.map((r) => r.over50)),
+        fontStep: median(results.map((r) => r.fontStep)),
+      }
     }
+    longText = { item: text.id, characters: text.content.length, runs }
   }
-  const list = await listBesideCopy(browser, dist)
-  return {
-    charts: { indicators, redemption },
-    longText: { item: text.id, characters: text.content.length, runs: longText },
-    list,
-  }
+  const list = parts.includes('list') ? await listBesideCopy(browser, dist) : undefined
+  return { charts, longText, list }
 }
 
-function printDrawing(drawing: Awaited<ReturnType<typeof measureDrawing>>) {
+function printDrawing(drawing: Drawing) {
+  if (drawing.charts) printCharts(drawing.charts)
+  if (drawing.longText) printLongText(drawing.longText)
+  if (drawing.list) printList(drawing.list)
+}
+
+type Drawing = Awaited<ReturnType<typeof measureDrawing>>
+
+function printCharts({ indicators, redemption }: NonNullable<Drawing['charts']>) {
   const ms = (n: number) => n.toFixed(0) + ' ms'
   const draws = (d: Record<string, number>) =>
     Object.entries(d)
       .map(([canvas, n]) => `${canvas} ${n}`)
       .join(', ')
-  const { indicators, redemption } = drawing.charts
   console.log(
     '\nCharts (4× CPU; draws: whole drawings from an option, target one per chart and answer):',
   )
@@ -716,7 +734,10 @@ function printDrawing(drawing: Awaited<ReturnType<typeof measureDrawing>>) {
       draws: draws(redemption.draws),
     },
   })
-  const { item, characters, runs } = drawing.longText
+}
+
+function printLongText({ item, characters, runs }: NonNullable<Drawing['longText']>) {
+  const ms = (n: number) => n.toFixed(0) + ' ms'
   console.log(
     `\nThe longest text (item ${item}, ${characters} characters) repeated, median of 3 (4× CPU; target: no task over 50 ms):`,
   )
@@ -733,7 +754,9 @@ function printDrawing(drawing: Awaited<ReturnType<typeof measureDrawing>>) {
       ]),
     ),
   )
-  const { list } = drawing
+}
+
+function printList(list: NonNullable<Drawing['list']>) {
   console.log(
     `\nA list of ${list.rows} rows while it scrolls, p95 frame time (median of 3): app ${list.appP95.toFixed(1)} ms, static copy ${list.copyP95.toFixed(1)} ms, ratio ${list.ratio.toFixed(2)}× (target ≤ 1.05×)`,
   )

@@ -341,26 +341,27 @@ describe('a long body sanitised in slices', () => {
     expect(await joined('')).toEqual({ text: '', slices: 0 })
   })
 
-  it('waits for a new task between two slices', async () => {
-    let release = () => {}
-    const slices = sanitizedSlices(longText, {
+  it('waits for a new task before the parse and between two slices', async () => {
+    const events: string[] = []
+    for await (const slice of sanitizedSlices(longText, {
       length: 1000,
-      pause: () => new Promise<void>((resolve) => (release = resolve)),
-    })
-    const first = await slices.next()
-    expect(first.done).toBe(false)
-    let second: IteratorResult<string> | undefined
-    void slices.next().then((result) => (second = result))
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(second).toBeUndefined()
-    release()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(second?.done).toBe(false)
-    expect(longText.startsWith('\n')).toBe(true)
-    expect(first.value).toMatch(/^\n {2}<p class="doc-no">/)
+      pause: async () => void events.push('pause'),
+    }))
+      events.push(slice.startsWith('\n  <p class="doc-no">') ? 'first slice' : 'slice')
+    expect(events.length).toBeGreaterThan(6)
+    // one for the parse, then one before each slice
+    expect(events.slice(0, 4)).toEqual(['pause', 'pause', 'first slice', 'pause'])
+    expect(events.join(' ')).toMatch(/^pause (?:pause (?:first slice|slice) ?)+$/)
+
+    // a pause that does not end holds everything back
+    const held = sanitizedSlices(longText, { length: 1000, pause: () => new Promise(() => {}) })
+    let first: IteratorResult<string> | undefined
+    void held.next().then((result) => (first = result))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(first).toBeUndefined()
   })
 
-  it('the renderer takes a long body slice by slice, busy until it is whole, and drops the rest of a body replaced meanwhile', async () => {
+  it('the renderer takes a long body slice by slice into parts, busy until it is whole, and drops the rest of a body replaced meanwhile', async () => {
     const table = '<table><tr><th>序号</th><td>事项</td></tr></table>'
     const older = Array.from({ length: 40 }, (_, i) => `<p>旧${i}${section}</p>`).join('')
     const newer = Array.from({ length: 30 }, () => section + table).join('\n')
@@ -380,7 +381,11 @@ describe('a long body sanitised in slices', () => {
       t.replaceWith(frame)
       frame.append(t)
     }
-    expect(root.innerHTML).toBe(whole.innerHTML)
+    // in parts, each a run of whole blocks, which together are the whole text's
+    const parts = Array.from(root.childNodes) as HTMLElement[]
+    expect(parts.length).toBeGreaterThan(2)
+    expect(parts.every((part) => part.className === 'rich-text__part')).toBe(true)
+    expect(parts.map((part) => part.innerHTML).join('')).toBe(whole.innerHTML)
     expect(root.textContent).not.toContain('旧')
     expect(root.querySelectorAll('.rich-text__table > table')).toHaveLength(60)
 

@@ -102,12 +102,8 @@ const options: Config = {
   SANITIZE_NAMED_PROPS: true,
 }
 
-let purifier: Purifier | null = null
-
-function instance(): Purifier {
-  if (purifier) return purifier
-  // An instance of our own, so these hooks touch no other use of DOMPurify.
-  const created = DOMPurify()
+/** The attribute rules beyond the options: inline styles, the UI kit's classes, data addresses. */
+function withAttributeRules(created: Purifier): Purifier {
   created.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase()
     if (name === 'style') {
@@ -132,7 +128,28 @@ function instance(): Purifier {
         data.keepAttr = false
     }
   })
-  purifier = created
+  return created
+}
+
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
+  // An instance of our own, so these hooks touch no other use of DOMPurify.
+  purifier ??= withAttributeRules(DOMPurify())
+  return purifier
+}
+
+let slicePurifier: Purifier | null = null
+
+/**
+ * The instance for slices: the same options and hooks, set once, so that each of the many small
+ * calls does not read the options anew.
+ */
+function sliceInstance(): Purifier {
+  if (slicePurifier) return slicePurifier
+  const created = withAttributeRules(DOMPurify())
+  created.setConfig({ ...options, RETURN_TRUSTED_TYPE: false })
+  slicePurifier = created
   return created
 }
 
@@ -142,8 +159,8 @@ export function sanitizeHtml(html: string): string {
   return instance().sanitize(html, { ...options, RETURN_TRUSTED_TYPE: false }) as string
 }
 
-/** About how many characters of a body one slice holds (some 15 ms of sanitising on a slow phone). */
-export const sliceLength = 4000
+/** About how many characters of a body one slice holds: some 10 ms of sanitising on a slow phone. */
+export const sliceLength = 6000
 
 /** A node's share of the sanitiser's work: its text and, for each element in it, a little more. */
 function weightOf(node: Node): number {
@@ -167,7 +184,8 @@ function topLevelNodes(html: string): ChildNode[] | undefined {
 
 /**
  * A body sanitised a slice at a time, for a long text: the sanitiser above with the same rules, run
- * over a few of the body's top-level nodes at a time, with a new task between two slices (`pause`).
+ * over a few of the body's top-level nodes at a time, each slice and the parse before them in a task
+ * of their own (`pause`).
  * The slices joined are exactly `sanitizeHtml(html)`. A body no longer than one slice comes whole.
  */
 export async function* sanitizedSlices(
@@ -175,11 +193,13 @@ export async function* sanitizedSlices(
   { length = sliceLength, pause = nextTask }: { length?: number; pause?: () => Promise<void> } = {},
 ): AsyncGenerator<string, void, undefined> {
   if (typeof html !== 'string' || !html) return
-  const purifier = instance()
+  const purifier = sliceInstance()
   if (html.length <= length || !html.includes('<') || !purifier.isSupported) {
     yield sanitizeHtml(html)
     return
   }
+  // the parse of the whole body is a task of its own
+  await pause()
   const nodes = topLevelNodes(html)
   if (!nodes) return
   const doc = nodes[0]?.ownerDocument
@@ -189,10 +209,11 @@ export async function* sanitizedSlices(
     slice?.append(node)
     weight += weightOf(node)
     if (weight < length && i < nodes.length - 1) continue
-    yield purifier.sanitize(slice!, { ...options, RETURN_TRUSTED_TYPE: false }) as string
+    // each slice in a task of its own (the first too: the parse took the one before)
+    await pause()
+    yield purifier.sanitize(slice!) as string
     slice = doc?.createDocumentFragment()
     weight = 0
-    if (i < nodes.length - 1) await pause()
   }
 }
 
