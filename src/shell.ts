@@ -43,7 +43,10 @@ export async function installShell(): Promise<void> {
   }
   installPlatform(native.platform)
   native.shell.onBackKey(navigateBack)
-  watch(() => topEntry()?.keyboardPans === true, native.shell.setKeyboardPans, {
-    immediate: true,
-  })
+  const { shell } = native
+  watch(
+    () => topEntry()?.keyboardPans === true,
+    (pans) => shell.setKeyboardPans(pans),
+    { immediate: true },
+  )
 }
