@@ -33,6 +33,8 @@ const buildOk = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logL
 // the start-up path keeps its size budget (scripts/size-budget.ts)
 const budgetOk =
   buildOk && step('start-up size budget', 'npx', ['tsx', 'scripts/size-budget.ts', 'dist'])
+// the native shells take the build and their plugins (no platform SDK is needed for this step)
+const shellsOk = buildOk && step('native shells sync', 'npx', ['cap', 'sync'])
 const unitOk = step('unit and component tests', 'npx', [
   'vitest',
   'run',
@@ -54,7 +56,10 @@ const e2e = counts(e2eReport, (r) => ({
 }))
 rmSync(reports, { recursive: true, force: true })
 const checkFailures =
-  checks.filter((ok) => !ok).length + (buildOk ? 0 : 1) + (buildOk && !budgetOk ? 1 : 0)
+  checks.filter((ok) => !ok).length +
+  (buildOk ? 0 : 1) +
+  (buildOk && !budgetOk ? 1 : 0) +
+  (buildOk && !shellsOk ? 1 : 0)
 const passed = unit.passed + e2e.passed
 // a runner that failed without reporting a failed test (it crashed) still counts as one failure
 const crashed =
