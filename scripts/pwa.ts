@@ -19,14 +19,15 @@ import type { GenerateSWOptions, ManifestTransform } from 'workbox-build'
 
 /**
  * Modules loaded apart from the start-up code but precached with it: the tab screens, so every tab
- * opens offline, and the start-up work and the worker's registration, which run at every start.
+ * opens offline; the start-up work and the worker's registration, which run at every start; and what
+ * a page shows when its own code cannot be fetched.
  */
 export const precachedModules = [
   'src/pages/policies/hots.vue',
   'src/pages/indicator/indicator.vue',
   'src/pages/myself/myself.vue',
   'src/startup.ts',
-  'src/platform/web/serviceWorker.ts',
+  'src/components/PageUnavailable.vue',
 ]
 
 /** Files of dist/ precached besides the start-up and tab-screen chunks (globs). */

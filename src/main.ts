@@ -19,15 +19,6 @@ createApp(App).mount('#app')
 void import('./startup')
   .then(({ startWork }) => startWork())
   .catch((error: unknown) => console.warn('start-up work not loaded', error))
-// the installable web build's service worker: registered once the page and its pictures have loaded
-addEventListener(
-  'load',
-  () =>
-    void import('./platform/web/serviceWorker')
-      .then((worker) => worker.registerServiceWorker())
-      .catch(() => undefined),
-  { once: true },
-)
 // A page pushed at start (a deep link) must not lie under the static first view.
 watch(
   () => nav.stack.length,

@@ -1,6 +1,6 @@
 // The installable web build's service worker (its rules: scripts/pwa.ts). It is registered in a
-// production build served over http(s), never inside a native shell, and only once the first view is
-// up. A new build's worker waits beside the running one and takes over at the next start; the
+// production build served over http(s), never inside a native shell, and only after the first view
+// (the start-up work calls it). A new build's worker waits beside the running one and takes over at the next start; the
 // upgrade dialog's restart is the one thing that hands over at once, since the user asked for the new
 // version.
 
@@ -34,7 +34,10 @@ function currentSetting(): WorkerSetting {
   }
 }
 
-/** Registers the worker when the browser is idle (the page has loaded when this is called). */
+/**
+ * Registers the worker once the page and its pictures have loaded and the browser is idle, so the
+ * worker's own downloads never compete with the first view.
+ */
 export function registerServiceWorker(setting = currentSetting()): void {
   if (!wantsServiceWorker(setting)) return
   const base = import.meta.env.BASE_URL
@@ -43,8 +46,12 @@ export function registerServiceWorker(setting = currentSetting()): void {
       .register(base + 'sw.js', { scope: base, updateViaCache: 'none' })
       .catch((error: unknown) => console.warn('service worker not registered', error))
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 })
-  else setTimeout(register, 1000)
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 })
+    else setTimeout(register, 1000)
+  }
+  if (document.readyState === 'complete') whenIdle()
+  else addEventListener('load', whenIdle, { once: true })
 }
 
 type Container = Pick<ServiceWorkerContainer, 'getRegistration'>
