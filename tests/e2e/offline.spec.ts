@@ -33,6 +33,9 @@ test('a second start without the network shows the kept home screen and says 网
 }) => {
   test.setTimeout(60000)
   await asSignedInUser(page, '13800000071')
+  await page.addInitScript(() =>
+    localStorage.setItem('userInfo', 'v1:' + JSON.stringify({ mobile: '13800000071' })),
+  )
   // the first start, online: the worker installs; the hot news and the library's first page are kept
   await page.goto('/')
   const home = topPage(page)
@@ -66,6 +69,9 @@ test('a second start without the network shows the kept home screen and says 网
     )
     .toBe(0)
   await snap(offline, 'offline-home')
+  const note = start.locator('.home-news').getByText('网络不给力')
+  await note.scrollIntoViewIfNeeded()
+  await snap(offline, 'offline-home-news')
 
   await tab(offline, '政策库').tap()
   const kept = topPage(offline)
@@ -80,7 +86,7 @@ test('a second start without the network shows the kept home screen and says 网
   await snap(offline, 'offline-indicators')
 
   await tab(offline, '我的').tap()
-  await expect(topPage(offline).getByRole('button', { name: '个人信息' })).toBeVisible()
+  await expect(topPage(offline).getByText('13800000071')).toBeVisible()
   await snap(offline, 'offline-mine')
 
   // a page opened before: its code is kept, and it says the network failed
@@ -104,7 +110,12 @@ test('a second start without the network shows the kept home screen and says 网
   await expect(topPage(offline)).toHaveAttribute('data-page', 'pages/index/index')
 
   await largeText(offline)
-  await snap(offline, 'offline-home-large')
+  await note.scrollIntoViewIfNeeded()
+  await snap(offline, 'offline-home-news-large')
+  await tab(offline, '指标').tap()
+  await snap(offline, 'offline-indicators-large')
+  await tab(offline, '政策库').tap()
+  await snap(offline, 'offline-library-large')
 
   // the caches hold the app's own files only: no service answer, nothing asked with an identity
   const held = await cachedAddresses(offline)
