@@ -136,8 +136,14 @@ test('a second start without the network shows the kept home screen and says 网
   expect(held['clxq-assets']?.some((a) => /\/assets\/Information-/.test(a))).toBe(true)
 })
 
-test('the manifest names the app and its icons are served', async ({ page, request }) => {
+test('the browser reads the manifest without an error; it names the app and its icons are served', async ({
+  page,
+  request,
+}) => {
   await page.goto('/')
+  const devtools = await page.context().newCDPSession(page)
+  const { errors } = await devtools.send('Page.getAppManifest')
+  expect(errors).toEqual([])
   const address = await page.locator('link[rel="manifest"]').getAttribute('href')
   const manifest = await (await request.get(address!)).json()
   expect(manifest).toMatchObject({
