@@ -136,7 +136,7 @@ test('a second start without the network shows the kept home screen and says 网
   expect(held['clxq-assets']?.some((a) => /\/assets\/Information-/.test(a))).toBe(true)
 })
 
-test('the browser reads the manifest without an error; it names the app and its icons are served', async ({
+test('the browser reads the manifest without an error; it names the app, and its icons and the iOS icon are served', async ({
   page,
   request,
 }) => {
@@ -155,6 +155,9 @@ test('the browser reads the manifest without an error; it names the app and its 
     const picture = await request.get(new URL(icon.src, new URL(address!, page.url())).href)
     expect([picture.status(), picture.headers()['content-type']]).toEqual([200, icon.type])
   }
+  // iOS puts its own icon on the home screen
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  expect((await request.get(touchIcon!)).headers()['content-type']).toBe('image/png')
 })
 
 /** A context of its own (its origin is its own stand-in's), with the worker allowed. */
