@@ -53,6 +53,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // the installable web build's service worker runs only in the journeys that allow it
+    // (tests/e2e/offline.spec.ts), so the others' routes see every request
+    serviceWorkers: 'block',
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
     launchOptions: {

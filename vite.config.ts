@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './scripts/csp.ts'
+import { installableWebBuild } from './scripts/pwa.ts'
 
 // The built page may only run its own scripts and talk to the configured services.
 function cspPlugin(env: Record<string, string>): Plugin {
@@ -78,6 +79,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       cspPlugin(env),
       inlineStartupCss(),
+      ...installableWebBuild(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // the chart library is one lazy chunk of about 580 kB, fetched only by the screens that draw charts

@@ -35,6 +35,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "img-src 'self' data: blob: https: " + origins.join(' '),
     `connect-src ${connect}`,
     "font-src 'self' data:",
+    // the installable web build: its service worker and its manifest
+    "worker-src 'self'",
+    "manifest-src 'self'",
     'frame-src http: https:',
     "object-src 'none'",
     "base-uri 'self'",

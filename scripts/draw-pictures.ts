@@ -63,6 +63,17 @@ export const pictures: Picture[] = [
   // logo
   icon(`${S}/logo.png`, 64),
   icon(`${S}/login/logo.png`, 80, 80, { from: 'static/logo.svg' }),
+  // the installed web app's icons (the manifest's, and the one iOS puts on the home screen)
+  icon(`${S}/pwa/icon-192.png`, 192, 192, { scale: 1, from: 'static/pwa/icon.svg' }),
+  icon(`${S}/pwa/icon-512.png`, 512, 512, { scale: 1, from: 'static/pwa/icon.svg' }),
+  icon(`${S}/pwa/icon-maskable-512.png`, 512, 512, {
+    scale: 1,
+    from: 'static/pwa/icon-maskable.svg',
+  }),
+  icon(`${S}/pwa/apple-touch-icon.png`, 180, 180, {
+    scale: 1,
+    from: 'static/pwa/icon-maskable.svg',
+  }),
   // home
   large(`${S}/new_index/banner/banner1.jpg`, 345, 150),
   icon(`${S}/new_index/icon/1@3x.png`, 44),

@@ -5,9 +5,13 @@ import { registerPageComponents, type PageComponent } from '@/nav/registry'
 
 const lazyModules = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
 
+// A page whose code cannot be fetched (no network, and never opened before) says so.
+const unavailable = () => import('./components/PageUnavailable.vue')
+
 export function pageComponentOf(path: string): PageComponent | undefined {
   if (path === 'pages/index/index') return HomePage
-  return lazyModules[`./${path}.vue`]
+  const load = lazyModules[`./${path}.vue`]
+  return load && (() => load().catch(unavailable))
 }
 
 registerPageComponents(pageComponentOf)

@@ -4,6 +4,7 @@
 import { publicAddress, reportVisitor } from '@/api/home'
 import { checkVersionClick } from '@/composables/versionCheck'
 import { platform } from '@/platform'
+import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { upgrade } from './launch'
 
 async function pushClientId(): Promise<string> {
@@ -26,8 +27,9 @@ export async function reportVisit(): Promise<void> {
   void reportVisitor({ ip, model, clientId })
 }
 
-/** Starts the version check and the visitor report. */
+/** Starts the version check and the visitor report; the web build's service worker follows. */
 export function startWork(): void {
   void checkVersionClick(upgrade.settings, () => (upgrade.wanted = true))
   void reportVisit()
+  registerServiceWorker()
 }

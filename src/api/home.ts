@@ -13,10 +13,19 @@ export function homeFeed() {
   return call(endpoints.homeFeed, {}, nothing)
 }
 
-export function banners() {
-  return call(endpoints.banners, {}, (envelope) =>
+/** The banners' answer (`content` as delivered). An answer that arrived is kept for the next start. */
+export async function banners() {
+  const fields = {}
+  const result = await call(endpoints.banners, fields, (envelope) =>
     Array.isArray(envelope.content) ? (envelope.content as unknown[]) : [],
   )
+  if (result.kind === 'ok') keepWarm('banners', fields, result.data)
+  return result
+}
+
+/** The banners the last start received. */
+export function warmBanners(): unknown[] | undefined {
+  return readWarm('banners', (data): data is unknown[] => Array.isArray(data))?.data
 }
 
 /** The portal client settings of `bigdata`; the portal's client secret is never read. */

@@ -1,10 +1,10 @@
-// The warm start: the last public answers of the first screens (the home screen's hot news, the
-// library tab's first page), kept on the device with the time they were received, so a later start
+// The warm start: the last public answers of the first screens (the home screen's hot news and
+// banners, the library tab's first page), kept on the device with the time they were received, so a later start
 // paints them at once and replaces them when the fresh answers arrive. Only answers asked without
 // any identity are kept; a corrupt or old-format entry reads as empty.
 import { platform } from '@/platform'
 
-export type WarmName = 'homeNews' | 'library'
+export type WarmName = 'homeNews' | 'banners' | 'library'
 
 /** Bump when the shape of a kept answer changes: entries of another version read as empty. */
 const version = 2

@@ -159,6 +159,7 @@ describe('buttons by state', () => {
     'silent install %s: downloads at once, ring only, then "立即重启" restarts',
     async (_name, atCreation) => {
       const held = heldDownload()
+      const install = vi.spyOn(fake.runtime, 'install')
       const dialog = await open({ codeType: 3, cancelBtn: false, silentInstall: atCreation })
       if (!atCreation) await dialog.setProps({ silentInstall: true })
       expect(fake.downloads).toEqual([url])
@@ -168,6 +169,7 @@ describe('buttons by state', () => {
       held.finish({ ok: true, status: 200, filePath: 'tmp://patch' })
       await flush()
       expect(fake.installs).toEqual(['tmp://patch'])
+      expect(install).toHaveBeenCalledWith('tmp://patch', 'patch')
       expect(buttons()).toEqual(['立即重启'])
       expect(fake.restarts).toBe(0)
       await tap('立即重启')
@@ -205,9 +207,11 @@ describe('"马上升级"', () => {
   })
 
   it('an installed full package restarts at once', async () => {
-    await open()
+    const install = vi.spyOn(fake.runtime, 'install')
+    await open({ codeType: 1 })
     await tap('马上升级')
     expect(fake.installs).toEqual(['tmp://' + url])
+    expect(install).toHaveBeenCalledWith('tmp://' + url, 'package')
     expect(fake.restarts).toBe(1)
   })
 

@@ -19,3 +19,16 @@ function active(): Platform {
 export const platform: Platform = new Proxy({} as Platform, {
   get: (_target, key: keyof Platform) => active()[key],
 })
+
+/**
+ * Whether the app runs inside the Android or iOS shell. The shell's bridge is in place before any
+ * script of the page runs, so this needs none of the shell's code.
+ */
+export function insideShell(): boolean {
+  try {
+    const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+    return bridge?.isNativePlatform?.() === true
+  } catch {
+    return false
+  }
+}

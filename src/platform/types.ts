@@ -47,6 +47,9 @@ export interface PushService {
 
 export type OsName = 'android' | 'ios' | 'web'
 
+/** What an upgrade installs: a full installation package, or a patch (a new web bundle). */
+export type UpgradeKind = 'package' | 'patch'
+
 export interface Runtime {
   installedVersion(): Promise<string>
   /** The launch-argument text (a deep link), "" when there is none. */
@@ -57,8 +60,8 @@ export interface Runtime {
   osName(): OsName
   /** Opens an http(s) address in the outside browser; other addresses are refused (false). */
   openOutside(url: string): boolean
-  /** Installs a downloaded package; resolves true on success. */
-  install(filePath: string): Promise<boolean>
+  /** Installs a downloaded upgrade ("package" when `kind` is absent); resolves true on success. */
+  install(filePath: string, kind?: UpgradeKind): Promise<boolean>
   restart(): void
   /** Foreground/background of the whole application; a new deep link while running counts as foreground. */
   onForeground(handler: () => void): void

@@ -28,6 +28,20 @@ describe('content security policy', () => {
     })
   })
 
+  it.each(['demo', 'a real deployment'])(
+    '%s: the service worker and the manifest come from the page origin only',
+    (deployment) => {
+      const policy = directives(
+        contentSecurityPolicy(
+          deployment === 'demo'
+            ? { VITE_HTTP_SERVICE: '/appapi/' }
+            : { VITE_HTTP_SERVICE: 'https://api.example.gov/appapi/' },
+        ),
+      )
+      expect([policy['worker-src'], policy['manifest-src']]).toEqual([["'self'"], ["'self'"]])
+    },
+  )
+
   it('a real deployment lets connections go to the configured services only', () => {
     const policy = directives(
       contentSecurityPolicy({

@@ -10,6 +10,8 @@ const read = (path: string) => readFileSync(new URL('../../' + path, import.meta
 
 const manifest = read('android/app/src/main/AndroidManifest.xml')
 const filePaths = read('android/app/src/main/res/xml/file_paths.xml')
+// replaces the file-opener plugin's own paths, which share far more than the cache
+const openerPaths = read('android/app/src/main/res/xml/file_opener_paths.xml')
 const infoPlist = read('ios/App/App/Info.plist')
 const entitlements = read('ios/App/App/App.entitlements')
 const xcodeProject = read('ios/App/App.xcodeproj/project.pbxproj')
@@ -32,7 +34,8 @@ describe('the shells are production shells', () => {
     expect(manifest).not.toMatch(/usesCleartextTraffic="true"|networkSecurityConfig/)
     expect(manifest).not.toContain('android:debuggable="true"')
     expect(manifest).toMatch(/<data android:scheme="qvbrv" \/>/)
-    expect([...filePaths.matchAll(/<(\w+-path)\b/g)].map((m) => m[1])).toEqual(['cache-path'])
+    for (const paths of [filePaths, openerPaths])
+      expect([...paths.matchAll(/<([\w-]+-path)\b/g)].map((m) => m[1])).toEqual(['cache-path'])
   })
 
   it('iOS: App Transport Security left on, the deep-link scheme, push configured', () => {

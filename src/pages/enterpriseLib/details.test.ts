@@ -152,6 +152,14 @@ describe('the enterprise details', () => {
     expect(wrapper.find('.ed-contact').exists()).toBe(false)
   })
 
+  it('a record lost in transport: the network text in place of the empty sections, no toast', async () => {
+    company({ [recordAction]: { ok: false, error: 'offline' } })
+    const { wrapper } = await open()
+    expect(wrapper.find('.ed-column').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试')
+    expect(fake.toasts).toEqual([])
+  })
+
   it.each([
     ['0', { zczb: 0 }, '0万元'],
     ['missing', { zczb: undefined }, '—'],

@@ -150,6 +150,16 @@ describe('the evaluation details', () => {
   })
 
   it.each([
+    ['both lost', { ok: false, error: 'offline' }, true],
+    ['the track record lost, the figures answered', { code: 0, content: economy }, false],
+  ])('%s in transport: the network text in place of the zeros: %s', async (_, figures, empty) => {
+    company({ [trackAction]: { ok: false, error: 'offline' }, [economyAction]: figures })
+    const { wrapper } = await openPage(path, query)
+    expect(wrapper.find('.empty-state').exists()).toBe(empty)
+    expect(wrapper.find('.ev-table').exists()).toBe(!empty)
+  })
+
+  it.each([
     ['a refusal', { code: 1, message: '无数据' }],
     ['an answer without content', { code: 0 }],
   ])('%s of the figures shows no chart; the table and the support stay', async (_, refusal) => {

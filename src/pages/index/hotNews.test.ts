@@ -80,12 +80,12 @@ describe('the hot-news list', () => {
   })
 
   it.each([
-    ['a failed request', { ok: false, error: 'offline' }],
-    ['content that is not a list', { code: 0, content: 'news' }],
-    ['an empty list', { code: 0, content: [] }],
-  ])('after %s shows the empty state', async (_, body) => {
+    ['a request lost in transport', { ok: false, error: 'offline' }, '网络不给力，请稍后重试'],
+    ['content that is not a list', { code: 0, content: 'news' }, '暂无热门资讯'],
+    ['an empty list', { code: 0, content: [] }, '暂无热门资讯'],
+  ])('after %s shows the empty state "%s"', async (_, body, text) => {
     const wrapper = await open(body)
     expect(wrapper.find('.hot-news__row').exists()).toBe(false)
-    expect(wrapper.find('.empty-state').text()).toBe('暂无热门资讯')
+    expect(wrapper.find('.empty-state').text()).toBe(text)
   })
 })

@@ -4,6 +4,7 @@ import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, navigateBack, switchTab } from '@/nav/navigator'
 import { json } from '@/platform/fake'
+import { warmBanners } from '@/api/home'
 
 const news = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -163,6 +164,54 @@ describe('home screen', () => {
 })
 
 describe('warm start', () => {
+  const shownTitles = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) =>
+    wrapper.findAll('.home-news__title').map((t) => t.text())
+  const note = (wrapper: Awaited<ReturnType<typeof openPage>>['wrapper']) =>
+    wrapper.find('.home-news__empty').text()
+
+  it('a start without the network shows the kept hot news and says so; once the probe answers, the missing answers are asked again', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const banner = [{ id: 1, img: '/b.jpg' }]
+    answer(fake, {
+      'article/get_home_news': { code: 0, content: news(5) },
+      'index/get_banner': { code: 0, content: banner },
+    })
+    const first = await openPage('pages/index/index')
+    first.wrapper.unmount()
+    expect(warmBanners()).toEqual(banner)
+
+    nav.tabs[0] = null
+    let online = false
+    fake.respond((request) => {
+      if (!online) return { ok: false, error: 'offline' }
+      const news5 = request.url.includes('get_home_news') ? news(5).reverse() : []
+      return json({ code: 0, content: news5 })
+    })
+    const second = await openPage('pages/index/index')
+    expect(shownTitles(second.wrapper)).toEqual(['资讯1', '资讯2', '资讯3'])
+    expect(note(second.wrapper)).toBe('网络不给力')
+
+    online = true
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([
+      sent(fake, 'article/get_home_news').length,
+      sent(fake, 'index/get_banner').length,
+    ]).toEqual([3, 3])
+    expect(shownTitles(second.wrapper)).toEqual(['资讯3', '资讯2', '资讯1'])
+    expect(second.wrapper.find('.home-news__empty').exists()).toBe(false)
+  })
+
+  it.each([
+    ['lost in transport', { ok: false, error: 'offline' }, '网络不给力'],
+    ['answered without items', { code: 0, content: [] }, '暂无热门资讯'],
+  ])('a first start whose hot news were %s says "%s"', async (_, reply, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    answer(fake, { 'article/get_home_news': reply })
+    const { wrapper } = await openPage('pages/index/index')
+    expect(note(wrapper)).toBe(text)
+  })
+
   it('the hot news of the last start show before the fresh answer arrives, then give way to it', async () => {
     answer(fake, { 'article/get_home_news': { code: 0, content: news(5) } })
     const first = await openPage('pages/index/index')

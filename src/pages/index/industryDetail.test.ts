@@ -75,11 +75,16 @@ describe('the original text', () => {
   })
 
   it.each([
-    ['another code', { code: 0, content: { title: 'x', detail: 'y' } }],
-    ['a transport failure', { ok: false, error: 'offline' }],
-  ])('%s leaves "加载中..." in the body', async (_, reply) => {
+    ['another code', { code: 0, content: { title: 'x', detail: 'y' } }, '.rich-text', '加载中...'],
+    [
+      'a transport failure',
+      { ok: false, error: 'offline' },
+      '.empty-state',
+      '网络不给力，请稍后重试',
+    ],
+  ])('%s leaves the body reading %s "%s"', async (_, reply, selector, text) => {
     const { wrapper } = await open({ 'policy/policy_text': reply })
-    expect(wrapper.find('.rich-text').text()).toBe('加载中...')
+    expect(wrapper.find(selector).text()).toBe(text)
   })
 
   it('links in the body do nothing', async () => {

@@ -121,6 +121,15 @@ describe('the long text', () => {
     expect(body(wrapper)).toBe('第1页')
   })
 
+  it.each([
+    ['the first page', 'id=6102&industry=', 'article/get_meeting_content'],
+    ['the news body', 'id=301&sign=true', 'article/get_detail_news'],
+  ])('%s lost in transport: the network text in place of the body', async (_, query, action) => {
+    const { wrapper } = await open({ [action]: { ok: false, error: 'offline' } }, query)
+    expect(wrapper.find('.rich-text').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试')
+  })
+
   it('an answer without a first entry leaves the page as it was', async () => {
     const { wrapper } = await open({ 'article/get_meeting_content': { code: 0, content: [] } })
     expect(body(wrapper)).toBe('加载中...')

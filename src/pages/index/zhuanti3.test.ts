@@ -31,12 +31,12 @@ describe('the meetings’ topic list', () => {
   })
 
   it.each([
-    ['a failed request', { ok: false, error: 'offline' }],
-    ['topics under content only', { content: [{ id: 1, title: '会议' }] }],
-    ['an article that is not a list', { article: { id: 1, title: '会议' } }],
-  ])('after %s shows the empty state', async (_, body) => {
+    ['a request lost in transport', { ok: false, error: 'offline' }, '网络不给力，请稍后重试'],
+    ['topics under content only', { content: [{ id: 1, title: '会议' }] }, '暂无专题内容'],
+    ['an article that is not a list', { article: { id: 1, title: '会议' } }, '暂无专题内容'],
+  ])('after %s shows the empty state "%s"', async (_, body, text) => {
     const wrapper = await open(body)
     expect(wrapper.find('.topics__row').exists()).toBe(false)
-    expect(wrapper.find('.empty-state').text()).toBe('暂无专题内容')
+    expect(wrapper.find('.empty-state').text()).toBe(text)
   })
 })

@@ -111,6 +111,24 @@ describe('the figure strip', () => {
       '0',
     ])
   })
+
+  it.each([
+    ['answered', { code: 0, content: [] }, { industry: [] }, [], '暂无行业数据'],
+    [
+      'lost in transport',
+      { ok: false, error: 'offline' },
+      { ok: false, error: 'offline' },
+      ['网络不给力'],
+      '网络不给力',
+    ],
+  ])(
+    'figures and industries %s: under the figures %j, in the industry card "%s"',
+    async (_, figures, lists, note, industries) => {
+      const { wrapper } = await open({ 'index/get_data': figures, 'index/get_config': lists })
+      expect(wrapper.findAll('.indicator-offline').map((p) => p.text())).toEqual(note)
+      expect(wrapper.find('.indicator-card__empty').text()).toBe(industries)
+    },
+  )
 })
 
 describe('the industry ranking', () => {

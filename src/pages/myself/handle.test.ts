@@ -79,8 +79,14 @@ describe('the handling result', () => {
     })
   })
 
-  it('before an answer, or without one, every row but the state reads "暂无"', async () => {
+  it('lost in transport, it says the network failed instead of seven empty rows', async () => {
     const wrapper = await open({ ok: false, error: 'offline' })
+    expect(rows(wrapper)).toEqual([])
+    expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试')
+  })
+
+  it('before an answer, or without one, every row but the state reads "暂无"', async () => {
+    const wrapper = await open({ code: 1, content: null })
     expect(rows(wrapper).map(([, value]) => value)).toEqual([
       '暂无',
       '暂无',

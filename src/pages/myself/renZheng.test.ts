@@ -26,7 +26,12 @@ describe('the certified company', () => {
     ],
     ['no record', { code: 1, message: '未认证企业' }, ['', '', '', ''], '暂无企业认证信息'],
     ['a record of the wrong shape', { code: 0, content: ['x'] }, ['', '', '', ''], '企业已认证'],
-    ['a transport failure', { ok: false, error: 'offline' }, ['', '', '', ''], '暂无企业认证信息'],
+    [
+      'a transport failure',
+      { ok: false, error: 'offline' },
+      ['', '', '', ''],
+      '网络不给力，请稍后重试',
+    ],
   ])('%s: the four rows', async (_, reply, shown, status) => {
     setStorage(StoreKey.uid, 10001)
     answer(fake, { 'company/index': reply })

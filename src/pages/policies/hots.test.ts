@@ -232,6 +232,27 @@ describe('warm start', () => {
     expect(todayLine(second.wrapper)).toContain('9')
   })
 
+  it('a second start without the network shows the kept rows and says so; the next reach asks page 1 again', async () => {
+    fake.respond(() => json({ code: 0, count: 4, content: rows(1, 3) }))
+    const first = await openPage('pages/policies/hots')
+    first.wrapper.unmount()
+    expect(first.wrapper.find('.library-offline').exists()).toBe(false)
+
+    switchTab('/pages/index/index')
+    nav.tabs[2] = null
+    fake.respond(() => ({ ok: false, error: 'offline' }))
+    const second = await openPage('pages/policies/hots')
+    expect(titles(second.wrapper)).toEqual(['政策1', '政策2', '政策3'])
+    expect(second.wrapper.find('.library-offline').text()).toBe('网络不给力')
+
+    fake.respond(() => json({ code: 0, count: 9, content: rows(500, 2) }))
+    firePageEvent(second.instance, 'reachBottom')
+    await settle()
+    expect(fieldsOf(sent(fake, 'PolicyDetail/index').at(-1)!)).toEqual({ page: '1' })
+    expect(titles(second.wrapper)).toEqual(['政策500', '政策501'])
+    expect(second.wrapper.find('.library-offline').exists()).toBe(false)
+  })
+
   it('a cold first start shows the skeleton until the first answer', async () => {
     fake.respond(() => new Promise(() => undefined))
     const { wrapper } = await openPage('pages/policies/hots')

@@ -71,7 +71,6 @@ describe('the item', () => {
   })
 
   it.each([
-    ['a transport failure', { ok: false, error: 'offline' }],
     ['an answer without content', json({ code: 0, content: [] })],
     ['an answer that is not JSON', json('<html>502</html>')],
   ])('%s leaves the page as it was', async (_, reply) => {
@@ -79,6 +78,19 @@ describe('the item', () => {
     expect(wrapper.find('.detail__title').exists()).toBe(false)
     expect(wrapper.find('.rich-text').text()).toBe('加载中...')
   })
+
+  it.each([
+    ['policy', 'id=42', 'article/get_news'],
+    ['news', 'id=42&sign=true', 'article/get_detail_news'],
+  ])(
+    'a %s item lost in transport says the network failed, under the toolbar',
+    async (_, query, action) => {
+      const { wrapper } = await open(query, { [action]: { ok: false, error: 'offline' } })
+      expect(wrapper.find('.rich-text').exists()).toBe(false)
+      expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试')
+      expect(wrapper.find('[aria-label="收藏"]').exists()).toBe(true)
+    },
+  )
 
   it.each([
     ['<p><img src="/a.png"></p>', ['max-width: 100%;height:100vh']],

@@ -47,9 +47,14 @@ export const webRuntime: Runtime = {
     window.open(url, '_blank', 'noopener,noreferrer')
     return true
   },
-  // The served build is already the newest: installing means loading it again.
+  // The served build is already the newest: installing means loading it again (the service worker
+  // of the installable web build hands over to the newest build first).
   install: async () => true,
-  restart: () => location.reload(),
+  restart: () =>
+    void import('./serviceWorker')
+      .then((worker) => worker.takeNewestBuild())
+      .catch(() => undefined)
+      .finally(() => location.reload()),
   onForeground(handler) {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') handler()
