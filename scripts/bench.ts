@@ -5,10 +5,13 @@
 //
 //   npm run bench            (RUNS=7 npm run bench for more loads)
 //
-// Measured: header, first hot-news row and largest contentful paint, cold and warm (a second load
-// with the browser's cache and the kept answers); total blocking time; the JS and CSS fetched before
-// the header painted; tap-to-content of the pages opened most from the home screen, with their code
-// cached; the frame times and element count of a 1,000-row list while it scrolls.
+// Measured: the app's own header, the first hot-news row, first and largest contentful paint, cold,
+// warm (a second load with the browser's cache and the kept answers), a repeat start with the code
+// from the service worker and a start with the network cut; total blocking time (the idle prefetch
+// included) and the longest task; the JS and CSS fetched before the header painted; tap-to-content
+// of the pages opened most from the home screen, with their code cached, until the content is
+// visible, one sample at a time; then the drawing figures (charts, a long text, a 1,000-row list
+// scrolled through every row beside its copy).
 import { spawn, spawnSync } from 'node:child_process'
 import {
   cpSync,
@@ -68,9 +71,10 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error('the stand-in did not start')
 }
 
-// Marks, in the page's own clock: when the header and the first hot-news row are first painted (the
-// frame after they enter the document, in view or not), first and largest contentful paint, and
-// the long tasks for the total blocking time.
+// Marks, in the page's own clock: when the app's own header and the first hot-news row are first
+// painted (the frame after they enter the app's document, in view or not — the static launch view
+// in front of the app does not count), first and largest contentful paint, and the long tasks for
+// the total blocking time.
 const probe = `
   window.__marks = { longTasks: [] };
   const mark = (name, selector) => {
@@ -83,8 +87,8 @@ const probe = `
     document.addEventListener('DOMContentLoaded', check);
     check();
   };
-  mark('header', '.home-header__title');
-  mark('hotNews', '.home-news__row');
+  mark('header', '#app .home-header__title');
+  mark('hotNews', '#app .home-news__row');
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -154,8 +158,8 @@ async function measure(page: Page, path: string) {
     null,
     { timeout: 90000 },
   )
-  // long tasks up to a quiet second after the hot news
-  await page.waitForTimeout(1500)
+  // long tasks until well after the hot news: the idle prefetch and the start-up work fall inside
+  await page.waitForTimeout(6000)
   const marks = await page.evaluate(() => (window as unknown as Window).__marks)
   const resources = (await page.evaluate(() =>
     performance.getEntriesByType('resource').map((r) => ({
@@ -166,15 +170,16 @@ async function measure(page: Page, path: string) {
     })),
   )) as Resource[]
   const header = Math.max(marks.header, marks.fcp)
-  const blocking = marks.longTasks
-    .filter(([start]) => start >= marks.fcp)
-    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  const afterPaint = marks.longTasks.filter(([start]) => start >= marks.fcp)
+  const blocking = afterPaint.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  const longest = Math.max(0, ...marks.longTasks.map(([, duration]) => duration))
   return {
     header,
     hotNews: Math.max(marks.hotNews, marks.fcp),
     fcp: marks.fcp,
     lcp: marks.lcp,
     blocking,
+    longest,
     beforeHeader: resources.filter((r) => r.responseEnd <= header),
   }
 }
@@ -232,7 +237,17 @@ const tapCases: TapCase[] = [
   },
 ]
 
-/** Tap-to-content with the page's code in the cache (a first visit fills it, then the app reloads). */
+/** `count` samples taken one after another, so that none slows another down. */
+async function inSequence<T>(count: number, sample: () => Promise<T>): Promise<T[]> {
+  const samples: T[] = []
+  for (let i = 0; i < count; i++) samples.push(await sample())
+  return samples
+}
+
+/**
+ * Tap-to-content with the page's code in the cache (a first visit fills it, then the app reloads):
+ * until the content is visible on screen, checked every frame, not only until it is in the document.
+ */
 async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
   const context = await newContext(browser)
   const page = await context.newPage()
@@ -250,16 +265,19 @@ async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
       ([tapSelector, contentSelector]) =>
         new Promise<number>((resolve) => {
           const started = performance.now()
-          const done = () =>
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
-          const observer = new MutationObserver(() => {
-            if (document.querySelector(contentSelector)) {
-              observer.disconnect()
-              done()
-            }
-          })
-          observer.observe(document, { childList: true, subtree: true, characterData: true })
+          const visible = () => {
+            const element = document.querySelector(contentSelector) as HTMLElement | null
+            if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+              return false
+            const box = element.getBoundingClientRect()
+            return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0
+          }
+          const check = () => {
+            if (visible()) setTimeout(() => resolve(performance.now() - started), 0)
+            else requestAnimationFrame(check)
+          }
           ;(document.querySelector(tapSelector) as HTMLElement).click()
+          requestAnimationFrame(check)
         }),
       [tap.tap, tap.content],
     )
@@ -269,76 +287,29 @@ async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
   throw new Error('unreachable')
 }
 
-/** A list of 1,000 rows (the library tab, 100 rows a page): scroll frame times and element count. */
-async function longList(browser: Browser) {
+/**
+ * Starts with the service worker: a first start installs it; once it controls the page, a repeat
+ * start takes the code from it (the answers from the network), and a start with the network cut
+ * shows what the last start kept.
+ */
+async function serviceWorkerStarts(browser: Browser) {
   const context = await newContext(browser)
   const page = await context.newPage()
-  let served = 0
-  await page.route('**/appapi/PolicyDetail/index**', async (route) => {
-    const pageNo = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
-    const rows =
-      pageNo <= 10
-        ? Array.from({ length: 100 }, (_, i) => ({
-            id: 3101 + ((pageNo * 100 + i) % 133),
-            title: `禾川自治区关于支持民营企业发展的第${(pageNo - 1) * 100 + i + 1}项政策措施`,
-            create_time: '2026-12-01',
-            area: i % 3 ? 86 : 112,
-          }))
-        : []
-    served += rows.length
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 0, message: 'ok', count: 3, content: rows }),
-    })
+  await page.addInitScript(probe)
+  await throttle(context, page, mobile, false)
+  await measure(page, '/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      )
   })
-  await throttle(context, page, quick, true)
-  await page.goto(origin + '/', { waitUntil: 'load' })
-  await page.tap('.tab-bar__item:nth-child(3)')
-  await page.waitForSelector('.library-row:not(.library-row--skeleton)')
-  for (let i = 0; i < 60 && (await page.locator('.library-row').count()) < 1000; i++) {
-    await page.evaluate(() => {
-      const scroller = document.querySelector(
-        '[data-page="pages/policies/hots"] .page-frame__scroll',
-      ) as HTMLElement
-      scroller.scrollTop = scroller.scrollHeight
-    })
-    await page.waitForTimeout(300)
-  }
-  const rows = await page.locator('.library-row').count()
-  const frames = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const scroller = document.querySelector(
-          '[data-page="pages/policies/hots"] .page-frame__scroll',
-        ) as HTMLElement
-        scroller.scrollTop = 0
-        const times: number[] = []
-        let last = performance.now()
-        const step = () => {
-          const now = performance.now()
-          times.push(now - last)
-          last = now
-          scroller.scrollTop += 40
-          if (
-            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ||
-            times.length > 600
-          )
-            resolve(times.slice(1))
-          else requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-  )
-  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+  const repeat = await measure(page, '/')
+  await context.setOffline(true)
+  const offline = await measure(page, '/')
   await context.close()
-  return {
-    rows,
-    served,
-    frameP95: percentile(frames, 95),
-    frameMedian: median(frames),
-    frames: frames.length,
-    elements,
-  }
+  return { repeat, offline }
 }
 
 // ——— drawing: charts drawn once, a long text without long tasks, a long list beside its copy ———
@@ -476,6 +447,60 @@ async function redemptionScreen(browser: Browser): Promise<ChartRun> {
   return result
 }
 
+/** Signs the government account in at the stand-in and stores it as the app's own sign-in does. */
+async function asGovernment(page: Page): Promise<void> {
+  const { digestOf } = await import('../server/testServer.ts')
+  const { createHash } = await import('node:crypto')
+  const query = new URLSearchParams({
+    appid: '10001000',
+    apptoken: digestOf('login/login'),
+    uname: 'hcgov',
+    upass: createHash('md5').update('hcgov2026').digest('hex'),
+  })
+  const answer = await page.request.get(`${origin}/govapi/login/login?${query}`)
+  const { data } = (await answer.json()) as { data: { gid: number } }
+  await page.addInitScript((gid) => {
+    localStorage.setItem('gid', 'v1:' + JSON.stringify(gid))
+    localStorage.setItem('__userName', 'v1:' + JSON.stringify('禾川自治区工业和信息化厅'))
+  }, data.gid)
+}
+
+/** The enterprise details of a government account opened by a deep link, its code cached. */
+async function enterpriseChart(browser: Browser): Promise<ChartRun> {
+  const { supportedFirms } = await import('../server/data/enterpriseLibrary.ts')
+  const { context, page, load } = await idleApp(browser)
+  await asGovernment(page)
+  const path = `pages/enterpriseLib/details?nsrsbh=${supportedFirms[0]!.nsrsbh}`
+  const open = () => timeUntil(page, `location.hash = '#qvbrv://${path}'`, chartsDrawn)
+  await load()
+  await open()
+  await load()
+  const { at, took } = await open()
+  await page.waitForTimeout(2500)
+  const result = {
+    toCharts: took,
+    longest: (await longTasksSince(page, at)).longest,
+    draws: await drawsOnTop(page),
+  }
+  await context.close()
+  return result
+}
+
+/** The matching page opened by a deep link, its code cached: until its matched rows are drawn. */
+async function matchingList(browser: Browser): Promise<{ toRows: number; longest: number }> {
+  const { context, page, load } = await idleApp(browser)
+  const rows = `() => !!document.querySelector('section.page-frame:last-of-type .matched__row')`
+  const open = () => timeUntil(page, `location.hash = '#qvbrv://pages/index/zcMade'`, rows)
+  await load()
+  await open()
+  await load()
+  const { at, took } = await open()
+  await page.waitForTimeout(1500)
+  const longest = (await longTasksSince(page, at)).longest
+  await context.close()
+  return { toRows: took, longest }
+}
+
 /**
  * The stand-in's longest text that the policy detail shows (policies, articles, news and the
  * campaign's long texts), with the text of its last block, which tells that the body is whole.
@@ -543,7 +568,10 @@ async function longTextRun(
   return { total: took, ...tasks, fontStep }
 }
 
-/** The frame times while the scroll area of `scroller` is scrolled from top to bottom, 40 px a frame. */
+/**
+ * The frame times while the scroll area of `scroller` is scrolled from its top to its very end (every
+ * row passes the screen), 120 px a frame.
+ */
 function scrollFrames(page: Page, scroller: string): Promise<number[]> {
   return page.evaluate(
     (selector) =>
@@ -556,8 +584,8 @@ function scrollFrames(page: Page, scroller: string): Promise<number[]> {
           const now = performance.now()
           times.push(now - last)
           last = now
-          area.scrollTop += 40
-          if (area.scrollTop + area.clientHeight >= area.scrollHeight - 2 || times.length > 600)
+          area.scrollTop += 120
+          if (area.scrollTop + area.clientHeight >= area.scrollHeight - 2 || times.length > 20000)
             resolve(times.slice(1))
           else requestAnimationFrame(step)
         }
@@ -677,7 +705,12 @@ async function listBesideCopy(browser: Browser, dist: string) {
 async function measureDrawing(browser: Browser, dist: string) {
   const parts = (process.env.BENCH_DRAWING ?? 'charts,text,list').split(',')
   const charts = parts.includes('charts')
-    ? { indicators: await indicatorCharts(browser), redemption: await redemptionScreen(browser) }
+    ? {
+        indicators: await indicatorCharts(browser),
+        redemption: await redemptionScreen(browser),
+        enterprise: await enterpriseChart(browser),
+        matching: await matchingList(browser),
+      }
     : undefined
   let longText
   if (parts.includes('text')) {
@@ -708,7 +741,12 @@ function printDrawing(drawing: Drawing) {
 
 type Drawing = Awaited<ReturnType<typeof measureDrawing>>
 
-function printCharts({ indicators, redemption }: NonNullable<Drawing['charts']>) {
+function printCharts({
+  indicators,
+  redemption,
+  enterprise,
+  matching,
+}: NonNullable<Drawing['charts']>) {
   const ms = (n: number) => n.toFixed(0) + ' ms'
   const draws = (d: Record<string, number>) =>
     Object.entries(d)
@@ -732,6 +770,16 @@ function printCharts({ indicators, redemption }: NonNullable<Drawing['charts']>)
       'tap to charts': ms(redemption.toCharts),
       'longest task': ms(redemption.longest),
       draws: draws(redemption.draws),
+    },
+    'enterprise details, government account (deep link)': {
+      'tap to charts': ms(enterprise.toCharts),
+      'longest task': ms(enterprise.longest),
+      draws: draws(enterprise.draws),
+    },
+    'matching page (deep link), to its matched rows': {
+      'tap to charts': ms(matching.toRows),
+      'longest task': ms(matching.longest),
+      draws: '',
     },
   })
 }
@@ -879,17 +927,21 @@ async function startupBench(browser: Browser, dist: string) {
     const copy = []
     const appWarm = []
     const copyWarm = []
+    const appRepeat = []
+    const appOffline = []
     for (let i = 0; i < runs; i++) {
       app.push(await coldLoad(browser, '/'))
       copy.push(await coldLoad(browser, '/static-home.html'))
       appWarm.push(await warmLoad(browser, '/'))
       copyWarm.push(await warmLoad(browser, '/static-home.html'))
+      const { repeat, offline } = await serviceWorkerStarts(browser)
+      appRepeat.push(repeat)
+      appOffline.push(offline)
       process.stdout.write(`  load ${i + 1}/${runs}\r`)
     }
     const taps: Record<string, number> = {}
     for (const tap of tapCases)
-      taps[tap.name] = median(await Promise.all([0, 1, 2].map(() => tapToContent(browser, tap))))
-    const list = await longList(browser)
+      taps[tap.name] = median(await inSequence(3, () => tapToContent(browser, tap)))
 
     const assets = walk(join(dist, 'assets')).map((file) => relative(dist, file))
     const wholeJs = sizes(
@@ -908,12 +960,15 @@ async function startupBench(browser: Browser, dist: string) {
       fcp: median(results.map((r) => r.fcp)),
       lcp: median(results.map((r) => r.lcp)),
       blocking: median(results.map((r) => r.blocking)),
+      longest: median(results.map((r) => r.longest)),
     })
     const times = {
       app: summary(app),
       copy: summary(copy),
       appWarm: summary(appWarm),
       copyWarm: summary(copyWarm),
+      appRepeat: summary(appRepeat),
+      appOffline: summary(appOffline),
     }
     // what the median cold load fetched before its header painted
     const typical = [...app].sort((a, b) => a.header - b.header)[Math.floor(app.length / 2)]
@@ -952,11 +1007,15 @@ async function startupBench(browser: Browser, dist: string) {
         lcp: times.app.lcp / times.copy.lcp,
         hotNewsCold: times.app.hotNews / times.copy.hotNews,
         hotNewsWarm: times.appWarm.hotNews / times.copyWarm.hotNews,
+        headerRepeat: times.appRepeat.header / times.copyWarm.header,
+        hotNewsRepeat: times.appRepeat.hotNews / times.copyWarm.hotNews,
+        headerOffline: times.appOffline.header / times.copyWarm.header,
+        hotNewsOffline: times.appOffline.hotNews / times.copyWarm.hotNews,
+        blocking: times.app.blocking - times.copy.blocking,
       },
       fetchedBeforeHeader: { js: jsBefore, css: cssBefore, outsideHosts },
       startupPath: { jsGzip: startup.js.gzip, cssBrotli: startup.css.brotli, budget },
       tapToContent: { roundTrip: quick.latency, ...taps },
-      longList: list,
       wholeBuild: { js: wholeJs, css: wholeCss },
     }
     mkdirSync('bench-results', { recursive: true })
@@ -979,18 +1038,41 @@ async function startupBench(browser: Browser, dist: string) {
       `\nStart-up of the home screen, median of ${runs} loads (4× CPU, ${mobile.latency} ms RTT, ${((mobile.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`,
     )
     console.table({
-      'header painted': row('header', times.app, times.copy, '≤ 1.1×'),
-      'largest contentful paint': row('lcp', times.app, times.copy, '≤ 1.2×'),
+      "the app's own header painted": row('header', times.app, times.copy, '≤ 1.1×'),
+      'first contentful paint': row('fcp', times.app, times.copy, '≤ 1.1×'),
+      'largest contentful paint': row('lcp', times.app, times.copy, '≤ 1.1×'),
       'hot-news rows (cold)': row('hotNews', times.app, times.copy, '≤ 1.5×'),
-      'hot-news rows (warm)': row('hotNews', times.appWarm, times.copyWarm, '≤ 1.1×'),
-      'first contentful paint': row('fcp', times.app, times.copy, ''),
-      'total blocking time': {
+      'hot-news rows (warm, HTTP cache)': row('hotNews', times.appWarm, times.copyWarm, '≤ 1.1×'),
+      'header (repeat start, code from the service worker)': row(
+        'header',
+        times.appRepeat,
+        times.copyWarm,
+        '≤ 1.1×',
+      ),
+      'hot-news rows (repeat start)': row('hotNews', times.appRepeat, times.copyWarm, '≤ 1.1×'),
+      'header (offline start)': row('header', times.appOffline, times.copyWarm, '≤ 1.1×'),
+      'kept hot-news rows (offline start)': row(
+        'hotNews',
+        times.appOffline,
+        times.copyWarm,
+        '≤ 1.1×',
+      ),
+      'total blocking time, idle prefetch included': {
         app: ms(times.app.blocking),
         'static copy': ms(times.copy.blocking),
+        ratio: `+${ms(times.app.blocking - times.copy.blocking)}`,
+        target: '≤ +30 ms',
+      },
+      'longest task (cold start)': {
+        app: ms(times.app.longest),
+        'static copy': ms(times.copy.longest),
         ratio: '',
         target: '≤ 50 ms',
       },
     })
+    console.log(
+      'Repeat and offline starts are set beside the static copy loaded from the HTTP cache (warm).',
+    )
     console.table({
       'JS fetched before the header painted': {
         files: jsBefore.files,
@@ -1045,9 +1127,6 @@ async function startupBench(browser: Browser, dist: string) {
       Object.fromEntries(
         Object.entries(taps).map(([name, t]) => [name, { 'tap to content': ms(t) }]),
       ),
-    )
-    console.log(
-      `\nA list of ${list.rows} rows while it scrolls: frame time p95 ${list.frameP95.toFixed(1)} ms, median ${list.frameMedian.toFixed(1)} ms over ${list.frames} frames; ${list.elements} elements in the document`,
     )
     console.log('written to bench-results/startup.json')
   }
