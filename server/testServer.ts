@@ -46,17 +46,23 @@ export interface Running {
   close(): Promise<void>
 }
 
+/**
+ * The app on a free port, as a test run (`testing`, unless the options say otherwise), its origin
+ * the address it listens at.
+ */
 export async function start(options: AppOptions = {}): Promise<Running> {
-  const app = createApp({ log: false, ...options })
-  const server = createServer(app.handle)
+  let app: App | undefined
+  const server = createServer((req, res) => app!.handle(req, res))
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
+  const base = `http://127.0.0.1:${port}`
+  app = createApp({ log: false, testing: true, origin: base, ...options })
   return {
-    base: `http://127.0.0.1:${port}`,
+    base,
     app,
     close: () =>
       new Promise((resolve) => {
-        app.close()
+        app!.close()
         server.close(() => resolve())
         server.closeAllConnections()
       }),
