@@ -62,6 +62,16 @@ const immutable = 'public, max-age=31536000, immutable'
 // The bodies this stand-in takes are small forms (at most 1 MiB): 30 s is ample even on a slow line.
 const defaultBodyTimeout = 30000
 
+/** The options `npm start` (server/main.ts) takes from the environment. */
+export function environmentOptions(env: NodeJS.ProcessEnv = process.env): AppOptions {
+  return {
+    distDir: env.STANDIN_DIST || undefined,
+    log: env.STANDIN_LOG === '1',
+    origin: publicOrigin(env),
+    testing: env.STANDIN_TESTING === '1',
+  }
+}
+
 export function createApp(options: AppOptions = {}): App {
   const settings = options.settings ?? loadSettings()
   const distDir = options.distDir ?? join(repoRoot, 'dist')

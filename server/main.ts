@@ -8,15 +8,12 @@
 //                                   STANDIN_ORIGIN is the address the app is reached at, when it is
 //                                   not http://HOST:PORT. STANDIN_TESTING=1 is for test runs only.
 import { createServer } from 'node:http'
-import { createApp } from './app.ts'
+import { createApp, environmentOptions } from './app.ts'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 
-const app = createApp({
-  distDir: process.env.STANDIN_DIST || undefined,
-  testing: process.env.STANDIN_TESTING === '1',
-})
+const app = createApp(environmentOptions())
 const server = createServer(app.handle)
 
 server.listen(port, host, () => {

@@ -80,8 +80,19 @@ export function rawGet(
   path: string,
   headers: Record<string, string> = {},
 ): Promise<RawResponse> {
+  return rawRequest(base, 'GET', path, headers)
+}
+
+/** A request with exactly the headers given (fetch would add its own, or refuse `Host`). */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request(base + '/', { path, headers }, (res) => {
+    const req = request(base + '/', { method, path, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () =>
@@ -89,6 +100,6 @@ export function rawGet(
       )
     })
     req.on('error', reject)
-    req.end()
+    req.end(body)
   })
 }
