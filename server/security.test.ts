@@ -190,7 +190,7 @@ describe('the server-judged mode (STANDIN_CODE_CHECK=server)', () => {
       '1.0.0',
       { version: '1.1.0', updated: 1 },
     ],
-  ])('%s', async (name, env, own, offer) => {
+  ])('%s', async (_, env, own, offer) => {
     for (const [key, value] of Object.entries(env)) vi.stubEnv(key, value)
     const s = await stand()
     expect(await version(s, own)).toMatchObject(offer)

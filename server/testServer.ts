@@ -51,18 +51,18 @@ export interface Running {
  * the address it listens at.
  */
 export async function start(options: AppOptions = {}): Promise<Running> {
-  let app: App | undefined
-  const server = createServer((req, res) => app!.handle(req, res))
+  const server = createServer()
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   const base = `http://127.0.0.1:${port}`
-  app = createApp({ log: false, testing: true, origin: base, ...options })
+  const app = createApp({ log: false, testing: true, origin: base, ...options })
+  server.on('request', app.handle)
   return {
     base,
     app,
     close: () =>
       new Promise((resolve) => {
-        app!.close()
+        app.close()
         server.close(() => resolve())
         server.closeAllConnections()
       }),
