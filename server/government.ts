@@ -71,7 +71,7 @@ export function handleGovernmentSignIn(
   const upass = query.get('upass') ?? ''
   if (!uname) return sendJson(res, 200, { code: 1, message: '请输入账号' })
   const { failuresPerAccount, failuresPerAddress } = state.guards
-  const accountKey = 'gov:' + uname
+  const accountKey = 'gov:' + uname.slice(0, 100) // names past any real account's length share a count
   const address = addressOf(req)
   // a locked account or address is refused before the password is looked at, right or wrong
   const wait = Math.max(

@@ -29,7 +29,7 @@ export const sendRules: { perNumber: WindowRule[]; perAddress: WindowRule[] } = 
 const forgetAfterMs = hour
 const pruneAbove = 10_000
 
-/** Counts events per key in sliding windows; an event over any rule's limit is refused and not counted. */
+/** Counts events per key in sliding windows. */
 export class RateLimit {
   private events = new Map<string, number[]>()
 
@@ -38,24 +38,29 @@ export class RateLimit {
     private readonly now: Clock,
   ) {}
 
-  /** Records the event and answers true, or answers false when a limit is reached. */
-  take(key: string): boolean {
-    const now = this.now()
-    const longest = Math.max(0, ...this.rules.map((r) => r.windowMs))
-    const kept = (this.events.get(key) ?? []).filter((at) => now - at < longest)
-    if (this.rules.some((r) => kept.filter((at) => now - at < r.windowMs).length >= r.max)) {
-      this.events.set(key, kept)
-      return false
-    }
-    kept.push(now)
-    this.events.set(key, kept)
-    if (this.events.size > pruneAbove) this.prune(now, longest)
-    return true
+  private get longest(): number {
+    return Math.max(0, ...this.rules.map((r) => r.windowMs))
   }
 
-  private prune(now: number, longest: number): void {
-    for (const [key, times] of this.events)
-      if (!times.some((at) => now - at < longest)) this.events.delete(key)
+  private recent(key: string, now: number): number[] {
+    return (this.events.get(key) ?? []).filter((at) => now - at < this.longest)
+  }
+
+  /** Whether one more event for the key stays within every rule. */
+  allows(key: string): boolean {
+    const now = this.now()
+    const kept = this.recent(key, now)
+    return this.rules.every((r) => kept.filter((at) => now - at < r.windowMs).length < r.max)
+  }
+
+  record(key: string): void {
+    const now = this.now()
+    const kept = this.recent(key, now)
+    kept.push(now)
+    this.events.set(key, kept)
+    if (this.events.size > pruneAbove)
+      for (const [k, times] of this.events)
+        if (!times.some((at) => now - at < this.longest)) this.events.delete(k)
   }
 }
 

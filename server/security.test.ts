@@ -106,9 +106,10 @@ describe('sending codes', () => {
     expect((await s.send(n)).code).toBe(0)
   })
 
-  it('from one address: twenty an hour over any numbers', async () => {
+  it('from one address: twenty an hour over any numbers; refused sends do not count', async () => {
     const s = await stand({ testing: false })
-    for (let i = 0; i < 20; i++) expect((await s.send(String(13800000100 + i))).code).toBe(0)
+    for (let i = 0; i < 5; i++) await s.send('13800000100') // one sent, four refused
+    for (let i = 1; i < 20; i++) expect((await s.send(String(13800000100 + i))).code).toBe(0)
     expect(await s.send('13800000199')).toEqual(refused)
     s.pass(60 * minute)
     expect((await s.send('13800000199')).code).toBe(0)

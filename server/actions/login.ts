@@ -64,9 +64,12 @@ export const actions: ActionTable = {
     const mobile = fieldText(fields, 'mobile')
     if (!mobilePattern.test(mobile)) return { code: 1, message: '请填写正确手机号码' }
     const { guards } = state
-    // the address is counted first, so a caller cycling through numbers is held by it too
-    if (!guards.sendsPerAddress.take(addressOf(req)) || !guards.sendsPerNumber.take(mobile))
+    const address = addressOf(req)
+    // only a code sent counts, for the number and for the address
+    if (!guards.sendsPerAddress.allows(address) || !guards.sendsPerNumber.allows(mobile))
       return { code: 1, message: '发送过于频繁，请稍后再试' }
+    guards.sendsPerAddress.record(address)
+    guards.sendsPerNumber.record(mobile)
     const code = smsCode()
     guards.codes.issue(mobile, code)
     return serverJudgesCodes()
