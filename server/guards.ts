@@ -25,8 +25,9 @@ export const sendRules: { perNumber: WindowRule[]; perAddress: WindowRule[] } = 
   perAddress: [{ windowMs: hour, max: 20 }],
 }
 
-// Keys are forgotten once idle this long, so the maps cannot grow without end.
-const forgetAfterMs = hour
+// A key's failures are forgotten after a day without one (not when the longest lock runs out, which
+// would give a guesser five free tries every hour), and then the maps can drop it.
+const forgetAfterMs = 24 * hour
 const pruneAbove = 10_000
 
 /** Counts events per key in sliding windows. */

@@ -227,6 +227,18 @@ describe('the government sign-in backs off', () => {
     expect(await s.government('hcgov', 'hcgov2026')).toEqual(locked(1))
   })
 
+  it('the longest lock run out, the next failure locks for an hour again, not after five more', async () => {
+    const s = await stand()
+    for (let i = 0; i < 5; i++) await s.government('linlan', 'guess')
+    for (const held of [1, 2, 4, 8, 16, 32, 60]) {
+      s.pass(held * minute)
+      await s.government('linlan', 'guess')
+    }
+    expect(await s.government('linlan', 'linlan2026')).toEqual(locked(60))
+    s.pass(24 * 60 * minute)
+    expect((await s.government('linlan', 'linlan2026')).code).toBe(0)
+  })
+
   it('twenty failures from one address lock it for every account', async () => {
     const s = await stand()
     for (let i = 0; i < 20; i++) expect((await s.government('name' + i, 'x')).code).toBe(1)
