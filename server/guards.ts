@@ -140,10 +140,10 @@ export class SmsCodes {
     this.codes.set(mobile, { code, sentAt: this.now(), tries: 0 })
   }
 
-  /** Whether an unexpired, unspent code was sent to `mobile` (nothing is used up by asking). */
+  /** Whether a code sent to `mobile` is still valid: not expired, spent or used (asking uses nothing). */
   has(mobile: string): boolean {
     const sent = this.codes.get(mobile)
-    return !!sent && this.now() - sent.sentAt < codeLifetimeMs
+    return !!sent && sent.tries < triesPerCode && this.now() - sent.sentAt < codeLifetimeMs
   }
 
   /**

@@ -148,7 +148,16 @@ describe('user/shiming confirms a number by its code', () => {
     expect(answer.code).toBe(code)
   })
 
-  it('an expired code confirms nothing, and a code confirms one number once', async () => {
+  it('a code spent by wrong tries at the sign-in confirms nothing', async () => {
+    const s = await stand()
+    await s.send('13800000024')
+    const uid = String(((await s.login('13800000024', '1234')).data as { uid: number }).uid)
+    await s.send('13800000025')
+    for (const typed of ['1', '2', '3', '4', '5']) await s.login('13800000025', typed)
+    expect((await s.shiming({ uid, username: '李四', mobile: '13800000025' })).code).toBe(0)
+  })
+
+  it('an expired code confirms nothing; a fresh one does', async () => {
     const s = await stand()
     await s.send('13800000022')
     const uid = String(((await s.login('13800000022', '1234')).data as { uid: number }).uid)
