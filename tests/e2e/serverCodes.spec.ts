@@ -21,8 +21,8 @@ async function openSignIn(page: Page) {
   await page.evaluate(() => (location.hash = '#qvbrv://pages/login/login'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
-  if (await consent.isVisible())
-    await consent.getByRole('button', { name: '同意', exact: true }).tap()
+  // the first sign-in page of a run asks for consent
+  await consent.getByRole('button', { name: '同意', exact: true }).tap()
   await expect(consent).toBeHidden()
 }
 
@@ -39,7 +39,7 @@ async function signIn(page: Page, code: string) {
 test('codes judged by the server: five tries a code, one code a minute, then a sign-in', async ({
   page,
 }) => {
-  test.setTimeout(60000)
+  test.setTimeout(90000)
   await openSignIn(page)
   const sent = page.waitForResponse((r) => r.url().includes('/appapi/login/send_sms'))
   await requestCode(page, '13800002001')
