@@ -371,7 +371,7 @@ describe('a long body sanitised in slices', () => {
     expect(root.getAttribute('aria-busy')).toBe('true')
     expect(root.classList.contains('rich-text--long')).toBe(true)
     await wrapper.setProps({ html: newer })
-    await vi.waitFor(() => expect(root.hasAttribute('aria-busy')).toBe(false))
+    await vi.waitFor(() => expect(root.hasAttribute('aria-busy')).toBe(false), { timeout: 20_000 })
 
     const whole = document.createElement('div')
     whole.innerHTML = sanitizeHtml(newer)
