@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 import { expect, test, type Page } from '@playwright/test'
 import { start, type Running } from '../../server/testServer.ts'
-import { snap, topPage } from './support'
+import { largeText, snap, topPage } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 const demo = parseEnv(readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8'))
@@ -185,4 +185,35 @@ test('no secret shows in logs, storage, the page or the stand-in’s log; sign-o
   found.push(...leaks('the stand-in’s log', log.join('\n')))
   expect(log.length).toBeGreaterThan(20)
   expect(found).toEqual([])
+})
+
+test('a single sign-on link while another user is signed in asks first; declining keeps that user', async ({
+  page,
+}) => {
+  await page.route('**/sso/rest/oauth2/check_token', (route) =>
+    route.fulfill({ json: { active: true } }),
+  )
+  await page.addInitScript(() => {
+    localStorage.setItem('uid', 'v1:' + JSON.stringify(30094))
+    localStorage.setItem('userInfo', 'v1:' + JSON.stringify({ mobile: '13700000094' }))
+  })
+  const link = '#qvbrv://pages/login/login?uid=30095&mobile=13700000095&refresh_token=' + token
+  for (const [text, choice] of [
+    ['normal', '取消'],
+    ['large', '确定'],
+  ] as const) {
+    if (text === 'large') await largeText(page)
+    await page.goto(standIn.base + '/' + link)
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('当前已登录其他账号，是否切换？')
+    await snap(page, `secrets-switch-ask-${text}`)
+    await dialog.getByRole('button', { name: choice }).tap()
+    if (choice === '取消') {
+      await expect(dialog).toHaveCount(0)
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+      expect(await page.evaluate(() => localStorage.getItem('uid'))).toBe('v1:30094')
+    }
+  }
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/myself/myself')
+  await expect(topPage(page)).toContainText('13700000095')
 })
