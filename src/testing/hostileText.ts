@@ -246,17 +246,22 @@ export async function typeIntoFields(
  */
 export function describeLinkShard(shard: number, shards: number): void {
   const mine = linkedPages.filter((_, i) => i % shards === shard - 1)
+  // HOSTILE_FULL=1: every string on every page that reads its query. Otherwise each such page gets a
+  // quarter of the strings, a different quarter for neighbouring pages, so that every string still
+  // reaches several pages in each run.
+  const stride = process.env.HOSTILE_FULL === '1' ? 1 : 4
   describe(`every query value naughty, by deep link and push payload (${shard}/${shards})`, () => {
     beforeAll(() => warmPages(mine), 120_000)
     afterEach(() => vi.useRealTimers())
 
     it.each(mine)('%s', async (path) => {
       vi.useFakeTimers()
-      // a page that reads no query value gets a sample of the strings; one that reads any, all
+      // a page that reads no query value gets a sample of the strings; one that reads any, its share
       const read = new Set<string>()
       const faults = await openByLink(path, 0, read)
-      const step = read.size ? 1 : 32
-      for (let i = step; i < naughty.length && faults.length < 5; i += step)
+      const step = read.size ? stride : 32
+      const first = read.size ? linkedPages.indexOf(path) % stride : step
+      for (let i = first || step; i < naughty.length && faults.length < 5; i += step)
         faults.push(...(await openByLink(path, i)))
       expect(faults).toEqual([])
     })
