@@ -3,7 +3,6 @@
 interface ImportMetaEnv {
   readonly VITE_APPTOKENMD5: string
   readonly VITE_APPSECRET: string
-  readonly VITE_PMD5KEY: string
   readonly VITE_HTTP_SERVICE: string
   readonly VITE_COMPANY_SERVICE: string
   readonly VITE_GOV_HOST: string

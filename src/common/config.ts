@@ -3,8 +3,6 @@
 import { Constants } from './constants'
 import { dateStamp, debounce, getDataType, throttle } from './helpers'
 
-const env = import.meta.env
-
 /** Resolves a service address given relative to the page's own origin (demo settings). */
 export function resolveAddress(address: string | undefined, base = pageAddress()): string {
   if (!address) return ''
@@ -25,11 +23,13 @@ function text(value: string | undefined): string {
   return typeof value === 'string' ? value : ''
 }
 
+// Each setting is read by its own name, so that the build inlines only the settings read here
+// (reading the settings' object whole would put every VITE_ variable of the build into the bundle).
+// The further digest constant of the service's configuration is not part of the record: nothing reads it.
 export interface ConfigRecord {
   readonly appid: number
   readonly apptokenmd5: string
   readonly appsecret: string
-  readonly pmd5key: string
   readonly httpService: string
   readonly companyService: string
   /** host of the government-account sign-in (its path "govapi/login/login" is appended) */
@@ -62,26 +62,25 @@ export interface ConfigRecord {
 export function buildConfig(base?: string): ConfigRecord {
   return Object.freeze({
     appid: 10001000,
-    apptokenmd5: text(env.VITE_APPTOKENMD5),
-    appsecret: text(env.VITE_APPSECRET),
-    pmd5key: text(env.VITE_PMD5KEY),
-    httpService: resolveAddress(env.VITE_HTTP_SERVICE, base),
+    apptokenmd5: text(import.meta.env.VITE_APPTOKENMD5),
+    appsecret: text(import.meta.env.VITE_APPSECRET),
+    httpService: resolveAddress(import.meta.env.VITE_HTTP_SERVICE, base),
     // no closing "/": request paths begin with "/Company/"
-    companyService: resolveAddress(env.VITE_COMPANY_SERVICE, base).replace(/\/+$/, ''),
-    governmentHost: resolveAddress(env.VITE_GOV_HOST, base),
-    pic_service: resolveAddress(env.VITE_PIC_SERVICE, base),
-    oss: resolveAddress(env.VITE_OSS, base),
-    socketUrl: text(env.VITE_SOCKET_URL),
-    ipLookup: resolveAddress(env.VITE_IP_LOOKUP, base),
-    pushRelay: resolveAddress(env.VITE_PUSH_RELAY, base),
-    ssoService: resolveAddress(env.VITE_SSO_SERVICE, base),
-    ssoLogout: resolveAddress(env.VITE_SSO_LOGOUT, base),
-    portalHome: resolveAddress(env.VITE_PORTAL_HOME, base),
-    portalCity: resolveAddress(env.VITE_PORTAL_CITY, base),
-    capitalName: text(env.VITE_CAPITAL_NAME),
-    capitalCode: text(env.VITE_CAPITAL_CODE),
-    upgradePicture: resolveAddress(env.VITE_UPGRADE_PICTURE, base),
-    miniProgramId: text(env.VITE_MINIPROGRAM_ID),
+    companyService: resolveAddress(import.meta.env.VITE_COMPANY_SERVICE, base).replace(/\/+$/, ''),
+    governmentHost: resolveAddress(import.meta.env.VITE_GOV_HOST, base),
+    pic_service: resolveAddress(import.meta.env.VITE_PIC_SERVICE, base),
+    oss: resolveAddress(import.meta.env.VITE_OSS, base),
+    socketUrl: text(import.meta.env.VITE_SOCKET_URL),
+    ipLookup: resolveAddress(import.meta.env.VITE_IP_LOOKUP, base),
+    pushRelay: resolveAddress(import.meta.env.VITE_PUSH_RELAY, base),
+    ssoService: resolveAddress(import.meta.env.VITE_SSO_SERVICE, base),
+    ssoLogout: resolveAddress(import.meta.env.VITE_SSO_LOGOUT, base),
+    portalHome: resolveAddress(import.meta.env.VITE_PORTAL_HOME, base),
+    portalCity: resolveAddress(import.meta.env.VITE_PORTAL_CITY, base),
+    capitalName: text(import.meta.env.VITE_CAPITAL_NAME),
+    capitalCode: text(import.meta.env.VITE_CAPITAL_CODE),
+    upgradePicture: resolveAddress(import.meta.env.VITE_UPGRADE_PICTURE, base),
+    miniProgramId: text(import.meta.env.VITE_MINIPROGRAM_ID),
     dateStamp,
     Constants,
     debounce,

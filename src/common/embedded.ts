@@ -1,28 +1,43 @@
 // Rules of the embedded browsers: which addresses they may load (any plain web address, or only one
 // on our own servers), how the frame is sandboxed, and which colours a deep link may give its
 // progress bar.
+import { hasHiddenCharacters, webAddress } from '@/platform/webAddress'
 import { config, resolveAddress } from './config'
 
+export { dialledNumber } from '@/platform/webAddress'
+
 /**
- * The address to load, normalised, when `raw` is a plain absolute http(s) address; otherwise null.
- * Refused: every other scheme (javascript:, data:, file:, intent:, blob: …), relative and
- * protocol-relative addresses, and disguises — characters that browsers strip or that reverse the
- * text, a missing "//" ("https:evil.example", "http:\\evil.example"), an address without a host,
- * and user names before the host ("https://www.gov.cn@evil.example/").
+ * The address to load, normalised, when `raw` passes the app's one address rule (a plain absolute
+ * http(s) address: see `webAddress`); otherwise null.
  */
 export function embeddableAddress(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null
-  const text = raw.trim()
-  if (!/^https?:\/\//i.test(text) || /[\s\p{Cc}\p{Cf}\\]/u.test(text)) return null
-  let url: URL
+  return webAddress(raw)?.href ?? null
+}
+
+/**
+ * The address a tap on a link inside a service body opens outside, or null. An absolute address
+ * passes the one address rule; a relative one ("/appfile/x.pdf", "notice?id=3") is resolved against
+ * the service's web site `base` and must then pass it too. Protocol-relative addresses ("//evil"),
+ * backslashes, fragments and other schemes open nothing.
+ */
+export function bodyLinkAddress(href: unknown, base: string): string | null {
+  if (typeof href !== 'string') return null
+  const text = href.replace(/^ +| +$/g, '')
+  if (!text || text.startsWith('#')) return null
+  // a scheme of its own: the address rule alone decides
+  if (/^[a-z][a-z\d+.-]*:/i.test(text)) return embeddableAddress(text)
+  // relative: a path of the site, never one that names another host, hides characters or looks
+  // like a scheme of some other writing ("ｈｔｔｐｓ://…")
+  const site = webAddress(base)
+  if (!site || text.startsWith('//') || /^[^/?#]*:/.test(text) || hasHiddenCharacters(text))
+    return null
+  let resolved: URL
   try {
-    url = new URL(text)
+    resolved = new URL(text, site)
   } catch {
     return null
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (!url.hostname || url.username || url.password) return null
-  return url.href
+  return resolved.origin === site.origin ? embeddableAddress(resolved.href) : null
 }
 
 /** The addresses of our own servers: the single-sign-on server, and the portal's home and city pages. */

@@ -124,7 +124,6 @@ describe('configuration record', () => {
     expect(record.appid).toBe(10001000)
     expect(record.apptokenmd5).toHaveLength(32)
     expect(record.appsecret).toHaveLength(15)
-    expect(record.pmd5key).toHaveLength(18)
   })
 
   it('hands out a fresh chart template every time', () => {

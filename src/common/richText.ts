@@ -2,6 +2,7 @@
 // through before it is shown, and which link addresses may open in the outside browser.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { config } from './config'
+import { bodyLinkAddress } from './embedded'
 import { nextTask } from './tasks'
 
 /** The inline style every picture of a detail body gets: as wide as the body at most, one screen tall. */
@@ -218,19 +219,12 @@ export async function* sanitizedSlices(
 }
 
 /**
- * The address a tap on a body link opens outside: an http(s) address, or a relative one resolved
- * against the service's web site. Anything else (javascript:, data:, mailto: …) opens nothing.
+ * The address a tap on a body link opens outside: one that passes the app's address rule, a relative
+ * one resolved against the service's web site (`bodyLinkAddress`). Anything else opens nothing.
  */
 export function outsideAddress(
   href: string | null | undefined,
   base: string = config.pic_service,
 ): string | null {
-  if (typeof href !== 'string' || !href.trim() || href.trim().startsWith('#')) return null
-  let url: URL
-  try {
-    url = new URL(href.trim(), base || undefined)
-  } catch {
-    return null
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  return bodyLinkAddress(href, base)
 }

@@ -9,6 +9,7 @@ import type {
   ShareMessage,
   ToastOptions,
 } from './types'
+import { isWebAddress } from './webAddress'
 
 export type Responder = (request: HttpRequest) => HttpResult | Promise<HttpResult>
 
@@ -123,7 +124,7 @@ export function createFakePlatform(): FakePlatform {
       dropLaunchView: () => void fake.launchViewDropped++,
       osName: () => fake.os,
       openOutside(url) {
-        if (!/^https?:\/\//i.test(url)) return false
+        if (!isWebAddress(url)) return false
         fake.openedOutside.push(url)
         return true
       },

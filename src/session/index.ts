@@ -54,6 +54,15 @@ const signOutKeys: readonly StoreKeyName[] = [
   StoreKey.companyId,
 ]
 
+/** What a sign-in of another user forgets of the previous one before it stores the new one. */
+const previousUserKeys: readonly StoreKeyName[] = [
+  StoreKey.info,
+  StoreKey.userName,
+  StoreKey.gid,
+  StoreKey.refresh_token,
+  StoreKey.companyId,
+]
+
 const revision = shallowRef(0)
 
 function read(key: StoreKeyName): StoredValue | undefined {
@@ -107,8 +116,19 @@ export const session = {
     return this.uid !== undefined ? 'personal' : 'signedOut'
   },
 
-  /** A personal sign-in (text-message code or single sign-on). */
+  /** Whether a personal user other than the one of `uid` is signed in. */
+  isOtherUser(uid: StoredValue): boolean {
+    const current = this.uid
+    return current !== undefined && String(current) !== String(uid)
+  },
+
+  /**
+   * A personal sign-in (text-message code or single sign-on). When it replaces another user, what
+   * belonged to that user goes first: the certified enterprise, a government account on top and the
+   * single-sign-on session's digest.
+   */
   signIn(answer: SignInAnswer): void {
+    if (this.isOtherUser(answer.uid)) for (const key of previousUserKeys) removeStorage(key)
     setStorage(StoreKey.uid, answer.uid)
     setStorage(StoreKey.userInfo, { mobile: answer.mobile })
     if (answer.singleSignOn) setStorage(StoreKey.refresh_token, answer.singleSignOn)

@@ -40,6 +40,18 @@ describe('the steps and what they leave in the store', () => {
       { uid: '30001', userInfo: { mobile: '13700000001' }, refresh_token: 'ab12' },
     ],
     [
+      'another user replacing the signed-in one: nothing of the previous user stays',
+      { ...personal, ...government, companyId: 9, refresh_token: 'ab12', ...kept },
+      () => session.signIn({ uid: '30001', mobile: '13700000001' }),
+      { uid: '30001', userInfo: { mobile: '13700000001' }, ...kept },
+    ],
+    [
+      'the same user signing in again keeps the enterprise and the government account',
+      { ...personal, ...government, companyId: 9 },
+      () => session.signIn({ uid: '10001', mobile: '13800000000' }),
+      { ...personal, uid: '10001', ...government, companyId: 9 },
+    ],
+    [
       'a government account on top of a personal one',
       personal,
       () => session.enterGovernment({ gid: 70001, name: '工信厅' }),

@@ -37,9 +37,9 @@ describe('single-sign-on page', () => {
       const wrapper = await openWeb(authorize)
       const frame = wrapper.find('iframe')
       expect(frame.attributes('src')).toBe(authorize + appended)
-      expect(frame.attributes('sandbox')).toBe(
-        'allow-scripts allow-forms allow-same-origin allow-popups',
-      )
+      // the servers of these settings share the app's origin: framed with scripts, never with that origin
+      expect(new URL(authorize).origin).toBe(location.origin)
+      expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
       expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     },
   )

@@ -108,10 +108,12 @@ describe('the structured policy detail', () => {
     expect(holds(rows(wrapper))).toBe(true)
   })
 
-  it('the telephone dials digits, "+" and "-" only, whatever the blocks hold; the links open outside', async () => {
-    const { wrapper } = await open(record({ condition: 'tel:110', telephone: '+86 0871-1234<5>' }))
+  it('the telephone dials digits, "+" and "-" only, up to the first other sign, whatever the blocks hold; the links open outside', async () => {
+    const { wrapper } = await open(
+      record({ condition: 'tel:110', telephone: '+86 0871-1234567转8;ext=9' }),
+    )
     await wrapper.find('.sd-phone').trigger('click')
-    expect(fake.calls).toEqual(['+860871-12345'])
+    expect(fake.calls).toEqual(['+860871-1234567'])
     const links = wrapper.findAll('.sd-link')
     await links[0]!.trigger('click')
     await links[1]!.trigger('click')

@@ -398,6 +398,28 @@ describe('the single-sign-on return', () => {
     expect(policyApiRequests()).toEqual([])
   })
 
+  it.each([
+    ['another user signed in, who agrees to the switch', 10001, true, '20001', true],
+    ['another user signed in, who declines it', 10001, false, 10001, false],
+    ['the same user signed in: nothing to ask', '20001', undefined, '20001', true],
+  ])('%s', async (_, signedIn, agrees, stays, lands) => {
+    vi.useFakeTimers()
+    setStorage(StoreKey.uid, signedIn)
+    setStorage(StoreKey.userInfo, { mobile: good })
+    setStorage(StoreKey.companyId, 9)
+    if (agrees !== undefined) fake.modalAnswer = { confirm: agrees }
+    ssoAnswer({ active: true })
+    await open(query)
+    expect(fake.modals.map((m) => m.content)).toEqual(
+      agrees === undefined ? [] : ['当前已登录其他账号，是否切换？'],
+    )
+    await vi.advanceTimersByTimeAsync(500)
+    expect(getStorage(StoreKey.uid)).toBe(stays)
+    expect(getStorage(StoreKey.companyId)).toBe(stays === signedIn ? 9 : '')
+    expect(fake.loading.shown).toBe(false)
+    expect(nav.stack.length === 0 && nav.currentTab === 3).toBe(lands)
+  })
+
   it.each(['uid=20001', 'mobile=13900000000'])(
     'with only "%s" the page behaves as a plain sign-in page',
     async (only) => {

@@ -2,25 +2,10 @@
 // Content-Security-Policy, so it talks only to the configured services; the outside browser takes
 // only plain web addresses.
 
-/**
- * The address, normalised, when `raw` is a plain absolute http(s) address with a host and without
- * a user name or password before it; otherwise null. Spaces, control and format characters and
- * backslashes are refused outright, since parsers strip or reinterpret them.
- */
-export function webAddress(raw: unknown): URL | null {
-  if (typeof raw !== 'string') return null
-  const text = raw.trim()
-  if (!/^https?:\/\//i.test(text) || /[\s\p{Cc}\p{Cf}\\]/u.test(text)) return null
-  let url: URL
-  try {
-    url = new URL(text)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (!url.hostname || url.username || url.password) return null
-  return url
-}
+import { webAddress } from '../webAddress'
+
+// The outside browser's and the services' address rule is the app's one rule (../webAddress).
+export { webAddress }
 
 /** The origins (scheme, host and port) of the configured service addresses; unusable ones are left out. */
 export function serviceOrigins(services: readonly string[]): Set<string> {

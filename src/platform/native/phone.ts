@@ -2,11 +2,9 @@
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Clipboard } from '@capacitor/clipboard'
 import type { Phone } from '../types'
+import { dialledNumber } from '../webAddress'
 
-/** The dialled text: digits, "+" and "-" only. */
-export function dialledNumber(number: string): string {
-  return typeof number === 'string' ? number.replace(/[^\d+-]/g, '') : ''
-}
+export { dialledNumber }
 
 export const nativePhone: Phone = {
   call(number) {

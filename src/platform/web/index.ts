@@ -2,7 +2,8 @@ import type { Platform, ShareMessage } from '../types'
 import { downloadedName, webHttp } from './http'
 import { webStorage } from './storage'
 import { createWebPush } from './push'
-import { detectOs, isWebAddress, webRuntime } from './runtime'
+import { detectOs, webRuntime } from './runtime'
+import { dialledNumber, webAddress } from '../webAddress'
 import { preloadVantUi, webUI } from './ui'
 
 /**
@@ -77,14 +78,15 @@ export function createWebPlatform(pushRelay: string): Platform {
           saveFile(filePath, downloadedName(filePath))
           return true
         }
-        if (!isWebAddress(filePath)) return false
-        window.open(filePath, '_blank', 'noopener,noreferrer') // with noopener it answers null either way
+        const address = webAddress(filePath)
+        if (!address) return false
+        window.open(address.href, '_blank', 'noopener,noreferrer') // with noopener it answers null either way
         return true
       },
     },
     phone: {
       call(number) {
-        const digits = number.replace(/[^\d+-]/g, '')
+        const digits = dialledNumber(number)
         if (digits) location.href = 'tel:' + digits
       },
       async setClipboard(text) {

@@ -1,17 +1,9 @@
 // The application runtime on the web: deep links arrive as a "#qvbrv://…" fragment, page visibility
 // is the app's foreground/background, "install" and "restart" reload the served build.
 import type { OsName, Runtime } from '../types'
+import { webAddress } from '../webAddress'
 
 const deepLinkScheme = 'qvbrv://'
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url, location.href)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 function fragmentDeepLink(): string {
   const fragment = location.hash.slice(1)
@@ -40,11 +32,12 @@ export const webRuntime: Runtime = {
   },
   osName: () => detectOs(navigator.userAgent),
   openOutside(url) {
-    if (!isWebAddress(url)) {
+    const address = webAddress(url)
+    if (!address) {
       console.warn('refused to open a non-web address outside')
       return false
     }
-    window.open(url, '_blank', 'noopener,noreferrer')
+    window.open(address.href, '_blank', 'noopener,noreferrer')
     return true
   },
   // The served build is already the newest: installing means loading it again (the service worker

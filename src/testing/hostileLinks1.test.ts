@@ -1,0 +1,3 @@
+import { describeLinkShard } from './hostileText'
+
+describeLinkShard(1, 5)
