@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { digestOf } from '../../server/testServer.ts'
-import { snap, topPage } from './support'
+import { agreeIfAsked, snap, topPage } from './support'
 
 // The stand-in is shared by the journeys running side by side: each signs in with its own number.
 const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' })
@@ -19,8 +19,7 @@ async function signIn(page: Page, mobile: string) {
   await page.goto('/#qvbrv://pages/login/login')
   await expectPage(page, 'pages/login/login')
   // the consent dialog shows once a run: with the page when it was not agreed yet
-  const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
-  if (await consent.count()) await consent.getByRole('button', { name: '同意', exact: true }).tap()
+  await agreeIfAsked(page)
   const login = topPage(page)
   await login.getByLabel('手机号码').fill(mobile)
   await login.getByRole('button', { name: '获取验证码' }).tap()

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { enterprises } from '../../server/data/enterprises'
 import { economyOf, recordOf, supportedFirms, trackOf } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
-import { largeText, snap, topPage } from './support'
+import { agreeIfAsked, largeText, snap, topPage } from './support'
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const industrial = enterprises.filter((e) => e.sslb === '工业')
@@ -24,8 +24,7 @@ function link(path: string, query: Record<string, string>): string {
 async function signIn(page: Page, mobile: string) {
   await page.goto('/#qvbrv://pages/login/login')
   await expectPage(page, 'pages/login/login')
-  const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
-  if (await consent.count()) await consent.getByRole('button', { name: '同意', exact: true }).tap()
+  await agreeIfAsked(page)
   const login = topPage(page)
   await login.getByLabel('手机号码').fill(mobile)
   await login.getByRole('button', { name: '获取验证码' }).tap()

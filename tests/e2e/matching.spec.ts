@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { digestOf } from '../../server/testServer.ts'
 import { asSignedInUser } from './signedIn'
-import { largeText, snap, topPage } from './support'
+import { agreeIfAsked, largeText, snap, topPage } from './support'
 
 // The stand-in is shared by the journeys running side by side: each signs in with its own number.
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -50,8 +50,7 @@ test('"确定" signed out → sign in → back on the matching page with the cho
   await matching.getByRole('button', { name: '确定' }).tap()
   await expect(toast(page, '请先登录')).toBeVisible()
   await expectPage(page, 'pages/login/login')
-  const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
-  if (await consent.count()) await consent.getByRole('button', { name: '同意', exact: true }).tap()
+  await agreeIfAsked(page)
   const login = topPage(page)
   await login.getByLabel('手机号码').fill('13900005101')
   await login.getByRole('button', { name: '获取验证码' }).tap()

@@ -39,3 +39,16 @@ export async function largeText(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page)
   await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
 }
+
+/**
+ * Agrees to the service and privacy terms when the sign-in page asks (once a run, the first time the
+ * page opens); the dialog may come a moment after the page.
+ */
+export async function agreeIfAsked(page: Page, wait = 5000): Promise<void> {
+  const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
+  const asked = await consent
+    .waitFor({ state: 'visible', timeout: wait })
+    .then(() => true)
+    .catch(() => false)
+  if (asked) await consent.getByRole('button', { name: '同意', exact: true }).tap()
+}
