@@ -69,13 +69,25 @@ const screens: Screen[] = [
   { name: 'feature list', path: 'pages/index/special_list?type=1', who: 'out' },
   { name: 'banner detail', path: 'pages/search/banner_parse?id=1', who: 'out' },
   { name: 'region', path: 'pages/search/area', who: 'out' },
-  { name: 'indicator policies', path: `pages/indicator/policyList?type=1&name=${q('临澜市')}`, who: 'out' },
+  {
+    name: 'indicator policies',
+    path: `pages/indicator/policyList?type=1&name=${q('临澜市')}`,
+    who: 'out',
+  },
   { name: 'structured policy', path: 'pages/indicator/policyDetail?id=3120', who: 'out' },
   { name: 'in development', path: 'pages/index/develop', who: 'out' },
-  { name: 'interpretation summary', path: `pages/index/policyParse?id=${interpretation.id}`, who: 'out' },
+  {
+    name: 'interpretation summary',
+    path: `pages/index/policyParse?id=${interpretation.id}`,
+    who: 'out',
+  },
   { name: 'channel search', path: 'pages/index/search', who: 'out' },
   { name: 'filter results', path: `pages/index/index_search?key=${q('民营')}`, who: 'out' },
-  { name: 'notices search', path: `pages/search/common_search?style=${q('公示公告')}&id=2`, who: 'out' },
+  {
+    name: 'notices search',
+    path: `pages/search/common_search?style=${q('公示公告')}&id=2`,
+    who: 'out',
+  },
   { name: 'redemption policies', path: 'pages/index/dxpolicy', who: 'out' },
   { name: 'latest policies', path: 'pages/index/industry?type=3', who: 'out' },
   {
@@ -116,7 +128,11 @@ const screens: Screen[] = [
   { name: 'copy address', path: `pages/index/model?url=${'PORTAL'}`, who: 'out' },
   { name: 'declare frame', path: `pages/declare/web?url=${'PORTAL'}`, who: 'out' },
   { name: 'government sign-in', path: 'pages/myself/companyLogin', who: 'out' },
-  { name: 'embedded browser', path: `pages/webview/webview?url=${'PORTAL'}&title=${q('门户')}`, who: 'out' },
+  {
+    name: 'embedded browser',
+    path: `pages/webview/webview?url=${'PORTAL'}&title=${q('门户')}`,
+    who: 'out',
+  },
   { name: 'hot news', path: 'pages/index/hotNews', who: 'out' },
   {
     name: 'forced upgrade dialog',
@@ -174,7 +190,11 @@ const screens: Screen[] = [
   { name: 'my matches', path: 'pages/myself/myMade?sign=sign', who: 'in' },
   { name: 'company information', path: 'pages/index/companyInfo', who: 'in' },
   { name: 'company certification', path: 'pages/myself/renZheng', who: 'in' },
-  { name: 'enterprise form', path: `pages/myself/fillInfo?company=${q('临澜星桥电子科技有限公司')}`, who: 'in' },
+  {
+    name: 'enterprise form',
+    path: `pages/myself/fillInfo?company=${q('临澜星桥电子科技有限公司')}`,
+    who: 'in',
+  },
   {
     name: 'enterprise form, picker',
     path: `pages/myself/fillInfo?company=${q('临澜星桥电子科技有限公司')}`,
@@ -188,8 +208,16 @@ const screens: Screen[] = [
   // a government account
   { name: 'personal centre, government', path: '', who: 'gov', open: (page) => tab(page, '我的') },
   { name: 'enterprise library search', path: 'pages/enterpriseLib/search', who: 'gov' },
-  { name: 'enterprise search', path: `pages/enterpriseLib/searchResult?industryType=${q('工业')}`, who: 'gov' },
-  { name: 'enterprise details', path: `pages/enterpriseLib/details?nsrsbh=${firm.nsrsbh}`, who: 'gov' },
+  {
+    name: 'enterprise search',
+    path: `pages/enterpriseLib/searchResult?industryType=${q('工业')}`,
+    who: 'gov',
+  },
+  {
+    name: 'enterprise details',
+    path: `pages/enterpriseLib/details?nsrsbh=${firm.nsrsbh}`,
+    who: 'gov',
+  },
   {
     name: 'enterprise evaluation',
     path: `pages/enterpriseLib/evaluatedetails?nsrsbh=${firm.nsrsbh}&sslb=${q('工业')}&qymc=${q(firm.qymc)}`,
@@ -220,7 +248,8 @@ type Counts = Record<'critical' | 'serious' | 'moderate' | 'minor', number>
 test.describe('axe-core finds no critical or serious violation', () => {
   screens.forEach((screen, index) => {
     test(screen.name, async ({ page }) => {
-      if (screen.who === 'in') await asSignedInUser(page, '139000090' + String(index).padStart(2, '0'))
+      if (screen.who === 'in')
+        await asSignedInUser(page, '139000090' + String(index).padStart(2, '0'))
       if (screen.who === 'gov') await asGovernmentUser(page)
       const origin = screen.origin === 'upgrade' ? upgradeOrigin(1) : ''
       const path = screen.path.replace('PORTAL', portal())
@@ -234,10 +263,26 @@ test.describe('axe-core finds no critical or serious violation', () => {
       const results = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
         // an outside page in a frame is not this app's
-        .exclude({ fromFrames: ['iframe', 'html'] })
+        .exclude({ fromFrames: ['iframe', 'body'] })
         .analyze()
       if (process.env.AXE_DUMP)
-        (await import('node:fs')).appendFileSync(process.env.AXE_DUMP, results.violations.flatMap((v) => v.nodes.map((n) => JSON.stringify({ screen: screen.name, rule: v.id, impact: v.impact, html: n.html.slice(0, 200), summary: n.failureSummary }) + '\n')).join(''))
+        (await import('node:fs')).appendFileSync(
+          process.env.AXE_DUMP,
+          results.violations
+            .flatMap((v) =>
+              v.nodes.map(
+                (n) =>
+                  JSON.stringify({
+                    screen: screen.name,
+                    rule: v.id,
+                    impact: v.impact,
+                    html: n.html.slice(0, 200),
+                    summary: n.failureSummary,
+                  }) + '\n',
+              ),
+            )
+            .join(''),
+        )
       const counts: Counts = { critical: 0, serious: 0, moderate: 0, minor: 0 }
       for (const violation of results.violations)
         counts[violation.impact ?? 'minor'] += violation.nodes.length
