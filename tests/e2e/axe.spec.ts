@@ -151,7 +151,7 @@ const screens: Screen[] = [
     who: 'in',
     open: async (page) => {
       await tab(page, '我的')
-      await tapInPage(page, '退出登录')
+      await tapInPage(page, '退出')
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
