@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { loadVantUi, webUI } from './ui'
+import { loadVantUi, preloadVantUi, webUI } from './ui'
 import { releaseAllModals } from './modal'
 
 beforeAll(() => loadVantUi())
@@ -55,6 +55,14 @@ describe('Vant dialogs', () => {
 })
 
 describe('toasts', () => {
+  it('have their live region from the start, before the first toast, so the first one is read', () => {
+    document.querySelector('.toast-region')?.remove()
+    preloadVantUi()
+    const region = document.querySelector('[role="status"]')!
+    expect(region.getAttribute('aria-live')).toBe('polite')
+    expect(region.textContent).toBe('')
+  })
+
   it('are drawn inside a polite live region, as text rather than a focusable dialog', async () => {
     webUI.toast({ title: '链接已复制', icon: 'none' })
     await rendered()
