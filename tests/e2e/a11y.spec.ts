@@ -447,8 +447,12 @@ test.describe('dialogs hold focus', () => {
   })
 })
 
-test('a toast is read out from a polite live region', async ({ page }) => {
+test('a toast is read out from a polite live region, there before the first toast', async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/login/login')
+  await expect(page.locator('.toast-region[role="status"][aria-live="polite"]')).toBeAttached()
+  await expect(page.locator('.van-toast')).toHaveCount(0)
   await page.getByRole('button', { name: '同意', exact: true }).tap()
   await topPage(page).getByRole('button', { name: '注册/登录' }).tap()
   const region = page.getByRole('status').and(page.locator('.toast-region'))

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { loadVantUi, preloadVantUi, webUI } from './ui'
+import { loadVantUi, webUI } from './ui'
 import { releaseAllModals } from './modal'
 
 beforeAll(() => loadVantUi())
@@ -55,12 +55,16 @@ describe('Vant dialogs', () => {
 })
 
 describe('toasts', () => {
-  it('have their live region from the start, before the first toast, so the first one is read', () => {
+  it('are put in the live region the page has from the start, not in a second one', async () => {
     document.querySelector('.toast-region')?.remove()
-    preloadVantUi()
-    const region = document.querySelector('[role="status"]')!
-    expect(region.getAttribute('aria-live')).toBe('polite')
-    expect(region.textContent).toBe('')
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="toast-region" role="status" aria-live="polite" id="from-start"></div>',
+    )
+    webUI.toast({ title: '提交成功', icon: 'none' })
+    await rendered()
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+    expect(document.getElementById('from-start')!.textContent).toContain('提交成功')
   })
 
   it('are drawn inside a polite live region, as text rather than a focusable dialog', async () => {

@@ -3,7 +3,6 @@
 // calls made before they arrive are played in order as soon as they do.
 import type { UI } from '../types'
 import { holdModal } from './modal'
-import { toastRegion } from './toastRegion'
 
 type VantUi = typeof import('./vantUi')
 
@@ -36,7 +35,6 @@ function withVant(call: (ui: VantUi) => void): void {
 /** Fetches Vant's part when the browser is idle after the first view. */
 export function preloadVantUi(): void {
   if (typeof window === 'undefined') return
-  toastRegion() // the toasts' live region is there before the first toast
   const idle = (
     window as { requestIdleCallback?: (step: () => void, options?: { timeout: number }) => number }
   ).requestIdleCallback
