@@ -265,24 +265,6 @@ test.describe('axe-core finds no critical or serious violation', () => {
         // an outside page in a frame is not this app's
         .exclude({ fromFrames: ['iframe', 'body'] })
         .analyze()
-      if (process.env.AXE_DUMP)
-        (await import('node:fs')).appendFileSync(
-          process.env.AXE_DUMP,
-          results.violations
-            .flatMap((v) =>
-              v.nodes.map(
-                (n) =>
-                  JSON.stringify({
-                    screen: screen.name,
-                    rule: v.id,
-                    impact: v.impact,
-                    html: n.html.slice(0, 200),
-                    summary: n.failureSummary,
-                  }) + '\n',
-              ),
-            )
-            .join(''),
-        )
       const counts: Counts = { critical: 0, serious: 0, moderate: 0, minor: 0 }
       for (const violation of results.violations)
         counts[violation.impact ?? 'minor'] += violation.nodes.length
@@ -294,7 +276,8 @@ test.describe('axe-core finds no critical or serious violation', () => {
         .filter((v) => v.impact === 'critical' || v.impact === 'serious')
         .map((v) => ({
           rule: v.id,
-          nodes: v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+          // the element as drawn names it better than its scoped-style selector
+          nodes: v.nodes.map((node) => `${node.html.slice(0, 160)}: ${node.failureSummary}`),
         }))
       expect(grave).toEqual([])
     })
