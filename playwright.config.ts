@@ -71,7 +71,13 @@ export default defineConfig({
   ].map((server) => ({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${server.port}/`,
-    env: { PORT: String(server.port), HOST: '127.0.0.1', STANDIN_UPGRADE_KIND: server.upgrade },
+    env: {
+      PORT: String(server.port),
+      HOST: '127.0.0.1',
+      STANDIN_UPGRADE_KIND: server.upgrade,
+      // a test run: the single-sign-on token helper, and no send limits (every journey is 127.0.0.1)
+      STANDIN_TESTING: '1',
+    },
     reuseExistingServer: false,
     timeout: 60000,
     // asked to stop rather than killed, so tsx removes its pipe from the temporary folder

@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { installableWebBuild } from './scripts/pwa.ts'
+import { pageChunks } from './scripts/pageChunks.ts'
 
 // The built page may only run its own scripts and talk to the configured services.
 function cspPlugin(env: Record<string, string>): Plugin {
@@ -79,6 +80,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       cspPlugin(env),
       inlineStartupCss(),
+      pageChunks(),
       ...installableWebBuild(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

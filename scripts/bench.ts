@@ -5,10 +5,13 @@
 //
 //   npm run bench            (RUNS=7 npm run bench for more loads)
 //
-// Measured: header, first hot-news row and largest contentful paint, cold and warm (a second load
-// with the browser's cache and the kept answers); total blocking time; the JS and CSS fetched before
-// the header painted; tap-to-content of the pages opened most from the home screen, with their code
-// cached; the frame times and element count of a 1,000-row list while it scrolls.
+// Measured: the app's own header, the first hot-news row, first and largest contentful paint, cold,
+// warm (a second load with the browser's cache and the kept answers), a repeat start with the code
+// from the service worker and a start with the network cut; total blocking time (the idle prefetch
+// included) and the longest task; the JS and CSS fetched before the header painted; tap-to-content
+// of the pages opened most from the home screen, with their code cached, until the content is
+// visible, one sample at a time; then the drawing figures (charts, a long text, a 1,000-row list
+// scrolled through every row beside its copy).
 import { spawn, spawnSync } from 'node:child_process'
 import {
   cpSync,
@@ -68,9 +71,10 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error('the stand-in did not start')
 }
 
-// Marks, in the page's own clock: when the header and the first hot-news row are first painted (the
-// frame after they enter the document, in view or not), first and largest contentful paint, and
-// the long tasks for the total blocking time.
+// Marks, in the page's own clock: when the app's own header and the first hot-news row are first
+// painted (the frame after they enter the app's document, in view or not — the static launch view
+// in front of the app does not count), first and largest contentful paint, and the long tasks for
+// the total blocking time.
 const probe = `
   window.__marks = { longTasks: [] };
   const mark = (name, selector) => {
@@ -83,8 +87,8 @@ const probe = `
     document.addEventListener('DOMContentLoaded', check);
     check();
   };
-  mark('header', '.home-header__title');
-  mark('hotNews', '.home-news__row');
+  mark('header', '#app .home-header__title');
+  mark('hotNews', '#app .home-news__row');
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -154,8 +158,8 @@ async function measure(page: Page, path: string) {
     null,
     { timeout: 90000 },
   )
-  // long tasks up to a quiet second after the hot news
-  await page.waitForTimeout(1500)
+  // long tasks until well after the hot news: the idle prefetch and the start-up work fall inside
+  await page.waitForTimeout(6000)
   const marks = await page.evaluate(() => (window as unknown as Window).__marks)
   const resources = (await page.evaluate(() =>
     performance.getEntriesByType('resource').map((r) => ({
@@ -166,15 +170,16 @@ async function measure(page: Page, path: string) {
     })),
   )) as Resource[]
   const header = Math.max(marks.header, marks.fcp)
-  const blocking = marks.longTasks
-    .filter(([start]) => start >= marks.fcp)
-    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  const afterPaint = marks.longTasks.filter(([start]) => start >= marks.fcp)
+  const blocking = afterPaint.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
+  const longest = Math.max(0, ...marks.longTasks.map(([, duration]) => duration))
   return {
     header,
     hotNews: Math.max(marks.hotNews, marks.fcp),
     fcp: marks.fcp,
     lcp: marks.lcp,
     blocking,
+    longest,
     beforeHeader: resources.filter((r) => r.responseEnd <= header),
   }
 }
@@ -232,7 +237,17 @@ const tapCases: TapCase[] = [
   },
 ]
 
-/** Tap-to-content with the page's code in the cache (a first visit fills it, then the app reloads). */
+/** `count` samples taken one after another, so that none slows another down. */
+async function inSequence<T>(count: number, sample: () => Promise<T>): Promise<T[]> {
+  const samples: T[] = []
+  for (let i = 0; i < count; i++) samples.push(await sample())
+  return samples
+}
+
+/**
+ * Tap-to-content with the page's code in the cache (a first visit fills it, then the app reloads):
+ * until the content is visible on screen, checked every frame, not only until it is in the document.
+ */
 async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
   const context = await newContext(browser)
   const page = await context.newPage()
@@ -250,16 +265,19 @@ async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
       ([tapSelector, contentSelector]) =>
         new Promise<number>((resolve) => {
           const started = performance.now()
-          const done = () =>
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0))
-          const observer = new MutationObserver(() => {
-            if (document.querySelector(contentSelector)) {
-              observer.disconnect()
-              done()
-            }
-          })
-          observer.observe(document, { childList: true, subtree: true, characterData: true })
+          const visible = () => {
+            const element = document.querySelector(contentSelector) as HTMLElement | null
+            if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+              return false
+            const box = element.getBoundingClientRect()
+            return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0
+          }
+          const check = () => {
+            if (visible()) setTimeout(() => resolve(performance.now() - started), 0)
+            else requestAnimationFrame(check)
+          }
           ;(document.querySelector(tapSelector) as HTMLElement).click()
+          requestAnimationFrame(check)
         }),
       [tap.tap, tap.content],
     )
@@ -269,11 +287,363 @@ async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
   throw new Error('unreachable')
 }
 
-/** A list of 1,000 rows (the library tab, 100 rows a page): scroll frame times and element count. */
-async function longList(browser: Browser) {
+/**
+ * Starts with the service worker: a first start installs it; once it controls the page, a repeat
+ * start takes the code from it (the answers from the network), and a start with the network cut
+ * shows what the last start kept.
+ */
+async function serviceWorkerStarts(browser: Browser) {
   const context = await newContext(browser)
   const page = await context.newPage()
-  let served = 0
+  await page.addInitScript(probe)
+  await throttle(context, page, mobile, false)
+  await measure(page, '/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      )
+  })
+  const repeat = await measure(page, '/')
+  await context.setOffline(true)
+  const offline = await measure(page, '/')
+  await context.close()
+  return { repeat, offline }
+}
+
+// ——— drawing: charts drawn once, a long text without long tasks, a long list beside its copy ———
+//
+// The charts' draws (whole drawings from an option, counted by the chart widget in `data-draws`)
+// and the time from the tap to the drawn charts; the longest task and the time to the whole body of
+// the stand-in's longest text repeated 30× and 120× (and of a font-size step on it); a list of
+// 1,000 rows while it scrolls beside a copy of the same screen without scripts.
+
+/** The long tasks of the page, in its own clock (installed before the app starts). */
+const longTaskProbe = `
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+`
+type TaskWindow = { __longTasks: [number, number][] }
+
+/** The longest task that started at or after `since`, and how many took over 50 ms. */
+async function longTasksSince(page: Page, since: number) {
+  const tasks = await page.evaluate(() => (window as unknown as TaskWindow).__longTasks)
+  const after = tasks.filter(([start]) => start >= since).map(([, duration]) => duration)
+  return { longest: Math.max(0, ...after), over50: after.filter((d) => d > 50).length }
+}
+
+/** The app's home screen, loaded and idle (the next pages' code fetched), with 4× CPU. */
+async function idleApp(browser: Browser) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(longTaskProbe)
+  await throttle(context, page, quick, true)
+  const load = async () => {
+    await page.goto(origin + '/', { waitUntil: 'load' })
+    await page.waitForSelector('.home-news__row', { state: 'attached', timeout: 60000 })
+    await page.waitForTimeout(3000)
+  }
+  return { context, page, load }
+}
+
+/**
+ * Runs `start` in the page and resolves with the time until `done()` holds in a frame after it
+ * (checked on every change of the document).
+ */
+function timeUntil(page: Page, start: string, done: string): Promise<{ at: number; took: number }> {
+  // an expression of our own text, so no page rule on scripts stands in its way
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const isDone = ${done};
+    setTimeout(() => reject(new Error('not done within a minute: ' + ${JSON.stringify(start)})), 60000);
+    const at = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!isDone()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve({ at, took: performance.now() - at }), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    ${start};
+  })`)
+}
+
+/** The draws of each chart on the top page, by canvas name. */
+function drawsOnTop(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('section.page-frame:not([aria-hidden="true"])')
+    const top = pages[pages.length - 1]
+    const counts: Record<string, number> = {}
+    for (const chart of Array.from(top?.querySelectorAll<HTMLElement>('.echart') ?? []))
+      counts[chart.dataset.canvas ?? '?'] = Number(chart.dataset.draws ?? 0)
+    return counts
+  })
+}
+
+// every chart of the top page has drawn (the redemption widget's: with the answer's departments)
+const chartsDrawn = `() => {
+  const pages = document.querySelectorAll('section.page-frame:not([aria-hidden="true"])');
+  const charts = [...(pages[pages.length - 1]?.querySelectorAll('.echart') ?? [])];
+  return charts.length > 0 && charts.every((c) => Number(c.dataset.draws) > 0 && !/暂无数据/.test(c.getAttribute('aria-label') ?? ''));
+}`
+
+/** A click, in the page, on the element of `selector` whose text is `text`. */
+function clickOn(selector: string, text: string): string {
+  return `Array.from(document.querySelectorAll(${JSON.stringify(selector)})).find((e) => e.textContent.trim() === ${JSON.stringify(text)}).click()`
+}
+
+const indicatorTabs = '[data-page="pages/indicator/indicator"] [role=tab]'
+
+interface ChartRun {
+  /** from the tap to every chart drawn, in ms */
+  toCharts: number
+  longest: number
+  draws: Record<string, number>
+}
+
+/** The redemption widget of the indicators tab, chosen the first time and again. */
+async function indicatorCharts(browser: Browser): Promise<{ first: ChartRun; again: ChartRun }> {
+  const { context, page, load } = await idleApp(browser)
+  await load()
+  await page.tap('.tab-bar__item:nth-child(2)')
+  await page.waitForSelector('[data-page="pages/indicator/indicator"] .indicator-tags__tab')
+  await page.waitForTimeout(1500)
+  const choose = async (name: string): Promise<ChartRun> => {
+    const { at, took } = await timeUntil(page, clickOn(indicatorTabs, name), chartsDrawn)
+    await page.waitForTimeout(2500)
+    return {
+      toCharts: took,
+      ...pick(await longTasksSince(page, at)),
+      draws: await drawsOnTop(page),
+    }
+  }
+  const pick = (t: { longest: number }) => ({ longest: t.longest })
+  const first = await choose('政策兑现')
+  await page.evaluate(clickOn(indicatorTabs, '政策指数'))
+  await page.waitForTimeout(1500)
+  const again = await choose('政策兑现')
+  await context.close()
+  return { first, again }
+}
+
+/** The redemption screen opened by a deep link, its code cached (a first visit fills the cache). */
+async function redemptionScreen(browser: Browser): Promise<ChartRun> {
+  const { context, page, load } = await idleApp(browser)
+  const open = () => timeUntil(page, `location.hash = '#qvbrv://pages/index/dxpolicy'`, chartsDrawn)
+  await load()
+  await open()
+  await load()
+  const { at, took } = await open()
+  await page.waitForTimeout(2500)
+  const result = {
+    toCharts: took,
+    longest: (await longTasksSince(page, at)).longest,
+    draws: await drawsOnTop(page),
+  }
+  await context.close()
+  return result
+}
+
+/** Signs the government account in at the stand-in and stores it as the app's own sign-in does. */
+async function asGovernment(page: Page): Promise<void> {
+  const { digestOf } = await import('../server/testServer.ts')
+  const { createHash } = await import('node:crypto')
+  const query = new URLSearchParams({
+    appid: '10001000',
+    apptoken: digestOf('login/login'),
+    uname: 'hcgov',
+    upass: createHash('md5').update('hcgov2026').digest('hex'),
+  })
+  const answer = await page.request.get(`${origin}/govapi/login/login?${query}`)
+  const { data } = (await answer.json()) as { data: { gid: number } }
+  await page.addInitScript((gid) => {
+    localStorage.setItem('gid', 'v1:' + JSON.stringify(gid))
+    localStorage.setItem('__userName', 'v1:' + JSON.stringify('禾川自治区工业和信息化厅'))
+  }, data.gid)
+}
+
+/** The enterprise details of a government account opened by a deep link, its code cached. */
+async function enterpriseChart(browser: Browser): Promise<ChartRun> {
+  const { supportedFirms } = await import('../server/data/enterpriseLibrary.ts')
+  const { context, page, load } = await idleApp(browser)
+  await asGovernment(page)
+  const path = `pages/enterpriseLib/details?nsrsbh=${supportedFirms[0]!.nsrsbh}`
+  const open = () => timeUntil(page, `location.hash = '#qvbrv://${path}'`, chartsDrawn)
+  await load()
+  await open()
+  await load()
+  const { at, took } = await open()
+  await page.waitForTimeout(2500)
+  const result = {
+    toCharts: took,
+    longest: (await longTasksSince(page, at)).longest,
+    draws: await drawsOnTop(page),
+  }
+  await context.close()
+  return result
+}
+
+/** The matching page opened by a deep link, its code cached: until its matched rows are drawn. */
+async function matchingList(browser: Browser): Promise<{ toRows: number; longest: number }> {
+  const { context, page, load } = await idleApp(browser)
+  const rows = `() => !!document.querySelector('section.page-frame:last-of-type .matched__row')`
+  const open = () => timeUntil(page, `location.hash = '#qvbrv://pages/index/zcMade'`, rows)
+  await load()
+  await open()
+  await load()
+  const { at, took } = await open()
+  await page.waitForTimeout(1500)
+  const longest = (await longTasksSince(page, at)).longest
+  await context.close()
+  return { toRows: took, longest }
+}
+
+/**
+ * The stand-in's longest text that the policy detail shows (policies, articles, news and the
+ * campaign's long texts), with the text of its last block, which tells that the body is whole.
+ */
+async function longestText(): Promise<{ id: number; content: string; last: string }> {
+  const { createState } = await import('../server/state.ts')
+  const { wholeText, meetings } = await import('../server/data/meetings.ts')
+  const state = createState()
+  const items = [
+    ...state.policies,
+    ...state.articles,
+    ...state.news,
+    ...meetings.map((m) => ({ id: m.id, content: wholeText(m) })),
+  ]
+  const { id, content } = items.reduce((a, b) => (b.content.length > a.content.length ? b : a))
+  const blocks = content.trim().split(/\n/)
+  const last = blocks[blocks.length - 1]!.replace(/<[^>]*>/g, '')
+  return { id, content, last }
+}
+
+interface LongTextRun {
+  /** from the deep link to the whole body in the document, painted */
+  total: number
+  longest: number
+  over50: number
+  /** the longest task of the font-size step "大" on the whole body */
+  fontStep: number
+}
+
+/** The policy detail of the longest text repeated `times` times. */
+async function longTextRun(
+  browser: Browser,
+  text: { id: number; content: string; last: string },
+  times: number,
+): Promise<LongTextRun> {
+  const { context, page, load } = await idleApp(browser)
+  await page.route('**/appapi/article/get_news**', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { content: { content: string }[] }
+    body.content[0]!.content = Array.from({ length: times }, () => text.content).join('\n')
+    await route.fulfill({ response, json: body })
+  })
+  const whole = `() => {
+    const bodies = document.querySelectorAll('section.page-frame:last-of-type .rich-text');
+    const body = bodies[bodies.length - 1];
+    if (!body || body.hasAttribute('aria-busy')) return false;
+    // the last block, in the last part of a body shown in parts
+    let last = body.lastElementChild;
+    if (last && last.classList.contains('rich-text__part')) last = last.lastElementChild;
+    return last?.textContent === ${JSON.stringify(text.last)};
+  }`
+  const open = () =>
+    timeUntil(page, `location.hash = '#qvbrv://pages/search/parse?id=${text.id}'`, whole)
+  await load()
+  await open()
+  await load()
+  const { at, took } = await open()
+  await page.waitForTimeout(1500)
+  const tasks = await longTasksSince(page, at)
+  const stepAt = await page.evaluate(() => performance.now())
+  await page.evaluate(clickOn('section.page-frame:last-of-type .detail__font', '大'))
+  await page.waitForTimeout(1500)
+  const fontStep = (await longTasksSince(page, stepAt)).longest
+  await context.close()
+  return { total: took, ...tasks, fontStep }
+}
+
+/**
+ * The frame times while the scroll area of `scroller` is scrolled from its top to its very end (every
+ * row passes the screen), 120 px a frame.
+ */
+function scrollFrames(page: Page, scroller: string): Promise<number[]> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<number[]>((resolve) => {
+        const area = document.querySelector(selector) as HTMLElement
+        area.scrollTop = 0
+        const times: number[] = []
+        let last = performance.now()
+        const step = () => {
+          const now = performance.now()
+          times.push(now - last)
+          last = now
+          area.scrollTop += 120
+          if (area.scrollTop + area.clientHeight >= area.scrollHeight - 2 || times.length > 20000)
+            resolve(times.slice(1))
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    scroller,
+  )
+}
+
+/** The screen as it is drawn now: no scripts, only the CSS rules that match something in it. */
+function copyOfScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const used: string[] = []
+    const keep = (rule: CSSRule): boolean => {
+      if (rule instanceof CSSStyleRule) {
+        const selector = rule.selectorText
+          .replace(/::?(before|after|placeholder|-webkit-[\w-]+)/g, '')
+          .replace(/:(active|hover|focus|focus-visible|focus-within)/g, '')
+        try {
+          return selector.trim() !== '' && document.querySelector(selector) !== null
+        } catch {
+          return false
+        }
+      }
+      return !(rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule)
+    }
+    for (const sheet of Array.from(document.styleSheets))
+      for (const rule of Array.from(sheet.cssRules)) {
+        if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+          const inner = Array.from(rule.cssRules)
+            .filter(keep)
+            .map((r) => r.cssText)
+          if (inner.length)
+            used.push(
+              `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner.join('')}}`,
+            )
+        } else if (keep(rule)) used.push(rule.cssText)
+      }
+    const copy = document.documentElement.cloneNode(true) as HTMLElement
+    copy
+      .querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style')
+      .forEach((node) => node.remove())
+    const style = document.createElement('style')
+    style.textContent = used.join('\n')
+    copy.querySelector('head')!.appendChild(style)
+    return '<!doctype html>' + copy.outerHTML
+  })
+}
+
+const libraryScroller = '[data-page="pages/policies/hots"] .page-frame__scroll'
+
+/**
+ * The library tab with 1,000 rows (100 a page) while it scrolls, beside a copy of that screen
+ * without scripts (written into the served folder): the p95 frame time of each, median of 3 runs.
+ */
+async function listBesideCopy(browser: Browser, dist: string) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
   await page.route('**/appapi/PolicyDetail/index**', async (route) => {
     const pageNo = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
     const rows =
@@ -285,7 +655,6 @@ async function longList(browser: Browser) {
             area: i % 3 ? 86 : 112,
           }))
         : []
-    served += rows.length
     await route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ code: 0, message: 'ok', count: 3, content: rows }),
@@ -296,49 +665,149 @@ async function longList(browser: Browser) {
   await page.tap('.tab-bar__item:nth-child(3)')
   await page.waitForSelector('.library-row:not(.library-row--skeleton)')
   for (let i = 0; i < 60 && (await page.locator('.library-row').count()) < 1000; i++) {
-    await page.evaluate(() => {
-      const scroller = document.querySelector(
-        '[data-page="pages/policies/hots"] .page-frame__scroll',
-      ) as HTMLElement
-      scroller.scrollTop = scroller.scrollHeight
-    })
+    await page.evaluate((selector) => {
+      const area = document.querySelector(selector) as HTMLElement
+      area.scrollTop = area.scrollHeight
+    }, libraryScroller)
     await page.waitForTimeout(300)
   }
   const rows = await page.locator('.library-row').count()
-  const frames = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const scroller = document.querySelector(
-          '[data-page="pages/policies/hots"] .page-frame__scroll',
-        ) as HTMLElement
-        scroller.scrollTop = 0
-        const times: number[] = []
-        let last = performance.now()
-        const step = () => {
-          const now = performance.now()
-          times.push(now - last)
-          last = now
-          scroller.scrollTop += 40
-          if (
-            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ||
-            times.length > 600
-          )
-            resolve(times.slice(1))
-          else requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-  )
-  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
-  await context.close()
-  return {
-    rows,
-    served,
-    frameP95: percentile(frames, 95),
-    frameMedian: median(frames),
-    frames: frames.length,
-    elements,
+  await page.evaluate((selector) => {
+    ;(document.querySelector(selector) as HTMLElement).scrollTop = 0
+  }, libraryScroller)
+  await page.waitForTimeout(500)
+  writeFileSync(join(dist, 'static-list.html'), await copyOfScreen(page))
+  const app: number[] = []
+  for (let i = 0; i < 3; i++) {
+    app.push(percentile(await scrollFrames(page, libraryScroller), 95))
+    await page.waitForTimeout(300)
   }
+  await context.close()
+
+  const copyContext = await newContext(browser)
+  const copyPage = await copyContext.newPage()
+  await throttle(copyContext, copyPage, quick, true)
+  await copyPage.goto(origin + '/static-list.html', { waitUntil: 'load' })
+  await copyPage.waitForTimeout(500)
+  const copy: number[] = []
+  for (let i = 0; i < 3; i++) {
+    copy.push(percentile(await scrollFrames(copyPage, libraryScroller), 95))
+    await copyPage.waitForTimeout(300)
+  }
+  await copyContext.close()
+  return { rows, appP95: median(app), copyP95: median(copy), ratio: median(app) / median(copy) }
+}
+
+/**
+ * Every drawing figure: the charts, the long text at 30× and 120×, the list beside its copy
+ * (BENCH_DRAWING=charts,text,list picks some of them).
+ */
+async function measureDrawing(browser: Browser, dist: string) {
+  const parts = (process.env.BENCH_DRAWING ?? 'charts,text,list').split(',')
+  const charts = parts.includes('charts')
+    ? {
+        indicators: await indicatorCharts(browser),
+        redemption: await redemptionScreen(browser),
+        enterprise: await enterpriseChart(browser),
+        matching: await matchingList(browser),
+      }
+    : undefined
+  let longText
+  if (parts.includes('text')) {
+    const text = await longestText()
+    const runs: Record<string, LongTextRun> = {}
+    // once: the text as it is, the usual path, for comparison
+    for (const times of [1, 30, 120]) {
+      const results: LongTextRun[] = []
+      for (let i = 0; i < 3; i++) results.push(await longTextRun(browser, text, times))
+      runs[`${times}×`] = {
+        total: median(results.map((r) => r.total)),
+        longest: median(results.map((r) => r.longest)),
+        over50: median(results.map((r) => r.over50)),
+        fontStep: median(results.map((r) => r.fontStep)),
+      }
+    }
+    longText = { item: text.id, characters: text.content.length, runs }
+  }
+  const list = parts.includes('list') ? await listBesideCopy(browser, dist) : undefined
+  return { charts, longText, list }
+}
+
+function printDrawing(drawing: Drawing) {
+  if (drawing.charts) printCharts(drawing.charts)
+  if (drawing.longText) printLongText(drawing.longText)
+  if (drawing.list) printList(drawing.list)
+}
+
+type Drawing = Awaited<ReturnType<typeof measureDrawing>>
+
+function printCharts({
+  indicators,
+  redemption,
+  enterprise,
+  matching,
+}: NonNullable<Drawing['charts']>) {
+  const ms = (n: number) => n.toFixed(0) + ' ms'
+  const draws = (d: Record<string, number>) =>
+    Object.entries(d)
+      .map(([canvas, n]) => `${canvas} ${n}`)
+      .join(', ')
+  console.log(
+    '\nCharts (4× CPU; draws: whole drawings from an option, target one per chart and answer):',
+  )
+  console.table({
+    'indicators tab, 政策兑现 first chosen': {
+      'tap to charts': ms(indicators.first.toCharts),
+      'longest task': ms(indicators.first.longest),
+      draws: draws(indicators.first.draws),
+    },
+    'indicators tab, 政策兑现 chosen again': {
+      'tap to charts': ms(indicators.again.toCharts),
+      'longest task': ms(indicators.again.longest),
+      draws: draws(indicators.again.draws),
+    },
+    'redemption screen (deep link)': {
+      'tap to charts': ms(redemption.toCharts),
+      'longest task': ms(redemption.longest),
+      draws: draws(redemption.draws),
+    },
+    'enterprise details, government account (deep link)': {
+      'tap to charts': ms(enterprise.toCharts),
+      'longest task': ms(enterprise.longest),
+      draws: draws(enterprise.draws),
+    },
+    'matching page (deep link), to its matched rows': {
+      'tap to charts': ms(matching.toRows),
+      'longest task': ms(matching.longest),
+      draws: '',
+    },
+  })
+}
+
+function printLongText({ item, characters, runs }: NonNullable<Drawing['longText']>) {
+  const ms = (n: number) => n.toFixed(0) + ' ms'
+  console.log(
+    `\nThe longest text (item ${item}, ${characters} characters) repeated, median of 3 (4× CPU; target: no task over 50 ms):`,
+  )
+  console.table(
+    Object.fromEntries(
+      Object.entries(runs).map(([times, r]) => [
+        times,
+        {
+          'to the whole body': ms(r.total),
+          'longest task': ms(r.longest),
+          'tasks over 50 ms': r.over50,
+          'longest task of the step to 大': ms(r.fontStep),
+        },
+      ]),
+    ),
+  )
+}
+
+function printList(list: NonNullable<Drawing['list']>) {
+  console.log(
+    `\nA list of ${list.rows} rows while it scrolls, p95 frame time (median of 3): app ${list.appP95.toFixed(1)} ms, static copy ${list.copyP95.toFixed(1)} ms, ratio ${list.ratio.toFixed(2)}× (target ≤ 1.05×)`,
+  )
 }
 
 function walk(dir: string): string[] {
@@ -437,23 +906,42 @@ async function main() {
   })
   try {
     await waitForServer(origin + '/')
+    if (process.env.BENCH_ONLY !== 'drawing') await startupBench(browser, dist)
+    const drawing = await measureDrawing(browser, dist)
+    mkdirSync('bench-results', { recursive: true })
+    writeFileSync('bench-results/drawing.json', JSON.stringify(drawing, null, 2))
+    printDrawing(drawing)
+    console.log('written to bench-results/drawing.json')
+  } finally {
+    await browser.close()
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+async function startupBench(browser: Browser, dist: string) {
+  {
     writeFileSync(join(dist, 'static-home.html'), await staticCopy(browser))
 
     const app = []
     const copy = []
     const appWarm = []
     const copyWarm = []
+    const appRepeat = []
+    const appOffline = []
     for (let i = 0; i < runs; i++) {
       app.push(await coldLoad(browser, '/'))
       copy.push(await coldLoad(browser, '/static-home.html'))
       appWarm.push(await warmLoad(browser, '/'))
       copyWarm.push(await warmLoad(browser, '/static-home.html'))
+      const { repeat, offline } = await serviceWorkerStarts(browser)
+      appRepeat.push(repeat)
+      appOffline.push(offline)
       process.stdout.write(`  load ${i + 1}/${runs}\r`)
     }
     const taps: Record<string, number> = {}
     for (const tap of tapCases)
-      taps[tap.name] = median(await Promise.all([0, 1, 2].map(() => tapToContent(browser, tap))))
-    const list = await longList(browser)
+      taps[tap.name] = median(await inSequence(3, () => tapToContent(browser, tap)))
 
     const assets = walk(join(dist, 'assets')).map((file) => relative(dist, file))
     const wholeJs = sizes(
@@ -472,12 +960,15 @@ async function main() {
       fcp: median(results.map((r) => r.fcp)),
       lcp: median(results.map((r) => r.lcp)),
       blocking: median(results.map((r) => r.blocking)),
+      longest: median(results.map((r) => r.longest)),
     })
     const times = {
       app: summary(app),
       copy: summary(copy),
       appWarm: summary(appWarm),
       copyWarm: summary(copyWarm),
+      appRepeat: summary(appRepeat),
+      appOffline: summary(appOffline),
     }
     // what the median cold load fetched before its header painted
     const typical = [...app].sort((a, b) => a.header - b.header)[Math.floor(app.length / 2)]
@@ -516,11 +1007,15 @@ async function main() {
         lcp: times.app.lcp / times.copy.lcp,
         hotNewsCold: times.app.hotNews / times.copy.hotNews,
         hotNewsWarm: times.appWarm.hotNews / times.copyWarm.hotNews,
+        headerRepeat: times.appRepeat.header / times.copyWarm.header,
+        hotNewsRepeat: times.appRepeat.hotNews / times.copyWarm.hotNews,
+        headerOffline: times.appOffline.header / times.copyWarm.header,
+        hotNewsOffline: times.appOffline.hotNews / times.copyWarm.hotNews,
+        blocking: times.app.blocking - times.copy.blocking,
       },
       fetchedBeforeHeader: { js: jsBefore, css: cssBefore, outsideHosts },
       startupPath: { jsGzip: startup.js.gzip, cssBrotli: startup.css.brotli, budget },
       tapToContent: { roundTrip: quick.latency, ...taps },
-      longList: list,
       wholeBuild: { js: wholeJs, css: wholeCss },
     }
     mkdirSync('bench-results', { recursive: true })
@@ -543,18 +1038,41 @@ async function main() {
       `\nStart-up of the home screen, median of ${runs} loads (4× CPU, ${mobile.latency} ms RTT, ${((mobile.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`,
     )
     console.table({
-      'header painted': row('header', times.app, times.copy, '≤ 1.1×'),
-      'largest contentful paint': row('lcp', times.app, times.copy, '≤ 1.2×'),
+      "the app's own header painted": row('header', times.app, times.copy, '≤ 1.1×'),
+      'first contentful paint': row('fcp', times.app, times.copy, '≤ 1.1×'),
+      'largest contentful paint': row('lcp', times.app, times.copy, '≤ 1.1×'),
       'hot-news rows (cold)': row('hotNews', times.app, times.copy, '≤ 1.5×'),
-      'hot-news rows (warm)': row('hotNews', times.appWarm, times.copyWarm, '≤ 1.1×'),
-      'first contentful paint': row('fcp', times.app, times.copy, ''),
-      'total blocking time': {
+      'hot-news rows (warm, HTTP cache)': row('hotNews', times.appWarm, times.copyWarm, '≤ 1.1×'),
+      'header (repeat start, code from the service worker)': row(
+        'header',
+        times.appRepeat,
+        times.copyWarm,
+        '≤ 1.1×',
+      ),
+      'hot-news rows (repeat start)': row('hotNews', times.appRepeat, times.copyWarm, '≤ 1.1×'),
+      'header (offline start)': row('header', times.appOffline, times.copyWarm, '≤ 1.1×'),
+      'kept hot-news rows (offline start)': row(
+        'hotNews',
+        times.appOffline,
+        times.copyWarm,
+        '≤ 1.1×',
+      ),
+      'total blocking time, idle prefetch included': {
         app: ms(times.app.blocking),
         'static copy': ms(times.copy.blocking),
+        ratio: `+${ms(times.app.blocking - times.copy.blocking)}`,
+        target: '≤ +30 ms',
+      },
+      'longest task (cold start)': {
+        app: ms(times.app.longest),
+        'static copy': ms(times.copy.longest),
         ratio: '',
         target: '≤ 50 ms',
       },
     })
+    console.log(
+      'Repeat and offline starts are set beside the static copy loaded from the HTTP cache (warm).',
+    )
     console.table({
       'JS fetched before the header painted': {
         files: jsBefore.files,
@@ -610,14 +1128,7 @@ async function main() {
         Object.entries(taps).map(([name, t]) => [name, { 'tap to content': ms(t) }]),
       ),
     )
-    console.log(
-      `\nA list of ${list.rows} rows while it scrolls: frame time p95 ${list.frameP95.toFixed(1)} ms, median ${list.frameMedian.toFixed(1)} ms over ${list.frames} frames; ${list.elements} elements in the document`,
-    )
     console.log('written to bench-results/startup.json')
-  } finally {
-    await browser.close()
-    if (server.pid) process.kill(-server.pid, 'SIGTERM')
-    rmSync(dist, { recursive: true, force: true })
   }
 }
 

@@ -11,6 +11,8 @@ export interface ActionContext {
   fields: Fields
   state: AppState
   req: IncomingMessage
+  /** the configured address the app is served from ("http://127.0.0.1:8080"): addresses in answers start with it */
+  origin: string
 }
 
 export interface ActionResult {

@@ -14,7 +14,15 @@ import { handlePolicyApi } from './policyApi.ts'
 import { PushRelay } from './push.ts'
 import { handlePortal } from './portal.ts'
 import { handleSso } from './sso.ts'
-import { loadSettings, pathOf, prefixOf, repoRoot, type Settings } from './settings.ts'
+import {
+  loadSettings,
+  pathOf,
+  prefixOf,
+  publicOrigin,
+  repoRoot,
+  type Settings,
+} from './settings.ts'
+import type { Clock } from './guards.ts'
 import { createState, type AppState } from './state.ts'
 
 export interface AppOptions {
@@ -27,6 +35,15 @@ export interface AppOptions {
   log?: boolean
   /** ms a request body may take to arrive (default 30 s) */
   bodyTimeout?: number
+  /** the address the app is served from (default: STANDIN_ORIGIN, else http://HOST:PORT) */
+  origin?: string
+  /**
+   * A test run: the single-sign-on server also mints sessions for any user, and codes may be sent
+   * without limit (journeys running side by side all come from one address). Never in `npm start`.
+   */
+  testing?: boolean
+  /** the clock of codes, send limits and sign-in back-off (default Date.now) */
+  now?: Clock
 }
 
 export interface App {
@@ -45,16 +62,33 @@ const immutable = 'public, max-age=31536000, immutable'
 // The bodies this stand-in takes are small forms (at most 1 MiB): 30 s is ample even on a slow line.
 const defaultBodyTimeout = 30000
 
+/** The options `npm start` (server/main.ts) takes from the environment. */
+export function environmentOptions(env: NodeJS.ProcessEnv = process.env): AppOptions {
+  return {
+    distDir: env.STANDIN_DIST || undefined,
+    log: env.STANDIN_LOG === '1',
+    origin: publicOrigin(env),
+    testing: env.STANDIN_TESTING === '1',
+  }
+}
+
 export function createApp(options: AppOptions = {}): App {
   const settings = options.settings ?? loadSettings()
   const distDir = options.distDir ?? join(repoRoot, 'dist')
   const filesDir = options.filesDir ?? join(repoRoot, 'server', 'files')
   const log = options.log ?? process.env.STANDIN_LOG === '1'
   const bodyTimeout = options.bodyTimeout ?? defaultBodyTimeout
-  const state = createState()
-  const push = new PushRelay()
-  const policy = { settings, state, actions: { ...policyActions, ...options.policyActions } }
-  const company = { state, actions: { ...companyActions, ...options.companyActions } }
+  const origin = options.origin ?? publicOrigin()
+  const testing = options.testing ?? false
+  const state = createState(options.now, !testing)
+  const push = new PushRelay(origin)
+  const policy = {
+    settings,
+    state,
+    origin,
+    actions: { ...policyActions, ...options.policyActions },
+  }
+  const company = { state, origin, actions: { ...companyActions, ...options.companyActions } }
 
   const paths = {
     policy: prefixOf(settings.httpService),
@@ -98,7 +132,7 @@ export function createApp(options: AppOptions = {}): App {
     } else if ((sub = below(paths.files)) !== null) {
       await sendStored(req, res, filesDir, sub)
     } else if ((sub = below(paths.sso)) !== null) {
-      await handleSso(req, res, sub, query, state)
+      await handleSso(req, res, sub, query, state, testing)
     } else if (
       below(paths.portal) !== null ||
       path === paths.portalCity ||
@@ -163,6 +197,10 @@ export function createApp(options: AppOptions = {}): App {
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
     const { path, query } = splitTarget(req.url)
+    // on every answer: no content sniffing, and no path or query of the app leaves it in a Referer
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin')
+    // the log never holds a query (the government sign-in's carries the password digest) or a body
     if (log)
       res.on('close', () =>
         console.log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'aborted'}`),

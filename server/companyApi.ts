@@ -9,7 +9,7 @@ export async function handleCompanyApi(
   req: IncomingMessage,
   res: ServerResponse,
   sub: string,
-  ctx: { state: AppState; actions: ActionTable },
+  ctx: { state: AppState; actions: ActionTable; origin: string },
 ): Promise<void> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { code: 405, message: '仅支持 POST 请求' })
@@ -26,6 +26,14 @@ export async function handleCompanyApi(
   sendJson(
     res,
     200,
-    await handler({ controller, action, method: 'POST', fields, state: ctx.state, req }),
+    await handler({
+      controller,
+      action,
+      method: 'POST',
+      fields,
+      state: ctx.state,
+      req,
+      origin: ctx.origin,
+    }),
   )
 }

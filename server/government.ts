@@ -1,10 +1,14 @@
 // The government-account sign-in: GET govapi/login/login on the government host, signed like the
 // policy API's actions over "login" + "login" (unlike the text-message sign-in of the same name).
 // It sends `uname` and `upass`, the lower-case MD5 of the password; the password itself never
-// arrives. The demo accounts come from STANDIN_GOV_ACCOUNTS.
+// arrives. The demo accounts come from STANDIN_GOV_ACCOUNTS. After five failed tries on one account
+// name, or twenty from one client address, every try is refused for a minute, doubling with each
+// further failure up to an hour (a success on the account clears its count). The query, which holds
+// the digest, is never logged.
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { addDays } from './dates.ts'
+import { addressOf, minutesOf } from './guards.ts'
 import { sendJson } from './http.ts'
 import { appid, apptoken } from './policyApi.ts'
 import type { Settings } from './settings.ts'
@@ -66,11 +70,26 @@ export function handleGovernmentSignIn(
   const uname = (query.get('uname') ?? '').trim()
   const upass = query.get('upass') ?? ''
   if (!uname) return sendJson(res, 200, { code: 1, message: '请输入账号' })
-  if (!/^[0-9a-f]{32}$/.test(upass))
-    return sendJson(res, 200, { code: 1, message: '账号或密码错误' })
+  const { failuresPerAccount, failuresPerAddress } = state.guards
+  const accountKey = 'gov:' + uname.slice(0, 100) // names past any real account's length share a count
+  const address = addressOf(req)
+  // a locked account or address is refused before the password is looked at, right or wrong
+  const wait = Math.max(
+    failuresPerAccount.lockedFor(accountKey),
+    failuresPerAddress.lockedFor(address),
+  )
+  if (wait > 0)
+    return sendJson(res, 200, {
+      code: 1,
+      message: `登录失败次数过多，请${minutesOf(wait)}分钟后再试`,
+    })
   const account = governmentAccounts().find((a) => a.uname === uname)
-  if (!account || account.digest !== upass)
+  if (!/^[0-9a-f]{32}$/.test(upass) || !account || account.digest !== upass) {
+    failuresPerAccount.fail(accountKey)
+    failuresPerAddress.fail(address)
     return sendJson(res, 200, { code: 1, message: '账号或密码错误' })
+  }
+  failuresPerAccount.succeed(accountKey)
   state.governmentSignIns.add(account.uname)
   sendJson(res, 200, {
     code: 0,

@@ -83,11 +83,3 @@ export function fieldText(fields: Fields, name: string): string {
     ? String(value)
     : ''
 }
-
-/** The address the client reached this server at, so addresses in answers are absolute. */
-export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? ''
-  return /^[\w.-]+(:\d{1,5})?$|^\[[\d:a-f.]+\](:\d{1,5})?$/i.test(host)
-    ? `http://${host}`
-    : 'http://127.0.0.1'
-}

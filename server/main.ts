@@ -4,14 +4,16 @@
 //
 //   npx tsx server/main.ts          HOST (127.0.0.1) and PORT (8080) choose where it listens;
 //                                   STANDIN_LOG=1 logs one line per request (never query strings);
-//                                   STANDIN_DIST serves another build folder than dist/.
+//                                   STANDIN_DIST serves another build folder than dist/;
+//                                   STANDIN_ORIGIN is the address the app is reached at, when it is
+//                                   not http://HOST:PORT. STANDIN_TESTING=1 is for test runs only.
 import { createServer } from 'node:http'
-import { createApp } from './app.ts'
+import { createApp, environmentOptions } from './app.ts'
 
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 
-const app = createApp({ distDir: process.env.STANDIN_DIST || undefined })
+const app = createApp(environmentOptions())
 const server = createServer(app.handle)
 
 server.listen(port, host, () => {

@@ -68,7 +68,7 @@ export async function handlePolicyApi(
   res: ServerResponse,
   sub: string,
   query: URLSearchParams,
-  ctx: { settings: Settings; state: AppState; actions: ActionTable },
+  ctx: { settings: Settings; state: AppState; actions: ActionTable; origin: string },
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'POST') {
     sendJson(res, 405, { code: 405, message: '仅支持 GET 或 POST 请求' })
@@ -105,6 +105,7 @@ export async function handlePolicyApi(
     fields,
     state: ctx.state,
     req,
+    origin: ctx.origin,
   })
   sendJson(res, 200, result)
 }

@@ -1,5 +1,8 @@
 // Push relay of the web runtime: a device registers once for a client id, listens on a
-// server-sent-events stream, and anything that posts to /send reaches its open streams.
+// server-sent-events stream, and a JSON post to /send reaches its open streams. /send takes only
+// `application/json`, and from a browser only from the app's own origin: a form another site posts,
+// or a fetch from another page, is refused (a caller outside a browser, such as curl, sends neither
+// `Origin` nor `Sec-Fetch-Site`).
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fieldText, readFields, sendJson, type Fields } from './http.ts'
@@ -8,9 +11,29 @@ const keepAliveMs = 15_000
 const kinds = new Set(['click', 'receive'])
 const clientIdPattern = /^[A-Za-z0-9_-]{1,64}$/
 
+/** Why a post to /send is refused, or null when it may be delivered. */
+export function sendRefusal(
+  req: IncomingMessage,
+  origin: string,
+): { status: number; message: string } | null {
+  const site = req.headers['sec-fetch-site']
+  const from = req.headers.origin
+  if (
+    (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+    (from !== undefined && from !== origin)
+  )
+    return { status: 403, message: '仅接受本应用页面发出的推送请求' }
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+    return { status: 415, message: '推送请求须为 application/json' }
+  return null
+}
+
 export class PushRelay {
   // One device may have several streams open (tabs, reconnects that overlap).
   private streams = new Map<string, Set<ServerResponse>>()
+
+  /** `origin`: the app's own origin, the only one a browser may post messages from. */
+  constructor(private readonly origin: string) {}
 
   register(): string {
     return randomUUID().replaceAll('-', '')
@@ -67,6 +90,11 @@ export class PushRelay {
         sendJson(res, 400, { code: 400, message: '缺少或无效的 clientId' })
       else this.listen(req, res, clientId)
     } else if (sub === 'send' && req.method === 'POST') {
+      const refusal = sendRefusal(req, this.origin)
+      if (refusal) {
+        sendJson(res, refusal.status, { code: refusal.status, message: refusal.message })
+        return
+      }
       const fields: Fields = await readFields(req)
       const kind = fields.kind === undefined || fields.kind === '' ? 'click' : fields.kind
       if (typeof kind !== 'string' || !kinds.has(kind)) {

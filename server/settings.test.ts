@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from './settings.ts'
+import { loadSettings, publicOrigin } from './settings.ts'
 import { start } from './testServer.ts'
 
 describe('settings', () => {
@@ -33,4 +33,25 @@ describe('settings', () => {
       await server.close()
     }
   })
+
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing set', {}, 'http://127.0.0.1:8080'],
+    ['HOST and PORT', { HOST: 'localhost', PORT: '9000' }, 'http://localhost:9000'],
+    ['a wildcard IPv4 host', { HOST: '0.0.0.0' }, 'http://127.0.0.1:8080'],
+    ['a wildcard IPv6 host', { HOST: '::', PORT: '80' }, 'http://[::1]'],
+    [
+      'STANDIN_ORIGIN with a path',
+      { STANDIN_ORIGIN: 'https://clxq.example.cn/app/' },
+      'https://clxq.example.cn',
+    ],
+  ])('the public origin: %s', (_, env, origin) => {
+    expect(publicOrigin(env)).toBe(origin)
+  })
+
+  it.each(['clxq.example.cn', 'javascript:alert(1)', 'https://user:pw@clxq.example.cn'])(
+    'refuses STANDIN_ORIGIN %s',
+    (value) => {
+      expect(() => publicOrigin({ STANDIN_ORIGIN: value })).toThrow(/STANDIN_ORIGIN/)
+    },
+  )
 })

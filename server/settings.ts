@@ -75,6 +75,35 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, file?: string
   return settings
 }
 
+/**
+ * The address the app is served from, which starts every address in an answer and is the one origin
+ * the push relay takes messages from: STANDIN_ORIGIN ("https://clxq.example.cn"), else
+ * http://HOST:PORT (127.0.0.1 or [::1] for a wildcard HOST). A request's Host header is never used.
+ */
+export function publicOrigin(env: NodeJS.ProcessEnv = process.env): string {
+  const set = (env.STANDIN_ORIGIN ?? '').trim()
+  if (set) {
+    let url: URL | undefined
+    try {
+      url = new URL(set)
+    } catch {
+      url = undefined
+    }
+    if (
+      !url ||
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      url.username ||
+      url.password
+    )
+      throw new Error(`STANDIN_ORIGIN is not an http(s) address: ${set}`)
+    return url.origin
+  }
+  const host = (env.HOST || '127.0.0.1').trim()
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host
+  return new URL(`http://${shown.includes(':') ? `[${shown}]` : shown}:${Number(env.PORT || 8080)}`)
+    .origin
+}
+
 /** The path part of a service address; full URLs ("https://host/appapi/") keep only "/appapi/". */
 export function pathOf(address: string): string {
   try {

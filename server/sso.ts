@@ -7,10 +7,14 @@
 //                                   active. Every visit is recorded in the state (ssoLogouts)
 //   POST rest/oauth2/check_token    form fields refresh_token, uid → { active }: true only for a token this
 //                                   server issued to that uid (the token travels in the body, never the address)
-//   POST rest/oauth2/token          JSON { uid, mobile } → { refresh_token }: issues a session token, the way
-//                                   a finished single sign-on would; for tests and trying the app's return path
+//   POST rest/oauth2/token          JSON { uid, mobile } → { refresh_token }: issues a session token for any
+//                                   user, the way a finished single sign-on would. Test runs only (the app's
+//                                   `testing` option, STANDIN_TESTING=1): otherwise the path does not exist
+// The sign-in form backs off like the government sign-in: five wrong codes for one number, or twenty
+// from one address, lock further tries for a minute, doubling up to an hour.
 import { createHash, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { addressOf, minutesOf } from './guards.ts'
 import { fieldText, readFields, sendJson } from './http.ts'
 import { knownUser, mobilePattern, registerMobile, smsCode, userByMobile } from './actions/login.ts'
 import { escapeHtml, htmlPage, queryTable, sendHtml } from './portal.ts'
@@ -96,8 +100,23 @@ async function authorize(
     return sendHtml(res, 400, signInPage(request, '回调地址未在本平台登记，无法完成授权', mobile))
   if (!mobilePattern.test(mobile))
     return sendHtml(res, 400, signInPage(request, '请填写正确手机号码', mobile))
-  if (fieldText(fields, 'code') !== smsCode())
+  const { failuresPerAccount, failuresPerAddress } = state.guards
+  const accountKey = 'sso:' + mobile
+  const address = addressOf(req)
+  const wait = Math.max(
+    failuresPerAccount.lockedFor(accountKey),
+    failuresPerAddress.lockedFor(address),
+  )
+  if (wait > 0) {
+    const problem = `登录失败次数过多，请${minutesOf(wait)}分钟后再试`
+    return sendHtml(res, 429, signInPage(request, problem, mobile))
+  }
+  if (fieldText(fields, 'code') !== smsCode()) {
+    failuresPerAccount.fail(accountKey)
+    failuresPerAddress.fail(address)
     return sendHtml(res, 400, signInPage(request, '验证码错误', mobile))
+  }
+  failuresPerAccount.succeed(accountKey)
   registerMobile(state, mobile)
   const code = randomBytes(16).toString('base64url')
   const target =
@@ -166,6 +185,7 @@ export async function handleSso(
   sub: string,
   query: URLSearchParams,
   state: AppState,
+  testing = false,
 ): Promise<void> {
   switch (sub.replace(/\/+$/, '')) {
     case 'rest/oauth2/authorize':
@@ -185,7 +205,8 @@ export async function handleSso(
     case 'rest/oauth2/check_token':
       return checkToken(req, res, state)
     case 'rest/oauth2/token':
-      return issueToken(req, res, state)
+      if (testing) return issueToken(req, res, state)
+    // falls through: outside test runs nothing mints sessions
     default:
       return sendHtml(res, 404, page('页面不存在', notice('您访问的页面不存在', 'error')))
   }

@@ -4,6 +4,7 @@ import { buildNews, type NewsItem } from './data/news.ts'
 import { buildArticles, type Article } from './data/articles.ts'
 import type { AccessApplication } from './data/enterpriseLibrary.ts'
 import type { StoredQuestion } from './data/questions.ts'
+import { createGuards, type Clock, type Guards } from './guards.ts'
 
 /** A user's saved choice of policy matching. */
 export interface SavedMatch {
@@ -28,8 +29,8 @@ export interface AppState {
   companies: Map<string, Record<string, unknown>>
   /** registered users by uid (as text) */
   users: Map<string, { uid: number | string; mobile: string }>
-  /** the last text-message code sent to each mobile number */
-  smsCodes: Map<string, { code: string; sentAt: number }>
+  /** text-message codes, send limits and sign-in back-off, on the app's clock */
+  guards: Guards
   /** single-sign-on refresh tokens issued, with the uid each belongs to */
   ssoTokens: Map<string, string>
   /** favourites by uid (as text), newest first */
@@ -46,7 +47,8 @@ export interface AppState {
   questions: Map<string, StoredQuestion[]>
 }
 
-export function createState(): AppState {
+/** `sendLimits` false lifts the limits on sending codes (test runs send many from one address). */
+export function createState(now: Clock = Date.now, sendLimits = true): AppState {
   return {
     policies: policies.map((p) => ({ ...p })),
     news: buildNews(new Date()),
@@ -56,7 +58,7 @@ export function createState(): AppState {
     savedMatches: new Map(),
     companies: new Map(),
     users: new Map(),
-    smsCodes: new Map(),
+    guards: createGuards(now, sendLimits),
     ssoTokens: new Map(),
     favourites: new Map(),
     profiles: new Map(),

@@ -46,13 +46,19 @@ export interface Running {
   close(): Promise<void>
 }
 
+/**
+ * The app on a free port, as a test run (`testing`, unless the options say otherwise), its origin
+ * the address it listens at.
+ */
 export async function start(options: AppOptions = {}): Promise<Running> {
-  const app = createApp({ log: false, ...options })
-  const server = createServer(app.handle)
+  const server = createServer()
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
+  const base = `http://127.0.0.1:${port}`
+  const app = createApp({ log: false, testing: true, origin: base, ...options })
+  server.on('request', app.handle)
   return {
-    base: `http://127.0.0.1:${port}`,
+    base,
     app,
     close: () =>
       new Promise((resolve) => {
@@ -74,8 +80,19 @@ export function rawGet(
   path: string,
   headers: Record<string, string> = {},
 ): Promise<RawResponse> {
+  return rawRequest(base, 'GET', path, headers)
+}
+
+/** A request with exactly the headers given (fetch would add its own, or refuse `Host`). */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request(base + '/', { path, headers }, (res) => {
+    const req = request(base + '/', { method, path, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () =>
@@ -83,6 +100,6 @@ export function rawGet(
       )
     })
     req.on('error', reject)
-    req.end()
+    req.end(body)
   })
 }

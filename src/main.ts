@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue'
 import { insideShell, installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/common/config'
+import { nextTask } from '@/common/tasks'
 import { bindBrowserHistory } from '@/nav/browserHistory'
 import { nav } from '@/nav/navigator'
 import App from './App.vue'
@@ -11,9 +12,11 @@ import './styles/base.css'
 import './styles/forms.css'
 import './styles/launch.css'
 
-function start(): void {
+async function start(): Promise<void> {
   bindBrowserHistory()
   startApp()
+  // the first view is drawn in a task of its own, after the module's evaluation and the launch steps
+  await nextTask()
   createApp(App).mount('#app')
   // the version check and the visitor report come after the first view
   void import('./startup')
@@ -37,5 +40,5 @@ if (insideShell()) {
     .then(start)
 } else {
   installPlatform(createWebPlatform(config.pushRelay))
-  start()
+  void start()
 }

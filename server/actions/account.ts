@@ -3,7 +3,7 @@
 import { post, type ActionResult, type ActionTable } from '../actionTypes.ts'
 import { fieldText, type Fields } from '../http.ts'
 import type { AppState } from '../state.ts'
-import { knownUser, mobilePattern } from './login.ts'
+import { codeRefusals, knownUser, mobilePattern, serverJudgesCodes } from './login.ts'
 
 export const favouritesPerPage = 10
 
@@ -61,8 +61,10 @@ export const actions: ActionTable = {
       : { code: 1, message: '尚未填写个人信息' }
   }),
 
-  // Success is code 1. The number must have been sent a code (the app compares the code itself); each
-  // code confirms one number once. The information cannot be changed once held.
+  // Success is code 1. The number must have been sent a code that is still valid, and each code
+  // confirms one number once. A code sent along as `yzm` is judged here like a sign-in's, a try at a
+  // time; without one the app compared it itself, which is accepted only while the server does not
+  // judge codes alone (STANDIN_CODE_CHECK=server). The information cannot be changed once held.
   'user/shiming': post(({ fields, state }) => {
     const user = userOf(fields, state)
     if (refused(user)) return user
@@ -72,8 +74,14 @@ export const actions: ActionTable = {
     if (!username) return { code: 0, message: '姓名不能为空' }
     if (username.length > 20) return { code: 0, message: '姓名过长' }
     if (!mobilePattern.test(mobile)) return { code: 0, message: '请填写正确手机号码' }
-    if (!state.smsCodes.has(mobile)) return { code: 0, message: '请先获取该号码的验证码' }
-    state.smsCodes.delete(mobile)
+    const typed = fieldText(fields, 'yzm')
+    const { codes } = state.guards
+    if (typed || serverJudgesCodes()) {
+      const verdict = codes.verify(mobile, typed)
+      if (verdict !== 'ok') return { code: 0, message: codeRefusals[verdict] }
+    } else if (!codes.consume(mobile)) {
+      return { code: 0, message: '请先获取该号码的验证码' }
+    }
     state.profiles.set(user.uid, { username, mobile })
     return { code: 1, message: '提交成功' }
   }),

@@ -2,7 +2,7 @@
 // ("policy/policy_speical"), ten to a page. A channel lists the same items as its keyword search.
 import type { ActionTable } from '../actionTypes.ts'
 import { addDays, dateStamp } from '../dates.ts'
-import { fieldText, originOf, type Fields } from '../http.ts'
+import { fieldText, type Fields } from '../http.ts'
 import type { Policy } from '../data/policies.ts'
 import { noticeChannels } from './library.ts'
 import { newestFirst } from './policyDetail.ts'
@@ -41,11 +41,10 @@ function highTech(p: Policy): boolean {
 
 export const actions: ActionTable = {
   // `id` the channel (1–4), `p` the page, `region` 0 (the whole region; the register is not split further)
-  'article/get_list': ({ fields, state, req }) => {
+  'article/get_list': ({ fields, state, origin }) => {
     const channelId = fieldText(fields, 'id')
     const channel = noticeChannels[channelId]
     if (!channel) return { code: 1, message: '栏目不存在', content: [] }
-    const origin = originOf(req)
     const content = slice(
       state.policies.filter(channel).sort(newestFirst),
       pageOf(fields, 'p'),

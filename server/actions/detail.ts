@@ -1,8 +1,7 @@
 // One published item for the detail pages (policy texts and news), and the favourites of a user.
-import type { IncomingMessage } from 'node:http'
 import type { ActionResult, ActionTable } from '../actionTypes.ts'
 import { dateStamp } from '../dates.ts'
-import { fieldText, originOf, type Fields } from '../http.ts'
+import { fieldText, type Fields } from '../http.ts'
 import type { AppState } from '../state.ts'
 import { knownUser } from './login.ts'
 import { meetings, wholeText } from '../data/meetings.ts'
@@ -105,14 +104,13 @@ function findItem(state: AppState, id: string): Item | undefined {
 const missing: ActionResult = { code: 1, message: '内容不存在或已删除', content: [] }
 
 function itemAnswer(
-  { fields, state, req }: { fields: Fields; state: AppState; req: IncomingMessage },
+  { fields, state, origin }: { fields: Fields; state: AppState; origin: string },
   withAttachments: boolean,
 ): ActionResult {
   const item = findItem(state, fieldText(fields, 'id'))
   if (!item) return missing
   const answer: ActionResult = { code: 0, message: 'ok', content: [item.entry] }
   if (withAttachments) {
-    const origin = originOf(req)
     answer.is_enurl = item.attachments.length ? 1 : 0
     answer.down = item.attachments.map((a) => ({
       downname: a.downname,

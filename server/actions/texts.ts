@@ -3,7 +3,7 @@
 // read page by page.
 import { post, type ActionResult, type ActionTable } from '../actionTypes.ts'
 import { addDays, dateStamp } from '../dates.ts'
-import { fieldText, originOf, type Fields } from '../http.ts'
+import { fieldText, type Fields } from '../http.ts'
 import { areas, industries, type Policy } from '../data/policies.ts'
 import { policyDetailRecord } from '../data/policyDetails.ts'
 import { meetings } from '../data/meetings.ts'
@@ -124,10 +124,9 @@ export const actions: ActionTable = {
   },
 
   // The interpretations that explain an original (the structured record's `detailIds` points back to it).
-  'policy/policy_explain': post(({ fields, state, req }) => {
+  'policy/policy_explain': post(({ fields, state, origin }) => {
     const policy = findPolicy(state.policies, fieldText(fields, 'id'))
     if (!policy) return { code: 0, message: '该政策不存在或已下架', content: [] }
-    const origin = originOf(req)
     const explaining = state.policies
       .filter(
         (p) =>
@@ -152,12 +151,11 @@ export const actions: ActionTable = {
   }),
 
   // One page of a long text, with the number of pages and the attachments.
-  'article/get_meeting_content': ({ fields, req }) => {
+  'article/get_meeting_content': ({ fields, origin }) => {
     const meeting = findMeeting(fieldText(fields, 'id'))
     if (!meeting) return { code: 1, message: '内容不存在或已删除', content: [] }
     const page = pageOf(fields)
     const body = meeting.pages[page - 1]
-    const origin = originOf(req)
     const answer: ActionResult = {
       code: 0,
       message: 'ok',

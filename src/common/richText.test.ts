@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { fake } from '@/test-setup'
 import RichText from '@/components/RichText.vue'
-import { cleanStyle, outsideAddress, prepareImages, sanitizeHtml } from './richText'
+import {
+  cleanStyle,
+  outsideAddress,
+  prepareImages,
+  sanitizedSlices,
+  sanitizeHtml,
+} from './richText'
 
 function parsed(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -292,6 +299,100 @@ describe('links in a body', () => {
     await wrapper.setProps({ openLinks: false })
     await wrapper.find('a').trigger('click')
     expect(fake.openedOutside).toHaveLength(3)
+    wrapper.unmount()
+  })
+})
+
+describe('a long body sanitised in slices', () => {
+  async function joined(html: string, length?: number): Promise<{ text: string; slices: number }> {
+    let text = ''
+    let slices = 0
+    for await (const slice of sanitizedSlices(html, { length, pause: async () => undefined })) {
+      text += slice
+      slices++
+    }
+    return { text, slices }
+  }
+
+  // a policy text with every kind of block the services send, twenty times over
+  const section = [
+    '\n  <p class="doc-no">禾政办发〔2026〕12号</p>',
+    '<h2 id="top">禾川自治区若干措施</h2><h3>一、总体要求</h3>',
+    '<p style="text-align:right;color:#999;position:fixed">来源：<a href="https://www.gov.cn/" onclick="x()">网</a></p>',
+    prepareImages('<p><img src="/appfile/images/a.png" onerror="x()" alt="图解"></p>'),
+    '<table><tr><th>序号</th><td>技术改造<script>alert(1)</script></td></tr></table>',
+    '<ul><li>第一项</li></ul>文字在块外<br><form><b>表单里的字</b></form><!-- 注释 -->',
+  ].join('\n')
+  const longText = Array.from({ length: 20 }, () => section).join('\n')
+
+  it.each([...hostile, ['the long text', longText]])(
+    '%s: the slices joined are the whole-text output, a node at a time',
+    async (_, html) => {
+      expect((await joined(html, 1)).text).toBe(sanitizeHtml(html))
+    },
+  )
+
+  it('a long text comes in several slices of the usual length, the same in all; a short one whole', async () => {
+    const long = Array.from({ length: 6 }, () => longText).join('\n')
+    const { text, slices } = await joined(long)
+    expect(slices).toBeGreaterThan(2)
+    expect(text).toBe(sanitizeHtml(long))
+    expect(await joined('<p>短</p><script>x</script>')).toEqual({ text: '<p>短</p>', slices: 1 })
+    expect(await joined('')).toEqual({ text: '', slices: 0 })
+  })
+
+  it('waits for a new task before the parse and between two slices', async () => {
+    const events: string[] = []
+    for await (const slice of sanitizedSlices(longText, {
+      length: 1000,
+      pause: async () => void events.push('pause'),
+    }))
+      events.push(slice.startsWith('\n  <p class="doc-no">') ? 'first slice' : 'slice')
+    expect(events.length).toBeGreaterThan(6)
+    // one for the parse, then one before each slice
+    expect(events.slice(0, 4)).toEqual(['pause', 'pause', 'first slice', 'pause'])
+    expect(events.join(' ')).toMatch(/^pause (?:pause (?:first slice|slice) ?)+$/)
+
+    // a pause that does not end holds everything back
+    const held = sanitizedSlices(longText, { length: 1000, pause: () => new Promise(() => {}) })
+    let first: IteratorResult<string> | undefined
+    void held.next().then((result) => (first = result))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(first).toBeUndefined()
+  })
+
+  it('the renderer takes a long body slice by slice into parts, busy until it is whole, and drops the rest of a body replaced meanwhile', async () => {
+    const table = '<table><tr><th>序号</th><td>事项</td></tr></table>'
+    const older = Array.from({ length: 40 }, (_, i) => `<p>旧${i}${section}</p>`).join('')
+    const newer = Array.from({ length: 30 }, () => section + table).join('\n')
+    const wrapper = mount(RichText, { props: { html: older, fontSize: '14px' } })
+    const root = wrapper.element as HTMLElement
+    await nextTick()
+    expect(root.getAttribute('aria-busy')).toBe('true')
+    expect(root.classList.contains('rich-text--long')).toBe(true)
+    await wrapper.setProps({ html: newer })
+    await vi.waitFor(() => expect(root.hasAttribute('aria-busy')).toBe(false), { timeout: 20_000 })
+
+    const whole = document.createElement('div')
+    whole.innerHTML = sanitizeHtml(newer)
+    for (const t of whole.querySelectorAll('table')) {
+      const frame = document.createElement('div')
+      frame.className = 'rich-text__table'
+      t.replaceWith(frame)
+      frame.append(t)
+    }
+    // in parts, each a run of whole blocks, which together are the whole text's
+    const parts = Array.from(root.childNodes) as HTMLElement[]
+    expect(parts.length).toBeGreaterThan(2)
+    expect(parts.every((part) => part.className === 'rich-text__part')).toBe(true)
+    expect(parts.map((part) => part.innerHTML).join('')).toBe(whole.innerHTML)
+    expect(root.textContent).not.toContain('旧')
+    expect(root.querySelectorAll('.rich-text__table > table')).toHaveLength(60)
+
+    // a short body again: whole at once, laid out as usual
+    await wrapper.setProps({ html: '<p>短</p>' })
+    expect(root.innerHTML).toBe('<p>短</p>')
+    expect(root.classList.contains('rich-text--long')).toBe(false)
     wrapper.unmount()
   })
 })

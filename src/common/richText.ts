@@ -2,6 +2,7 @@
 // through before it is shown, and which link addresses may open in the outside browser.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { config } from './config'
+import { nextTask } from './tasks'
 
 /** The inline style every picture of a detail body gets: as wide as the body at most, one screen tall. */
 export const pictureStyle = 'max-width: 100%;height:100vh'
@@ -101,12 +102,8 @@ const options: Config = {
   SANITIZE_NAMED_PROPS: true,
 }
 
-let purifier: Purifier | null = null
-
-function instance(): Purifier {
-  if (purifier) return purifier
-  // An instance of our own, so these hooks touch no other use of DOMPurify.
-  const created = DOMPurify()
+/** The attribute rules beyond the options: inline styles, the UI kit's classes, data addresses. */
+function withAttributeRules(created: Purifier): Purifier {
   created.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase()
     if (name === 'style') {
@@ -131,7 +128,28 @@ function instance(): Purifier {
         data.keepAttr = false
     }
   })
-  purifier = created
+  return created
+}
+
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
+  // An instance of our own, so these hooks touch no other use of DOMPurify.
+  purifier ??= withAttributeRules(DOMPurify())
+  return purifier
+}
+
+let slicePurifier: Purifier | null = null
+
+/**
+ * The instance for slices: the same options and hooks, set once, so that each of the many small
+ * calls does not read the options anew.
+ */
+function sliceInstance(): Purifier {
+  if (slicePurifier) return slicePurifier
+  const created = withAttributeRules(DOMPurify())
+  created.setConfig({ ...options, RETURN_TRUSTED_TYPE: false })
+  slicePurifier = created
   return created
 }
 
@@ -139,6 +157,64 @@ function instance(): Purifier {
 export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || !html) return ''
   return instance().sanitize(html, { ...options, RETURN_TRUSTED_TYPE: false }) as string
+}
+
+/** About how many characters of a body one slice holds: some 10 ms of sanitising on a slow phone. */
+export const sliceLength = 6000
+
+/** A node's share of the sanitiser's work: its text and, for each element in it, a little more. */
+function weightOf(node: Node): number {
+  const text = node.textContent?.length ?? 0
+  return node instanceof Element ? text + 30 * (1 + node.getElementsByTagName('*').length) : text
+}
+
+/**
+ * The top-level nodes of a body, parsed as the sanitiser parses a text: a document of its own, the
+ * leading white space (which the parser drops) put back in front. `undefined` when the document has
+ * no body element (a frameset), of which the sanitiser keeps nothing.
+ */
+function topLevelNodes(html: string): ChildNode[] | undefined {
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  const body = doc.getElementsByTagName('body')[0]
+  if (!body) return undefined
+  const leading = /^[\r\n\t ]+/.exec(html)?.[0]
+  if (leading) body.insertBefore(doc.createTextNode(leading), body.firstChild)
+  return Array.from(body.childNodes)
+}
+
+/**
+ * A body sanitised a slice at a time, for a long text: the sanitiser above with the same rules, run
+ * over a few of the body's top-level nodes at a time, each slice and the parse before them in a task
+ * of their own (`pause`).
+ * The slices joined are exactly `sanitizeHtml(html)`. A body no longer than one slice comes whole.
+ */
+export async function* sanitizedSlices(
+  html: string,
+  { length = sliceLength, pause = nextTask }: { length?: number; pause?: () => Promise<void> } = {},
+): AsyncGenerator<string, void, undefined> {
+  if (typeof html !== 'string' || !html) return
+  const purifier = sliceInstance()
+  if (html.length <= length || !html.includes('<') || !purifier.isSupported) {
+    yield sanitizeHtml(html)
+    return
+  }
+  // the parse of the whole body is a task of its own
+  await pause()
+  const nodes = topLevelNodes(html)
+  if (!nodes) return
+  const doc = nodes[0]?.ownerDocument
+  let slice = doc?.createDocumentFragment()
+  let weight = 0
+  for (const [i, node] of nodes.entries()) {
+    slice?.append(node)
+    weight += weightOf(node)
+    if (weight < length && i < nodes.length - 1) continue
+    // each slice in a task of its own (the first too: the parse took the one before)
+    await pause()
+    yield purifier.sanitize(slice!) as string
+    slice = doc?.createDocumentFragment()
+    weight = 0
+  }
 }
 
 /**

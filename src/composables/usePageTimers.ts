@@ -2,12 +2,15 @@
 // (or the widget goes), so a delayed step never runs on a page the user has left.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { onUnload } from '@/nav/page'
+import { nextTask } from '@/common/tasks'
 
 export interface PageTimers {
   after(ms: number, step: () => void): ReturnType<typeof setTimeout>
   every(ms: number, step: () => void): ReturnType<typeof setInterval>
   clear(timer: ReturnType<typeof setTimeout> | undefined): void
   clearAll(): void
+  /** Runs each step in a task of its own, one after another (so no two add up to a long task). */
+  inTurn(steps: readonly (() => unknown)[]): Promise<void>
   /** true once the page has unloaded */
   readonly gone: boolean
 }
@@ -54,6 +57,13 @@ export function usePageTimers(): PageTimers {
       intervals.delete(timer)
     },
     clearAll,
+    async inTurn(steps) {
+      for (const step of steps) {
+        await nextTask()
+        if (gone) return
+        void step()
+      }
+    },
     get gone() {
       return gone
     },

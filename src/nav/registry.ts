@@ -157,29 +157,3 @@ export function registerPageComponents(
 export function pageComponent(path: string): PageComponent | undefined {
   return resolve(path)
 }
-
-type IdleWindow = {
-  requestIdleCallback?: (step: () => void, options?: { timeout: number }) => number
-}
-
-/**
- * Fetches the code of pages a user is likely to open next, once the browser is idle, so a tap then
- * waits only for data. A page whose code cannot be fetched now is simply fetched again when opened.
- */
-export function prefetchPages(paths: readonly string[]): void {
-  const idle =
-    typeof window !== 'undefined' ? (window as IdleWindow).requestIdleCallback : undefined
-  const later = (step: () => void) =>
-    idle ? idle(step, { timeout: 4000 }) : setTimeout(step, 1500)
-  let next = 0
-  const step = () => {
-    const loader = pageComponent(paths[next++] ?? '')
-    if (typeof loader === 'function') {
-      Promise.resolve()
-        .then(() => (loader as () => Promise<unknown>)())
-        .catch(() => undefined)
-        .finally(() => next < paths.length && later(step))
-    } else if (next < paths.length) later(step)
-  }
-  if (paths.length) later(step)
-}

@@ -1,5 +1,6 @@
 // Component-test helpers: open a page the way the navigator does, and script the services' answers.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import PageFrame from '@/nav/PageFrame.vue'
 import { navigateTo, switchTab, topPage, type PageInstance } from '@/nav/navigator'
 import { findPage, pageComponent } from '@/nav/registry'
@@ -58,7 +59,11 @@ export async function openPage(path: string, query = ''): Promise<OpenedPage> {
 
 /** Lets pending requests, lazy page chunks and re-renders complete. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    // and work cut into tasks of its own (zero timers) goes on, unless the test holds the clock
+    if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0))
+  }
 }
 
 /** "controller/action" of a policy-API request, "Company/<action>" of a company request, else the path ("iplookup/json"). */

@@ -364,7 +364,7 @@ test('sign out: the single-sign-on logout reaches the server and ends that sessi
   const logout = page.waitForRequest((r) => r.url().includes('/sso/rest/oauth2/logout?'))
   // a slow logout address keeps the single-sign-on page up under the toast for a while
   await page.route('**/sso/rest/oauth2/logout?*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1200))
+    await new Promise((resolve) => setTimeout(resolve, 3000))
     await route.continue()
   })
   await dialog(page).getByRole('button', { name: '确定' }).tap()

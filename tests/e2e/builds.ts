@@ -22,7 +22,12 @@ export interface StandIn {
 }
 
 /** A stand-in serving the build in `dist` on `port`; `upgrade` is its STANDIN_UPGRADE_KIND. */
-export async function startStandIn(port: number, dist: string, upgrade = 'none'): Promise<StandIn> {
+export async function startStandIn(
+  port: number,
+  dist: string,
+  upgrade = 'none',
+  settings: Record<string, string> = {},
+): Promise<StandIn> {
   // one process (no npx or tsx launcher in between), so stopping it frees the port
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -31,6 +36,7 @@ export async function startStandIn(port: number, dist: string, upgrade = 'none')
       PORT: String(port),
       STANDIN_DIST: dist,
       STANDIN_UPGRADE_KIND: upgrade,
+      ...settings,
     },
     stdio: 'ignore',
   })

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
 import { buildNews } from '../../server/data/news'
 import { signInByText, useSession } from './signedIn'
-import { snap, topPage } from './support'
+import { largeText, snap, topPage } from './support'
 
 // A policy with a table, a figure or two and two attachments.
 const policy = policies.find((p) => p.id === 3222)!
@@ -160,4 +160,80 @@ test('a news item by deep link', async ({ page }) => {
   await expect(detail.locator('.rich-text')).toContainText(news.source)
   await expect(detail.locator('.attachments')).toHaveCount(0)
   await snap(page, 'detail-news')
+})
+
+test.describe('a long text, the policy thirty times over', () => {
+  const times = 30
+  const long = Array.from({ length: times }, () => policy.content).join('\n')
+  const count = (pattern: RegExp) => (policy.content.match(pattern) ?? []).length
+  const [, department, signatureDate] = /<p class="signature">(.*?)<br>(.*?)<\/p>\s*$/.exec(
+    policy.content,
+  )!
+  const lastText = department! + signatureDate!
+
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/appapi/article/get_news**', async (route) => {
+      const response = await route.fetch()
+      const answer = (await response.json()) as { content: { content: string }[] }
+      answer.content[0]!.content = long
+      await route.fulfill({ response, json: answer })
+    })
+  })
+
+  async function openWhole(page: Page) {
+    await openPolicy(page)
+    const body = topPage(page).locator('.rich-text')
+    await expect(body).toHaveClass(/rich-text--long/)
+    await expect(body).not.toHaveAttribute('aria-busy', 'true')
+    return body
+  }
+
+  test('comes whole: every heading, table, picture and its last line; the end is found and reached', async ({
+    page,
+  }) => {
+    const body = await openWhole(page)
+    await expect(body.locator('h3')).toHaveCount(times * count(/<h3>/g))
+    await expect(body.locator('.rich-text__table > table')).toHaveCount(times * count(/<table>/g))
+    await expect(body.locator('img')).toHaveCount(times * count(/<img/g))
+    await expect(body.locator('.rich-text__part').last().locator('p').last()).toHaveText(lastText)
+    await snap(page, 'detail-long-start')
+
+    // find in page reaches the last line, far below, whose block was not laid out yet
+    const found = await page.evaluate((text) => {
+      const find = (window as unknown as { find: (text: string) => boolean }).find
+      window.getSelection()?.removeAllRanges()
+      let hits = 0
+      while (hits < 100 && find(text)) hits++
+      const at = window.getSelection()?.anchorNode?.parentElement
+      const parts = document.querySelectorAll('.rich-text__part')
+      return { hits, inLastPart: !!at && parts[parts.length - 1]!.contains(at) }
+    }, signatureDate)
+    expect(found.hits).toBeGreaterThanOrEqual(times)
+    expect(found.inLastPart).toBe(true)
+
+    const end = body.locator('.rich-text__part').last().locator('p').last()
+    await end.scrollIntoViewIfNeeded()
+    await expect(end).toBeInViewport()
+    await snap(page, 'detail-long-end')
+
+    await topPage(page).getByRole('button', { name: '大', exact: true }).tap()
+    await expect(body).toHaveCSS('font-size', '17px')
+    await end.scrollIntoViewIfNeeded()
+    await expect(end).toBeInViewport()
+    await snap(page, 'detail-long-end-large')
+  })
+
+  test('at 200 % text', async ({ page }) => {
+    await largeText(page)
+    const body = await openWhole(page)
+    await snap(page, 'detail-long-200')
+    // a table far down, once laid out, scrolls sideways inside its frame, a stop for Tab
+    const frame = body.locator('.rich-text__table').nth(20)
+    await frame.scrollIntoViewIfNeeded()
+    await expect(frame).toHaveAttribute('role', 'region')
+    await expect(frame).toHaveAttribute('aria-label', '表格，可左右滑动查看')
+    await expect(frame).toHaveAttribute('tabindex', '0')
+    await snap(page, 'detail-long-200-table')
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+  })
 })

@@ -77,11 +77,12 @@ test.describe('upgrades', () => {
     await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
     await snap(page, 'upgrade-kind1')
+    // installed: the app restarts (the page loads again), however soon the download ends
+    const restarted = page.waitForEvent('load', { timeout: 60_000 })
     await dialog.getByRole('button', { name: '马上升级' }).tap()
     await expect(dialog.locator('.van-circle')).toBeVisible()
     await snap(page, 'upgrade-kind1-downloading')
-    // installed: the app restarts (the page loads again)
-    await page.waitForEvent('load', { timeout: 15000 })
+    await restarted
   })
 
   test('kind 3: the patch downloads at once with the ring, then "立即重启" restarts', async ({

@@ -79,3 +79,33 @@ test('no request leaves for a host that is not configured during a journey throu
   await page.waitForTimeout(500)
   expect([...origins]).toEqual([new URL(baseURL!).origin])
 })
+
+test('once idle, the code of the pages opened most is fetched, but none of it runs or styles the page', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const prefetched = page.locator('link[rel="prefetch"]')
+  await expect(prefetched.first()).toBeAttached({ timeout: 10_000 })
+  const files = await prefetched.evaluateAll((links) =>
+    links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+  )
+  expect(files.some((file) => /\/assets\/Information-[\w-]+\.js$/.test(file))).toBe(true)
+  expect(files.some((file) => /\/assets\/login-[\w-]+\.js$/.test(file))).toBe(true)
+  expect(files.some((file) => file.endsWith('.css'))).toBe(true)
+  // fetched, never evaluated or applied: no module script, no style sheet of those pages' own files
+  const applied = await page.evaluate(
+    (prefetchedFiles) =>
+      Array.from(
+        document.querySelectorAll<HTMLLinkElement>(
+          'link[rel="stylesheet"], link[rel="modulepreload"]',
+        ),
+      )
+        .map((link) => new URL(link.href).pathname)
+        .filter((file) => prefetchedFiles.includes(file)),
+    files,
+  )
+  expect(applied.filter((file) => /\/(Information|ItemDetail|RichText|login)-/.test(file))).toEqual(
+    [],
+  )
+  await expect(page.locator('[data-page="pages/search/Information"]')).toHaveCount(0)
+})

@@ -18,6 +18,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** With the clock held: the start-up requests go out one task apart. */
+async function startUp() {
+  for (let task = 0; task < 4; task++) await vi.advanceTimersByTimeAsync(1)
+}
+
 describe('home screen', () => {
   it.each<[number, unknown, string[]]>([
     [5, 0, ['资讯1', '资讯2', '资讯3']],
@@ -114,6 +119,7 @@ describe('home screen', () => {
       }
     })
     await openPage('pages/index/index')
+    await startUp()
     const probes = () => sent(fake, 'article/index').length
     const matches = () => sent(fake, 'policy/index_formulate').length
     expect(probes()).toBe(1)
@@ -178,6 +184,7 @@ describe('warm start', () => {
       'index/get_banner': { code: 0, content: banner },
     })
     const first = await openPage('pages/index/index')
+    await startUp()
     first.wrapper.unmount()
     expect(warmBanners()).toEqual(banner)
 
@@ -189,6 +196,7 @@ describe('warm start', () => {
       return json({ code: 0, content: news5 })
     })
     const second = await openPage('pages/index/index')
+    await startUp()
     expect(shownTitles(second.wrapper)).toEqual(['资讯1', '资讯2', '资讯3'])
     expect(note(second.wrapper)).toBe('网络不给力')
 

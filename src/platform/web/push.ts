@@ -82,13 +82,14 @@ export function createWebPush(
 
   return {
     clientId,
+    // the relay is asked in a task of its own: handlers are set at launch, before the first view
     onClick(handler) {
       clickHandlers.push(handler)
-      void clientId()
+      setTimeout(() => void clientId(), 0)
     },
     onReceive(handler) {
       receiveHandlers.push(handler)
-      void clientId()
+      setTimeout(() => void clientId(), 0)
     },
     notify(title, payload) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
