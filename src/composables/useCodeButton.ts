@@ -6,6 +6,7 @@ import { sendCode } from '@/api/account'
 import { startLoading } from '@/common/loading'
 import { isMobile } from '@/common/mobile'
 import { platform, type ToastOptions } from '@/platform'
+import { ref, watch, type Ref } from 'vue'
 import { usePageTimers } from './usePageTimers'
 
 export interface CodeButtonState {
@@ -102,4 +103,18 @@ export function useCodeButton(
     /** the number the last code was sent to, if one was sent on this visit */
     sentTo: () => sentTo,
   }
+}
+
+/**
+ * What a screen reader is told of the code button's label: the countdown once as it starts
+ * ("重新获取60"), and the idle label once it is over, never each second's count.
+ */
+export function useCountdownAnnouncement(label: () => string): Ref<string> {
+  const said = ref('')
+  watch(label, (now, before) => {
+    const counting = now.startsWith('重新获取')
+    if (counting && !before.startsWith('重新获取')) said.value = now
+    else if (!counting && before.startsWith('重新获取')) said.value = now
+  })
+  return said
 }

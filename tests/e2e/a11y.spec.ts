@@ -15,7 +15,13 @@ const interpretation = policies.filter((p) => p.type === 2).at(-1)!
 async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = []
-    const shown: { text: string; node: number; rect: DOMRect }[] = []
+    const shown: { text: string; node: number; rect: DOMRect; layer: Element | null }[] = []
+    /** the sticky or fixed box a text is drawn in: it hides what scrolls under it */
+    function layerOf(element: Element): Element | null {
+      for (let box: Element | null = element; box; box = box.parentElement)
+        if (/sticky|fixed/.test(getComputedStyle(box).position)) return box
+      return null
+    }
     /** the part of `rect` that the boxes around `owner` leave on screen (they scroll or cut) */
     function visiblePart(rect: DOMRect, owner: Element): DOMRect | null {
       let { left, top, right, bottom } = rect
@@ -109,12 +115,14 @@ async function layoutFaults(page: Page): Promise<string[]> {
           part.top + part.height / 2,
         )
         if (top && (top === owner || owner.contains(top) || top.contains(owner)))
-          shown.push({ text, node: index, rect: part })
+          shown.push({ text, node: index, rect: part, layer: layerOf(owner) })
       }
     }
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
         if (shown[i].node === shown[j].node) continue
+        // text scrolled under a sticky header is hidden by it, not overlapping it
+        if (shown[i].layer !== shown[j].layer && (shown[i].layer || shown[j].layer)) continue
         const a = shown[i].rect
         const b = shown[j].rect
         const across = Math.min(a.right, b.right) - Math.max(a.left, b.left)
@@ -439,11 +447,15 @@ test.describe('dialogs hold focus', () => {
   })
 })
 
-test('a toast is read out from a polite live region', async ({ page }) => {
+test('a toast is read out from a polite live region, there before the first toast', async ({
+  page,
+}) => {
   await page.goto('/#qvbrv://pages/login/login')
+  await expect(page.locator('.toast-region[role="status"][aria-live="polite"]')).toBeAttached()
+  await expect(page.locator('.van-toast')).toHaveCount(0)
   await page.getByRole('button', { name: '同意', exact: true }).tap()
   await topPage(page).getByRole('button', { name: '注册/登录' }).tap()
-  const region = page.getByRole('status')
+  const region = page.getByRole('status').and(page.locator('.toast-region'))
   await expect(region).toHaveAttribute('aria-live', 'polite')
   await expect(region).toContainText('请填写正确手机号码')
 })
@@ -472,4 +484,58 @@ test('focus shows, moves to a pushed page’s title and comes back to the contro
   await page.keyboard.press('Enter')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(row).toBeFocused()
+})
+
+test('a page that draws its own header gives focus to its title', async ({ page }) => {
+  await page.goto('/')
+  await expect(topPage(page).locator('.home-news__row').first()).toBeVisible()
+  for (const [path, title] of [
+    ['pages/search/area', '地区选择'],
+    [`pages/indicator/policyList?type=1&name=${encodeURIComponent('临澜市')}`, '临澜市'],
+  ]) {
+    await page.evaluate((to) => (location.hash = '#qvbrv://' + to), path)
+    const screen = topPage(page)
+    await expect(screen).toHaveAttribute('data-page', path.split('?')[0]!)
+    await expect(screen.getByRole('heading', { name: title, level: 1 })).toBeFocused()
+    await screen.getByRole('button', { name: '返回' }).first().tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  }
+})
+
+test('one main landmark, the page’s scroller: named, reached by Tab and scrolled by the keys', async ({
+  page,
+}) => {
+  await page.goto('/#qvbrv://pages/myself/protocol')
+  const main = page.getByRole('main')
+  await expect(main).toHaveCount(1)
+  await expect(main).toHaveAccessibleName('服务协议')
+  await main.focus()
+  await page.keyboard.press('PageDown')
+  await expect.poll(() => main.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+})
+
+test('the picker by keyboard: a named list box whose choice the arrow keys move', async ({
+  page,
+}) => {
+  const { asSignedInUser } = await import('./signedIn')
+  await asSignedInUser(page, '13900009100')
+  await page.goto('/#qvbrv://pages/index/zcMade')
+  const row = topPage(page).locator('.picker-row__button').first()
+  await expect(row).toBeVisible()
+  await row.focus()
+  await page.keyboard.press('Enter')
+  const list = page.getByRole('listbox')
+  await expect(list).toBeVisible()
+  const options = list.getByRole('option')
+  const first = options.first()
+  await expect(first).toBeFocused()
+  await expect(first).toHaveAttribute('aria-selected', 'true')
+  await page.keyboard.press('ArrowDown')
+  await expect(options.nth(1)).toBeFocused()
+  await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await snap(page, 'a11y-picker-keyboard')
+  const second = (await options.nth(1).textContent())!.trim()
+  await page.keyboard.press('Enter')
+  await expect(list).toBeHidden()
+  await expect(row).toContainText(second)
 })

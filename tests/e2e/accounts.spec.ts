@@ -325,7 +325,7 @@ test('the alternate sign-in and the user switch', async ({ page }) => {
   await expectPage(page, 'pages/myself/changeUser')
   await snap(page, 'accounts-changeuser')
   await topPage(page)
-    .getByRole('button', { name: /切换到个人账号/ })
+    .getByRole('button', { name: /切换到.*个人账号/ })
     .tap()
   await expect(toast(page, '切换成功')).toBeVisible()
   await expectPage(page, 'pages/index/index')

@@ -112,7 +112,7 @@ test('a long text paged forward and back with the font made larger', async ({ pa
   await expect(text.getByRole('heading', { name: meeting.title })).toBeVisible()
   const counter = text.locator('.long-text__count').first()
   await expect(counter).toHaveText(`1/${meeting.pages.length}`)
-  await expect(counter.locator('.long-text__max')).toHaveCSS('color', 'rgb(229, 77, 66)')
+  await expect(counter.locator('.long-text__max')).toHaveCSS('color', 'rgb(192, 44, 34)')
   await expect(text.getByRole('button', { name: /下载附件/ })).toHaveCount(
     meeting.attachments.length,
   )

@@ -101,10 +101,15 @@ describe('the code button', () => {
     expect(fake.loading.shown).toBe(false)
 
     const labels: string[] = [codeButton(wrapper).text()]
+    // what a screen reader is told: the countdown once as it starts, and the end of it
+    const announced = () => wrapper.find('.sign-in__code + [role="status"]').text()
+    const said = new Set([announced()])
+    expect(codeButton(wrapper).attributes('aria-live')).toBeUndefined()
     expect(codeButton(wrapper).attributes('style')).toContain('rgba(0, 125, 255, 0.5)')
     for (let second = 1; second <= 62; second++) {
       await vi.advanceTimersByTimeAsync(1000)
       labels.push(codeButton(wrapper).text())
+      said.add(announced())
       if (second === 1) expect(toastTitles()).toEqual(['验证码已发送'])
       if (second < 62) {
         await tapCode(wrapper) // taps while busy do nothing
@@ -113,6 +118,7 @@ describe('the code button', () => {
     }
     const countdown = Array.from({ length: 59 }, (_, i) => '重新获取' + (59 - i))
     expect(labels).toEqual(['发送中...', '重新获取60', '重新获取60', ...countdown, '获取验证码'])
+    expect([...said]).toEqual(['', '重新获取60', '获取验证码'])
     expect(sent(fake, 'login/send_sms')).toHaveLength(1)
     expect(codeButton(wrapper).attributes('style')).toContain('#007AFF')
 

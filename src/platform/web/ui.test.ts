@@ -55,6 +55,18 @@ describe('Vant dialogs', () => {
 })
 
 describe('toasts', () => {
+  it('are put in the live region the page has from the start, not in a second one', async () => {
+    document.querySelector('.toast-region')?.remove()
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="toast-region" role="status" aria-live="polite" id="from-start"></div>',
+    )
+    webUI.toast({ title: '提交成功', icon: 'none' })
+    await rendered()
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+    expect(document.getElementById('from-start')!.textContent).toContain('提交成功')
+  })
+
   it('are drawn inside a polite live region, as text rather than a focusable dialog', async () => {
     webUI.toast({ title: '链接已复制', icon: 'none' })
     await rendered()

@@ -12,26 +12,10 @@ import {
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ToastOptions } from '../types'
-import { holdModal, keepAttribute } from './modal'
+import { holdModal } from './modal'
+import { toastRegion } from './toastRegion'
 
 let loadingShown = false
-
-// Toasts are drawn inside one polite live region, so screen readers read each one out; the region
-// stays reachable under dialogs.
-let liveRegion: HTMLElement | null = null
-
-function toastRegion(): HTMLElement {
-  if (!liveRegion?.isConnected) {
-    liveRegion = document.createElement('div')
-    liveRegion.className = 'toast-region'
-    liveRegion.setAttribute('role', 'status')
-    liveRegion.setAttribute('aria-live', 'polite')
-    liveRegion.setAttribute('aria-atomic', 'true')
-    liveRegion.setAttribute(keepAttribute, '')
-    document.body.append(liveRegion)
-  }
-  return liveRegion
-}
 
 /** Vant draws a toast as a focusable dialog: inside the live region it is only text. */
 async function plainToast() {
