@@ -292,8 +292,9 @@ async function smallTargets(page: Page): Promise<string[]> {
       for (const control of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
         if (seen.has(control) || control.closest('[inert], [aria-hidden="true"]')) continue
         seen.add(control)
-        // the page's scroller and a scrolling table are regions, not targets
-        if (control.matches('.page-frame__scroll, [role="region"]')) continue
+        // the page's scroller and a scrolling table are regions, not targets; a link in the
+        // service's running text is a word of that text, as tall as its line
+        if (control.matches('.page-frame__scroll, [role="region"], .rich-text a')) continue
         const style = getComputedStyle(control)
         if (style.visibility !== 'visible' || style.display === 'none') continue
         // a control nested in a larger one (an input in its field row) is measured with it
