@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue'
 import { insideShell, installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/common/config'
+import { applyLargeText } from '@/common/largeText'
 import { bindBrowserHistory } from '@/nav/browserHistory'
 import { nav } from '@/nav/navigator'
 import App from './App.vue'
@@ -13,6 +14,7 @@ import './styles/launch.css'
 
 function start(): void {
   bindBrowserHistory()
+  applyLargeText()
   startApp()
   createApp(App).mount('#app')
   // the version check and the visitor report come after the first view

@@ -466,8 +466,8 @@ test.describe('text at 200 % of the browser font size', () => {
   }
 })
 
-test.describe('at 200 % zoom (a 375 px phone zoomed: 187.5 CSS px wide at twice the density)', () => {
-  test.use({ viewport: { width: 187.5, height: 406 }, deviceScaleFactor: 2 })
+test.describe('at 200 % zoom (a 375 px phone zoomed: 187.5 CSS px wide, here 188, at twice the density)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 })
 
   for (const screen of screens) {
     test(`the ${screen.name} page`, async ({ page }) => {
