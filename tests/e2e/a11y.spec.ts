@@ -219,6 +219,17 @@ async function layoutFaults(page: Page): Promise<string[]> {
         ) {
           faults.push(`"${text}" spills out of its ${block!.tagName.toLowerCase()}`)
         }
+        // nor out of the control it labels (a flex item wider than its button)
+        const control = owner.closest('button, a[href], [role="button"], [role="tab"]')
+        const edge = control?.getBoundingClientRect()
+        if (
+          !clamped &&
+          edge &&
+          control !== block &&
+          (rect.left < edge.left - 1 || rect.right > edge.right + 1)
+        ) {
+          faults.push(`"${text}" spills out of its control`)
+        }
         const part = visiblePart(rect, owner)
         if (clamped || !part) continue
         // text under a mask, a sticky header or the tab bar is hidden, not overlapping
@@ -534,6 +545,38 @@ test('the phone’s text size (the text scale the native shells set) grows text 
   })
   expect(new Set(growth.map((g) => g.unit))).toEqual(new Set(['--text-unit', '--text-px']))
   expect(growth.filter((g) => g.growth !== 2)).toEqual([])
+})
+
+test('"大字模式" in the personal centre enlarges every text 1.3 times, kept across starts', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const newsTitle = topPage(page).locator('.home-news__title').first()
+  await expect(newsTitle).toBeVisible()
+  const size = () => newsTitle.evaluate((element) => getComputedStyle(element).fontSize)
+  expect(await size()).toBe('15px')
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  await nav.getByRole('button', { name: '我的' }).tap()
+  const toggle = topPage(page).getByRole('switch', { name: '大字模式' })
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await toggle.tap()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await snap(page, 'a11y-large-text-mode-mine')
+  await nav.getByRole('button', { name: '首页' }).tap()
+  expect(await size()).toBe('19.5px')
+  // list titles are no longer cut to two lines
+  expect(await newsTitle.evaluate((element) => getComputedStyle(element).webkitLineClamp)).toBe(
+    'none',
+  )
+  await page.reload()
+  await expect(newsTitle).toBeVisible()
+  expect(await size()).toBe('19.5px')
+  await snap(page, 'a11y-large-text-mode-home')
+  expect(await layoutFaults(page)).toEqual([])
+  await nav.getByRole('button', { name: '我的' }).tap()
+  await topPage(page).getByRole('switch', { name: '大字模式' }).tap()
+  await nav.getByRole('button', { name: '首页' }).tap()
+  expect(await size()).toBe('15px')
 })
 
 test.describe('dialogs hold focus', () => {
