@@ -386,6 +386,13 @@ test.describe('text at 200 % of the browser font size', () => {
         .first()
         .evaluate((title) => getComputedStyle(title).fontSize),
     ).toBe('30px')
+    // enlarged text shows list titles whole, not cut to two lines
+    expect(
+      await home
+        .locator('.home-news__title')
+        .first()
+        .evaluate((title) => getComputedStyle(title).webkitLineClamp),
+    ).toBe('none')
     await checkWholePage(page, 'home')
   })
 
@@ -555,6 +562,8 @@ test('"大字模式" in the personal centre enlarges every text 1.3 times, kept 
   await expect(newsTitle).toBeVisible()
   const size = () => newsTitle.evaluate((element) => getComputedStyle(element).fontSize)
   expect(await size()).toBe('15px')
+  const clamp = () => newsTitle.evaluate((element) => getComputedStyle(element).webkitLineClamp)
+  expect(await clamp()).toBe('2')
   const nav = page.getByRole('navigation', { name: '主导航' })
   await nav.getByRole('button', { name: '我的' }).tap()
   const toggle = topPage(page).getByRole('switch', { name: '大字模式' })
@@ -565,9 +574,7 @@ test('"大字模式" in the personal centre enlarges every text 1.3 times, kept 
   await nav.getByRole('button', { name: '首页' }).tap()
   expect(await size()).toBe('19.5px')
   // list titles are no longer cut to two lines
-  expect(await newsTitle.evaluate((element) => getComputedStyle(element).webkitLineClamp)).toBe(
-    'none',
-  )
+  expect(await clamp()).toBe('none')
   await page.reload()
   await expect(newsTitle).toBeVisible()
   expect(await size()).toBe('19.5px')
