@@ -80,7 +80,7 @@ export const webUI: UI = {
     applyTextScale()
   },
   setAppTextScale(factor) {
-    appTextScale = Number.isFinite(factor) ? Math.min(2, Math.max(1, factor)) : 1
+    appTextScale = factor > 1 ? Math.min(2, factor) : 1
     applyTextScale()
   },
 }
