@@ -3,6 +3,7 @@ import { insideShell, installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/common/config'
 import { nextTask } from '@/common/tasks'
+import { applyLargeText } from '@/common/largeText'
 import { bindBrowserHistory } from '@/nav/browserHistory'
 import { nav } from '@/nav/navigator'
 import App from './App.vue'
@@ -14,6 +15,7 @@ import './styles/launch.css'
 
 async function start(): Promise<void> {
   bindBrowserHistory()
+  applyLargeText()
   startApp()
   // the first view is drawn in a task of its own, after the module's evaluation and the launch steps
   await nextTask()

@@ -27,6 +27,8 @@ export const StoreKey = {
   deviceId: 'deviceId',
   /** never written; removed at sign-out */
   info: 'info',
+  /** true while the app's large-text mode ("大字模式") is on; kept across sign-outs */
+  largeText: 'largeText',
 } as const
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey]

@@ -55,6 +55,33 @@ describe('the redemption pies', () => {
     },
   )
 
+  // The report's ten departments on a phone's canvas, which grows in height with the text: the
+  // legend stands beside the pie only while the labels have room there, so none is drawn under it.
+  const ten = [
+    '财政局',
+    '经信局',
+    '发改委',
+    '住建局',
+    '市监局',
+    '商务局',
+    '文旅局',
+    '农水局',
+    '数据资源局',
+    '科技局',
+  ]
+  it.each([1, 1.25, 1.5, 2])('at text scale %s no label runs under the legend', (scale) => {
+    const slices = ten.map((name, k) => ({ name, data: k === 1 ? 16.6 : 9, num: '1' }))
+    const option = read(
+      redemptionPieOption('canvasPie', slices, scale, { width: 321, height: 260 * scale }),
+    )
+    const pie = pieOf(option as ChartOption)
+    const [x] = pie.center as [number, number]
+    // the widest label, "16.6%", on its two lines and ECharts' gap, right of the pie
+    const labelEnd = x + (pie.radius as number) + (15 + 6) * scale + 5 + 5 * 0.6 * 11 * scale
+    if ((option.legend as { orient: string }).orient === 'vertical')
+      expect(labelEnd).toBeLessThanOrEqual(321 * 0.66)
+  })
+
   it('the unpublished year is one slice in "#c5c5c5", not faded', () => {
     const pie = pieOf(redemptionPieOption('canvasPie1', [unpublishedYear]))
     const [slice] = pie.data as { name: string; value: number; itemStyle: { color: string } }[]

@@ -31,8 +31,11 @@ export function useFontSteps() {
     }
   }
 
-  /** A pixel size as CSS that grows with the phone's text setting. */
-  const px = (size: number) => `calc(${size} * var(--text-px))`
+  /**
+   * A size in pixels as CSS, in text units: the same size on a phone's width, growing with the phone's
+   * text setting, and kept at its size when zooming in narrows the screen (the text unit has a floor).
+   */
+  const px = (size: number) => `calc(${+(size / unit).toFixed(3)} * var(--text-unit))`
 
   return { fonts, select, px }
 }

@@ -21,6 +21,8 @@ export interface FakePlatform extends Platform {
   /** dialogs held open now (holdModal), newest last */
   heldModals: { root: HTMLElement; focus?: HTMLElement; onEscape?: () => void }[]
   textScaleValue: number
+  /** what the app's large-text mode set */
+  appTextScaleValue: number
   openedOutside: string[]
   calls: string[]
   clipboard: string[]
@@ -72,6 +74,7 @@ export function createFakePlatform(): FakePlatform {
     loading: { shown: false, titles: [] },
     heldModals: [],
     textScaleValue: 1,
+    appTextScaleValue: 1,
     openedOutside: [],
     calls: [],
     clipboard: [],
@@ -179,6 +182,7 @@ export function createFakePlatform(): FakePlatform {
       },
       textScale: () => fake.textScaleValue,
       setTextScale: (factor) => void (fake.textScaleValue = factor),
+      setAppTextScale: (factor) => void (fake.appTextScaleValue = factor),
     },
     emitClick: (message) => clickHandlers.forEach((h) => h(message)),
     emitReceive: (message) => receiveHandlers.forEach((h) => h(message)),

@@ -151,6 +151,8 @@ export interface UI {
    */
   textScale(): number
   setTextScale(factor: number): void
+  /** The app's own factor (its large-text mode, 1 when off): it multiplies with the phone's. */
+  setAppTextScale(factor: number): void
 }
 
 export interface Platform {

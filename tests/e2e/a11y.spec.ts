@@ -3,9 +3,127 @@ import { policies } from '../../server/data/policies'
 import { policyDetailRecord } from '../../server/data/policyDetails'
 import { supportedFirms } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
+import { asSignedInUser } from './signedIn'
 import { largeText, snap, topPage, upgradeOrigin } from './support'
 
 const interpretation = policies.filter((p) => p.type === 2).at(-1)!
+
+interface Screen {
+  name: string
+  /** the page path, with the query a person arrives with */
+  path: string
+  /** the tab bar's button for a tab page */
+  tab?: string
+  /** signed out (absent), as a personal account, or as a government account */
+  as?: 'person' | 'government'
+}
+
+const plain = (rows: string[][], as?: Screen['as']): Screen[] =>
+  rows.map(([name, path]) => ({ name: name!, path: path!, as }))
+
+// Every screen a person reaches, each as the user who reaches it.
+const screens: Screen[] = [
+  { name: 'home', path: 'pages/index/index', tab: '首页' },
+  { name: 'library', path: 'pages/policies/hots', tab: '政策库' },
+  { name: 'indicators', path: 'pages/indicator/indicator', tab: '指标' },
+  { name: 'mine', path: 'pages/myself/myself', tab: '我的' },
+  { name: 'mine-signed-in', path: 'pages/myself/myself', tab: '我的', as: 'person' },
+  ...plain([
+    ['search', 'pages/search/search'],
+    ['channel-search', 'pages/index/search'],
+    ['filter-results', `pages/index/index_search?key=${encodeURIComponent('民营')}`],
+    ['hot-searches', `pages/search/hotlist?subject=${encodeURIComponent('民营')}`],
+    ['keyword-results', `pages/search/list?key=${encodeURIComponent('民营')}`],
+    ['channel-keyword', `pages/search/common_search?style=${encodeURIComponent('公示公告')}&id=2`],
+    ['region', 'pages/search/area'],
+    ['news', 'pages/search/Information?id=301'],
+    ['showcase', 'pages/index/banner_page'],
+    ['banner-detail', 'pages/search/banner_parse?id=794'],
+    ['special-list', 'pages/index/special_list?type=1'],
+    ['declare', 'pages/declare/declare'],
+    ['protocol', 'pages/myself/protocol'],
+    ['privacy', 'pages/myself/privacy'],
+    ['policy-detail', 'pages/search/parse?id=3197'],
+    ['originals', 'pages/index/allpolicy'],
+    ['interpretations', 'pages/index/document'],
+    ['long-text', 'pages/index/longoriginal?id=6103'],
+    ['industry', 'pages/index/industry?type=3'],
+    [
+      'industry-original',
+      `pages/index/industryDetail?id=${policyDetailRecord(interpretation, policies, '').detailIds}`,
+    ],
+    ['interpretation-summary', `pages/index/policyParse?id=${interpretation.id}`],
+    ['hot-news', 'pages/index/hotNews'],
+    ['channel', 'pages/index/indexList?id=1'],
+    ['topic', 'pages/index/zhuanti3'],
+    ['develop', 'pages/index/develop'],
+    ['enterprise-form', 'pages/myself/fillInfo'],
+    ['government-sign-in', 'pages/myself/companyLogin'],
+    ['alternate-sign-in', 'pages/login/qvqvlogin'],
+    ['redemption', 'pages/index/dxpolicy'],
+    ['structured-list', `pages/indicator/policyList?type=2&name=${encodeURIComponent('工业')}`],
+    ['structured-detail', 'pages/indicator/policyDetail?id=3120'],
+  ]),
+  ...plain(
+    [
+      ['favourites', 'pages/myself/myCollect'],
+      ['personal-info', 'pages/myself/myNews'],
+      ['certification', 'pages/myself/renZheng'],
+      ['company-info', 'pages/index/companyInfo'],
+      ['matching', 'pages/index/zcMade'],
+      ['my-matching', 'pages/myself/myMade?sign=sign'],
+      ['consultation', 'pages/index/consult'],
+      ['my-questions', 'pages/myself/myQuestion'],
+      ['user-switch', 'pages/myself/changeUser'],
+    ],
+    'person',
+  ),
+  ...plain(
+    [
+      ['enterprise-lookup', 'pages/enterpriseLib/search'],
+      [
+        'enterprise-search',
+        `pages/enterpriseLib/searchResult?industryType=${encodeURIComponent('工业')}`,
+      ],
+      ['enterprise-details', `pages/enterpriseLib/details?nsrsbh=${supportedFirms[0]!.nsrsbh}`],
+      [
+        'enterprise-evaluation',
+        `pages/enterpriseLib/evaluatedetails?nsrsbh=${supportedFirms[0]!.nsrsbh}&sslb=${encodeURIComponent('工业')}&qymc=${encodeURIComponent(supportedFirms[0]!.qymc)}`,
+      ],
+      ['warning-analysis', 'pages/enterpriseLib/warningAnalysis'],
+      ['policy-performance', 'pages/enterpriseLib/evaluate'],
+      ['economy-monitor', 'pages/enterpriseLib/econMonitor'],
+      ['performance-2018', 'pages/enterpriseLib/zcjx'],
+      ['application-inquiry', 'pages/enterpriseLib/application'],
+    ],
+    'government',
+  ),
+]
+
+let signIns = 0
+/** Opens `screen` as its user, by deep link or through the tab bar, once its answers are in. */
+async function openScreen(page: Page, screen: Screen) {
+  if (screen.as === 'person') {
+    // a number of its own for each sign-in: journeys running side by side share the stand-in
+    const serial = String((process.pid % 100) * 1000 + ++signIns).padStart(6, '0')
+    await asSignedInUser(page, `13970${serial}`)
+  }
+  if (screen.as === 'government') await asGovernmentUser(page)
+  if (screen.tab) {
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    if (screen.tab !== '首页')
+      await page
+        .getByRole('navigation', { name: '主导航' })
+        .getByRole('button', { name: screen.tab })
+        .tap()
+  } else {
+    await page.goto('/#qvbrv://' + screen.path)
+  }
+  await expect(topPage(page)).toHaveAttribute('data-page', screen.path.split('?')[0]!)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1300) // results fade in, charts draw
+}
 
 /**
  * What is wrong with the text on screen: text that spills out of its box, text cut off by a box that
@@ -107,6 +225,17 @@ async function layoutFaults(page: Page): Promise<string[]> {
         ) {
           faults.push(`"${text}" spills out of its ${block!.tagName.toLowerCase()}`)
         }
+        // nor out of the control it labels (a flex item wider than its button)
+        const control = owner.closest('button, a[href], [role="button"], [role="tab"]')
+        const edge = control?.getBoundingClientRect()
+        if (
+          !clamped &&
+          edge &&
+          control !== block &&
+          (rect.left < edge.left - 1 || rect.right > edge.right + 1)
+        ) {
+          faults.push(`"${text}" spills out of its control`)
+        }
         const part = visiblePart(rect, owner)
         if (clamped || !part) continue
         // text under a mask, a sticky header or the tab bar is hidden, not overlapping
@@ -140,17 +269,84 @@ async function layoutFaults(page: Page): Promise<string[]> {
   })
 }
 
-/** Scrolls the visible page down a screen at a time, checking each view. */
-async function checkWholePage(page: Page, name: string) {
+/** Scrolls the visible page down a screen at a time, checking each view, over its first 2400 px. */
+async function checkWholePage(page: Page, name: string, shot = 'a11y-200') {
   const area = topPage(page).locator('.page-frame__scroll')
-  const height = await area.evaluate((element) => element.scrollHeight - element.clientHeight)
-  for (let at = 0, view = 0; view < 4; at += 600, view++) {
+  const [height, step] = await area.evaluate((element) => [
+    element.scrollHeight - element.clientHeight,
+    Math.min(600, element.clientHeight - 40),
+  ])
+  for (let at = 0, view = 0; at <= 2400; at += step, view++) {
     await area.evaluate((element, y) => element.scrollTo(0, y), Math.min(at, height))
     await page.waitForTimeout(150)
     expect(await layoutFaults(page), `${name}, ${at} px down`).toEqual([])
-    if (view === 0) await snap(page, `a11y-200-${name}`)
+    if (view === 0) await snap(page, `${shot}-${name}`)
     if (at >= height) break
   }
+}
+
+/**
+ * The controls of the top page whose hit area is under 44 × 44 CSS px, as "name w×h". Each control is
+ * scrolled into the middle of its scroller and its hit area measured by asking which element lies
+ * under points on the lines through its centre, so an invisible extension (padding, a ::after) counts
+ * and a neighbour drawn over it does not.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = Array.from(
+      document.querySelectorAll<HTMLElement>('section.page-frame:not([aria-hidden="true"])'),
+    )
+      .filter((frame) => frame.offsetParent)
+      .at(-1)
+    const within = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]')).filter(
+      (dialog) => dialog.offsetParent && !dialog.closest('[inert]'),
+    )
+    const roots = [...(top ? [top] : []), ...within, document.querySelector('nav.tab-bar')]
+    const selector =
+      'a[href], button, input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [tabindex="0"]'
+    const small: string[] = []
+    const seen = new Set<Element>()
+    for (const root of roots) {
+      if (!root || (root as HTMLElement).closest('[inert]')) continue
+      for (const control of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
+        if (seen.has(control) || control.closest('[inert], [aria-hidden="true"]')) continue
+        seen.add(control)
+        // the page's scroller and a scrolling table are regions, not targets; a link in the
+        // service's running text is a word of that text, as tall as its line
+        if (control.matches('.page-frame__scroll, [role="region"], .rich-text a')) continue
+        const style = getComputedStyle(control)
+        if (style.visibility !== 'visible' || style.display === 'none') continue
+        // a control nested in a larger one (an input in its field row) is measured with it
+        const outer = control.parentElement?.closest(selector)
+        if (outer && root.contains(outer)) continue
+        if (control.getBoundingClientRect().width < 1) continue
+        control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+        const box = control.getBoundingClientRect()
+        const x = box.left + box.width / 2
+        const y = box.top + box.height / 2
+        const hits = (px: number, py: number) => {
+          const found = document.elementFromPoint(px, py)
+          return !!found && (found === control || control.contains(found))
+        }
+        if (!hits(x, y)) continue // under a header or a mask: not reachable here, not measured
+        const reach = (dx: number, dy: number) => {
+          let n = 0
+          while (n < 40 && hits(x + dx * (n + 1), y + dy * (n + 1))) n++
+          return n
+        }
+        const width = reach(-1, 0) + reach(1, 0) + 1
+        const height = reach(0, -1) + reach(0, 1) + 1
+        if (width >= 44 && height >= 44) continue
+        const name =
+          control.getAttribute('aria-label') ||
+          control.textContent?.trim().replace(/\s+/g, ' ').slice(0, 24) ||
+          control.getAttribute('placeholder') ||
+          control.tagName.toLowerCase() + '.' + Array.from(control.classList).join('.')
+        small.push(`${name} ${Math.min(width, 81)}×${Math.min(height, 81)}`)
+      }
+    }
+    return small
+  })
 }
 
 /** Drags a finger sideways across `x0` → `x1` at height `y`. */
@@ -198,6 +394,13 @@ test.describe('text at 200 % of the browser font size', () => {
         .first()
         .evaluate((title) => getComputedStyle(title).fontSize),
     ).toBe('30px')
+    // enlarged text shows list titles whole, not cut to two lines
+    expect(
+      await home
+        .locator('.home-news__title')
+        .first()
+        .evaluate((title) => getComputedStyle(title).webkitLineClamp),
+    ).toBe('none')
     await checkWholePage(page, 'home')
   })
 
@@ -281,61 +484,33 @@ test.describe('text at 200 % of the browser font size', () => {
     await snap(page, 'a11y-200-application-dialog')
   })
 
-  for (const [name, path] of [
-    ['search', 'pages/search/search'],
-    ['channel-search', 'pages/index/search'],
-    ['filter-results', `pages/index/index_search?key=${encodeURIComponent('民营')}`],
-    ['hot-searches', `pages/search/hotlist?subject=${encodeURIComponent('民营')}`],
-    ['region', 'pages/search/area'],
-    ['news', 'pages/search/Information?id=301'],
-    ['declare', 'pages/declare/declare'],
-    ['protocol', 'pages/myself/protocol'],
-    ['originals', 'pages/index/allpolicy'],
-    ['long-text', 'pages/index/longoriginal?id=6103'],
-    ['industry', 'pages/index/industry?type=3'],
-    [
-      'industry-original',
-      `pages/index/industryDetail?id=${policyDetailRecord(interpretation, policies, '').detailIds}`,
-    ],
-    ['interpretation-summary', `pages/index/policyParse?id=${interpretation.id}`],
-    ['hot-news', 'pages/index/hotNews'],
-    ['channel', 'pages/index/indexList?id=1'],
-    ['topic', 'pages/index/zhuanti3'],
-    ['enterprise-form', 'pages/myself/fillInfo'],
-    ['government-sign-in', 'pages/myself/companyLogin'],
-    ['redemption', 'pages/index/dxpolicy'],
-    ['structured-list', `pages/indicator/policyList?type=2&name=${encodeURIComponent('工业')}`],
-    ['structured-detail', 'pages/indicator/policyDetail?id=3120'],
-  ]) {
-    test(`the ${name} page`, async ({ page }) => {
-      await page.goto('/#qvbrv://' + path)
-      await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(1300) // results fade in
-      await checkWholePage(page, name)
+  for (const screen of screens) {
+    test(`the ${screen.name} page`, async ({ page }) => {
+      await openScreen(page, screen)
+      await checkWholePage(page, screen.name)
     })
   }
-  // the enterprise library, as a government account
-  for (const [name, path] of [
-    [
-      'enterprise-search',
-      `pages/enterpriseLib/searchResult?industryType=${encodeURIComponent('工业')}`,
-    ],
-    ['enterprise-details', `pages/enterpriseLib/details?nsrsbh=${supportedFirms[0]!.nsrsbh}`],
-    [
-      'enterprise-evaluation',
-      `pages/enterpriseLib/evaluatedetails?nsrsbh=${supportedFirms[0]!.nsrsbh}&sslb=${encodeURIComponent('工业')}&qymc=${encodeURIComponent(supportedFirms[0]!.qymc)}`,
-    ],
-    ['warning-analysis', 'pages/enterpriseLib/warningAnalysis'],
-    ['policy-performance', 'pages/enterpriseLib/evaluate'],
-  ]) {
-    test(`the ${name} page of a government account`, async ({ page }) => {
-      await asGovernmentUser(page)
-      await page.goto('/#qvbrv://' + path)
-      await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(1300) // the chart draws
-      await checkWholePage(page, name)
+})
+
+test.describe('at 200 % zoom (a 375 px phone zoomed: 187.5 CSS px wide, here 188, at twice the density)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 })
+
+  for (const screen of screens) {
+    test(`the ${screen.name} page`, async ({ page }) => {
+      await openScreen(page, screen)
+      await checkWholePage(page, screen.name, 'a11y-zoom')
+    })
+  }
+})
+
+// Controls a finger may miss, each with its reason: none today.
+const smallControlsAllowed: Record<string, string[]> = {}
+
+test.describe('every control takes a 44 × 44 px finger', () => {
+  for (const screen of screens) {
+    test(`the ${screen.name} page`, async ({ page }) => {
+      await openScreen(page, screen)
+      expect(await smallTargets(page)).toEqual(smallControlsAllowed[screen.name] ?? [])
     })
   }
 })
@@ -385,6 +560,38 @@ test('the phone’s text size (the text scale the native shells set) grows text 
   })
   expect(new Set(growth.map((g) => g.unit))).toEqual(new Set(['--text-unit', '--text-px']))
   expect(growth.filter((g) => g.growth !== 2)).toEqual([])
+})
+
+test('"大字模式" in the personal centre enlarges every text 1.3 times, kept across starts', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const newsTitle = topPage(page).locator('.home-news__title').first()
+  await expect(newsTitle).toBeVisible()
+  const size = () => newsTitle.evaluate((element) => getComputedStyle(element).fontSize)
+  expect(await size()).toBe('15px')
+  const clamp = () => newsTitle.evaluate((element) => getComputedStyle(element).webkitLineClamp)
+  expect(await clamp()).toBe('2')
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  await nav.getByRole('button', { name: '我的' }).tap()
+  const toggle = topPage(page).getByRole('switch', { name: '大字模式' })
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await toggle.tap()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await snap(page, 'a11y-large-text-mode-mine')
+  await nav.getByRole('button', { name: '首页' }).tap()
+  expect(await size()).toBe('19.5px')
+  // list titles are no longer cut to two lines
+  expect(await clamp()).toBe('none')
+  await page.reload()
+  await expect(newsTitle).toBeVisible()
+  expect(await size()).toBe('19.5px')
+  await snap(page, 'a11y-large-text-mode-home')
+  expect(await layoutFaults(page)).toEqual([])
+  await nav.getByRole('button', { name: '我的' }).tap()
+  await topPage(page).getByRole('switch', { name: '大字模式' }).tap()
+  await nav.getByRole('button', { name: '首页' }).tap()
+  expect(await size()).toBe('15px')
 })
 
 test.describe('dialogs hold focus', () => {

@@ -421,13 +421,6 @@ export function pieChartOption(slices: readonly PieSlice[], look: PieLook): Char
   const itemWidths = slices.map(
     (slice) => 10 * s + 4 * s + textWidth(slice.name, fontSize) + 10 * s,
   )
-  const plotHeight = height - top - bottom
-  const side =
-    slices.length > 4 &&
-    slices.length * lineHeight + 10 <= plotHeight &&
-    Math.max(...itemWidths) + 10 <= width * 0.42
-  const legendHeight = side ? 0 : legendRows(itemWidths, width - 10) * lineHeight + 10
-  const boxHeight = Math.max(40, plotHeight - legendHeight)
   // the labels need room beside the pie: their line, its gap to the text (ECharts' 5 px) and the
   // widest of them
   const widest = Math.max(
@@ -440,6 +433,16 @@ export function pieChartOption(slices: readonly PieSlice[], look: PieLook): Char
     ),
   )
   const labelRoom = look.labelLine * s + 6 * s + 5 + widest + 4
+  const plotHeight = height - top - bottom
+  // the legend goes beside the pie when it fits there and leaves the labels room on both sides of a
+  // pie of some size; else under it, so no label is drawn under the legend
+  const side =
+    slices.length > 4 &&
+    slices.length * lineHeight + 10 <= plotHeight &&
+    Math.max(...itemWidths) + 10 <= width * 0.42 &&
+    (width * 0.66) / 2 - labelRoom >= 40
+  const legendHeight = side ? 0 : legendRows(itemWidths, width - 10) * lineHeight + 10
+  const boxHeight = Math.max(40, plotHeight - legendHeight)
   const across = side ? width * 0.66 : width
   // a pie does not grow with the text: only its labels and legend do
   const radius = Math.max(24, Math.min(86, boxHeight / 2 - 14 * s, across / 2 - labelRoom))

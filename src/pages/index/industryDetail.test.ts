@@ -111,10 +111,10 @@ describe('the original text', () => {
       const { wrapper } = await open()
       for (const i of presses) await wrapper.findAll('.font-row__button')[i].trigger('click')
       expect(wrapper.find('.original__title').attributes('style')).toContain(
-        `calc(${titleSize} * var(--text-px))`,
+        `calc(${titleSize * 2} * var(--text-unit))`,
       )
       expect(wrapper.find('.rich-text').attributes('style')).toContain(
-        `calc(${bodySize} * var(--text-px))`,
+        `calc(${bodySize * 2} * var(--text-unit))`,
       )
       expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     },

@@ -162,7 +162,8 @@ describe('the long text', () => {
 })
 
 // The fake phone is 375 px wide: a design unit is half a pixel, so the sizes start at 20 and 14 px;
-// "大" steps while the headline is at most 28 px, "小" while it is at least 10 px.
+// "大" steps while the headline is at most 28 px, "小" while it is at least 10 px; sizes are drawn in
+// design units (2 a pixel at 375 px), which keep their size when zooming in narrows the screen.
 describe('the font buttons', () => {
   it.each([
     ['"大" five times', [0, 0, 0, 0, 0], 30, 24, []],
@@ -176,10 +177,10 @@ describe('the font buttons', () => {
     expect(buttons.map((b) => b.text())).toEqual(['大', '中', '小'])
     for (const i of presses) await buttons[i].trigger('click')
     expect(wrapper.find('.long-text__title').attributes('style')).toContain(
-      `font-size: calc(${title} * var(--text-px))`,
+      `font-size: calc(${title * 2} * var(--text-unit))`,
     )
     expect(wrapper.find('.rich-text').attributes('style')).toContain(
-      `font-size: calc(${content} * var(--text-px))`,
+      `font-size: calc(${content * 2} * var(--text-unit))`,
     )
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(buttons.map((b) => b.attributes('aria-pressed'))).toEqual(

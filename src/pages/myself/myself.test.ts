@@ -250,12 +250,9 @@ describe('rows that need a user', () => {
       { uid: 1, userInfo: { mobile: '13800000000' } },
       { 'login/get_user_msg': { code: 1 } },
     )
-    expect(wrapper.findAll('.mine-row').map((r) => r.text())).toEqual([
-      '个人信息',
-      '企业认证',
-      '我的收藏',
-    ])
-    for (const row of wrapper.findAll('.mine-row')) await row.trigger('click')
+    const rows = wrapper.findAll('.mine-menu[aria-label="我的服务"] .mine-row')
+    expect(rows.map((r) => r.text())).toEqual(['个人信息', '企业认证', '我的收藏'])
+    for (const row of rows) await row.trigger('click')
     expect(stack()).toEqual([
       'pages/myself/myNews',
       'pages/myself/fillInfo',
@@ -482,5 +479,31 @@ describe('sign-out', () => {
     release()
     await settle()
     expect(sent(fake, 'login/outlogin')).toHaveLength(1)
+  })
+})
+
+describe('"大字模式"', () => {
+  const toggle = (wrapper: VueWrapper) => wrapper.find('[role="switch"]')
+
+  it('sets the app’s text scale and keeps the choice; off again, the key goes', async () => {
+    const wrapper = await open()
+    expect(toggle(wrapper).text()).toBe('大字模式')
+    expect(toggle(wrapper).attributes('aria-checked')).toBe('false')
+    await toggle(wrapper).trigger('click')
+    expect(toggle(wrapper).attributes('aria-checked')).toBe('true')
+    expect(fake.appTextScaleValue).toBe(1.3)
+    expect(getStorage(StoreKey.largeText)).toBe(true)
+    await toggle(wrapper).trigger('click')
+    expect(toggle(wrapper).attributes('aria-checked')).toBe('false')
+    expect(fake.appTextScaleValue).toBe(1)
+    expect(fake.store.has('largeText')).toBe(false)
+  })
+
+  it('shows on when a former run turned it on, signed out too, and survives a sign-out', async () => {
+    const wrapper = await open({ largeText: true, uid: 10001 })
+    expect(toggle(wrapper).attributes('aria-checked')).toBe('true')
+    const { session } = await import('@/session')
+    session.signOut()
+    expect(getStorage(StoreKey.largeText)).toBe(true)
   })
 })

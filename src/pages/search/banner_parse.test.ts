@@ -23,10 +23,10 @@ describe('banner detail', () => {
     const buttons = wrapper.findAll('.font-row__button')
     for (const i of presses) await buttons[i].trigger('click')
     expect(wrapper.find('.banner-detail__title').attributes('style')).toContain(
-      `font-size: calc(${title} * var(--text-px))`,
+      `font-size: calc(${title * 2} * var(--text-unit))`,
     )
     expect(wrapper.find('.rich-text').attributes('style')).toContain(
-      `font-size: calc(${body} * var(--text-px))`,
+      `font-size: calc(${body * 2} * var(--text-unit))`,
     )
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(buttons.map((b) => b.attributes('aria-pressed'))).toEqual(

@@ -98,6 +98,26 @@ describe('the text scale', () => {
   })
 })
 
+describe('the app’s large-text factor', () => {
+  afterEach(() => {
+    webUI.setTextScale(1)
+    webUI.setAppTextScale(1)
+  })
+
+  it('multiplies with the phone’s setting, and marks the text as enlarged while it is over 1', () => {
+    const root = document.documentElement
+    webUI.setTextScale(1.2)
+    webUI.setAppTextScale(1.3)
+    expect(Number(root.style.getPropertyValue('--text-scale'))).toBeCloseTo(1.56)
+    expect(webUI.textScale()).toBeCloseTo(1.56)
+    expect(root.hasAttribute('data-text-scaled')).toBe(true)
+    webUI.setTextScale(1)
+    webUI.setAppTextScale(1)
+    expect(root.style.getPropertyValue('--text-scale')).toBe('1')
+    expect(root.hasAttribute('data-text-scaled')).toBe(false)
+  })
+})
+
 describe('Vant loaded on first use', () => {
   it('calls made before it arrives are played in order once it does', async () => {
     vi.resetModules()

@@ -47,6 +47,15 @@ export function preloadVantUi(): void {
 }
 
 let textScale = 1
+// the app's own large-text factor, multiplied with the phone's
+let appTextScale = 1
+
+function applyTextScale() {
+  const scale = textScale * appTextScale
+  document.documentElement.style.setProperty('--text-scale', String(scale))
+  // enlarged text shows list titles whole (src/styles/base.css)
+  document.documentElement.toggleAttribute('data-text-scaled', scale > 1)
+}
 
 export const webUI: UI = {
   toast: (options) => withVant((ui) => ui.toast(options)),
@@ -64,10 +73,14 @@ export const webUI: UI = {
       typeof document === 'undefined'
         ? 16
         : parseFloat(getComputedStyle(document.documentElement).fontSize)
-    return ((Number.isFinite(root) && root > 0 ? root : 16) / 16) * textScale
+    return ((Number.isFinite(root) && root > 0 ? root : 16) / 16) * textScale * appTextScale
   },
   setTextScale(factor) {
     textScale = Number.isFinite(factor) ? Math.min(3.5, Math.max(0.75, factor)) : 1
-    document.documentElement.style.setProperty('--text-scale', String(textScale))
+    applyTextScale()
+  },
+  setAppTextScale(factor) {
+    appTextScale = factor > 1 ? Math.min(2, factor) : 1
+    applyTextScale()
   },
 }
