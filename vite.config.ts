@@ -85,7 +85,14 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // the chart library is one lazy chunk of about 580 kB, fetched only by the screens that draw charts
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 650 },
+    // No module-preload polyfill: the page itself preloads no module, and the preloads of lazy chunks
+    // fall back to rel=preload where rel=modulepreload is unknown.
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 650,
+      modulePreload: { polyfill: false },
+    },
     // `npm run dev` talks to the stand-in started by `npm run serve` (`PORT=9000 npm run serve` and `PORT=9000 npm run dev`)
     server: {
       proxy: Object.fromEntries(
