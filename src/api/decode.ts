@@ -4,6 +4,77 @@ import { isRecord, readTextual, type Fields } from '@/common/read'
 /** No screen shows more rows than this from one answer; the rest is dropped (and logged). */
 export const maxRowsPerAnswer = 500
 
+/** The most text drawn from one field of an answer (a title, a name, a date, a summary). */
+export const maxFieldText = 2000
+
+/**
+ * The most text drawn from one body (an item's HTML, an original's text, a section of the structured
+ * record, an answer to a question): long policy texts fit, and the screen still draws it at once.
+ */
+export const maxBodyText = 100_000
+
+/** The decoded fields that hold a body rather than a line of text. */
+const bodyFields = new Set([
+  'body',
+  'detail',
+  'answer',
+  'condition',
+  'process',
+  'material',
+  'fileInfo',
+  'explain',
+  'system',
+])
+
+/** The most entries of a reference list (areas, industries, chains, subjects: chips and tabs). */
+export const maxReferenceEntries = 200
+
+/** Nesting deeper than this inside one decoded value is left out. */
+const maxDepth = 12
+
+/** `text` cut to `limit` characters (the cut never splits a surrogate pair). */
+export function capText(text: string, limit = maxFieldText): string {
+  if (text.length <= limit) return text
+  const end = /[\uD800-\uDBFF]/.test(text[limit - 1]) ? limit - 1 : limit
+  return text.slice(0, end)
+}
+
+/**
+ * A decoded answer bounded for drawing: every text cut to its field's cap, every list to the rows a
+ * screen takes, nesting below `maxDepth` left out. A service that sends a megabyte in one field (or
+ * a list of a hundred thousand entries) gets a screen that still draws at once.
+ */
+export function bounded<T>(value: T): T {
+  let cut = 0
+  const walk = (node: unknown, key: string, depth: number): unknown => {
+    if (typeof node === 'string') {
+      const limit = bodyFields.has(key) ? maxBodyText : maxFieldText
+      if (node.length > limit) cut++
+      return capText(node, limit)
+    }
+    if (typeof node !== 'object' || node === null) return node
+    if (depth >= maxDepth) {
+      cut++
+      return undefined
+    }
+    if (Array.isArray(node)) {
+      if (node.length > maxRowsPerAnswer) cut++
+      return node.slice(0, maxRowsPerAnswer).map((entry) => walk(entry, key, depth + 1))
+    }
+    const out: Record<string, unknown> = {}
+    for (const [name, entry] of Object.entries(node)) out[name] = walk(entry, name, depth + 1)
+    return out
+  }
+  const result = walk(value, '', 0) as T
+  if (cut) console.warn(`an answer held ${cut} over-long texts, lists or nestings; they were cut`)
+  return result
+}
+
+/** A reference list's entries, at most `maxReferenceEntries` of them. */
+export function referenceEntries<T>(entries: T[] | undefined): T[] | undefined {
+  return entries && entries.slice(0, maxReferenceEntries)
+}
+
 /**
  * The records of a list field decoded one by one; absent when the field is not a list. Entries that
  * are not records are skipped, and at most `limit` rows are read from one answer.
