@@ -23,7 +23,8 @@ describe('what one answer can make a screen draw', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fake.respond(() => json(body))
     const result = await ask()
-    const data = result.kind === 'offline' ? undefined : (result.data as Record<string, unknown>)
+    const data =
+      result.kind === 'offline' ? undefined : (result.data as unknown as Record<string, unknown>)
     expect((data?.[field] as string).length).toBe(cap)
   })
 

@@ -85,7 +85,7 @@ function labelledAnswer(request: HttpRequest, label: string): HttpResult {
     data: rows,
     article: rows,
     industry: rows,
-    area: rows.map((r) => r.title),
+    area: rows.map((_, i) => `${label}#${i}`),
     mobile_code: bytesToHex(md5(utf8ToBytes('1234'))),
   })
 }
