@@ -29,6 +29,8 @@ export interface HarnessOptions {
   query?: string
   runs?: number
   session?: Session
+  /** answers (envelopes) that replace the generated ones for these actions, where a mode uses them */
+  answers?: Record<string, unknown>
   /** prepares the store or platform before the page mounts (e.g. a signed-in uid) */
   prepare?: (platform: FakePlatform) => void
 }

@@ -81,3 +81,9 @@ export const government = [
   'pages/enterpriseLib/econMonitor',
   'pages/enterpriseLib/zcjx',
 ]
+
+// Answers a page's form needs before it can be sent (the profile page takes a name and number only
+// while the service holds none).
+export const formAnswers: Record<string, Record<string, unknown>> = {
+  'pages/myself/myNews': { 'user/get_user': { code: 1 } },
+}

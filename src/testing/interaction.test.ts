@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '@/nav/registry'
 import type { Session } from './harness'
-import { queries, signedIn } from './harnessPages'
+import { formAnswers, queries, signedIn } from './harnessPages'
 import { doubleTaps, lateAnswers, popWithPendingNavigations } from './interaction'
 import { warmPages } from './page'
 
@@ -24,7 +24,7 @@ describe.each(sessions)('%s', (session, paths) => {
   it.each(paths)(
     '%s: answers released in reverse after a change show what answers in order show',
     async (path) => {
-      const options = { query: queries[path], session }
+      const options = { query: queries[path], session, answers: formAnswers[path] }
       const inOrder = await lateAnswers(path, options, 'inOrder')
       const reversed = await lateAnswers(path, options, 'reversed')
       report.push({ mode: 'late', path, session, changes: reversed.changes, held: reversed.held })
@@ -36,7 +36,11 @@ describe.each(sessions)('%s', (session, paths) => {
   it.each(paths)(
     '%s: a double tap on a creating or toggling control sends one write',
     async (path) => {
-      const figures = await doubleTaps(path, { query: queries[path], session })
+      const figures = await doubleTaps(path, {
+        query: queries[path],
+        session,
+        answers: formAnswers[path],
+      })
       report.push({ mode: 'double', path, session, ...figures })
       expect(figures.faults).toEqual([])
       expect(figures.doubled).toEqual([])
@@ -47,7 +51,11 @@ describe.each(sessions)('%s', (session, paths) => {
   it.each(paths)(
     '%s: popped with delayed navigations pending, it navigates no more',
     async (path) => {
-      const figures = await popWithPendingNavigations(path, { query: queries[path], session })
+      const figures = await popWithPendingNavigations(path, {
+        query: queries[path],
+        session,
+        answers: formAnswers[path],
+      })
       report.push({ mode: 'pop', path, session, ...figures })
       expect(figures.faults).toEqual([])
       expect(figures.navigationsAfter).toBe(0)

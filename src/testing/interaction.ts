@@ -8,6 +8,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { json } from '@/platform/fake'
 import { endpoints, type Endpoint } from '@/api/endpoints'
+import { loadsInFlight } from '@/common/loading'
 import { firePageEvent, nav, navigateBack, setAppVisible, type PageInstance } from '@/nav/navigator'
 import { findPage } from '@/nav/registry'
 import PickerRow from '@/components/PickerRow.vue'
@@ -52,9 +53,13 @@ const textFields = ['title', 'name', 'author', 'qymc', 'hymc', 'condition', 'key
  * selection was asked before, so rows of another tab, picker or page, and an older answer to the
  * same question, can be told apart on the screen.
  */
-export function labeller(): (request: HttpRequest) => HttpResult {
+export function labeller(
+  answers: Record<string, unknown> = {},
+): (request: HttpRequest) => HttpResult {
   const asked = new Map<string, number>()
   return (request) => {
+    const given = answers[actionOf(request)]
+    if (given !== undefined) return json(given)
     const selection = selectionOf(request)
     const nth = (asked.get(selection) ?? 0) + 1
     asked.set(selection, nth)
@@ -87,6 +92,8 @@ function labelledAnswer(request: HttpRequest, label: string): HttpResult {
     industry: rows,
     area: rows.map((_, i) => `${label}#${i}`),
     mobile_code: bytesToHex(md5(utf8ToBytes('1234'))),
+    is_enurl: 1,
+    down: [{ downname: `${label}.pdf`, download: 'https://portal.example.gov/files/notice.pdf' }],
   })
 }
 
@@ -147,7 +154,7 @@ export async function lateAnswers(
   const figures: LateFigures = { changes: 0, held: 0, text: '', faults: [] }
   const waiting: { answer: HttpResult; resolve: (r: HttpResult) => void }[] = []
   let holding = false
-  const label = labeller()
+  const label = labeller(options.answers)
   const respond = (request: HttpRequest) => {
     // labelled in the order asked, answered when released
     const answer = label(request)
@@ -240,7 +247,7 @@ async function forEachControl(
   let count = maxControls
   for (let index = 0; index < count; index++) {
     faults.push(
-      ...(await runPage(path, labeller(), options, async (run) => {
+      ...(await runPage(path, labeller(options.answers), options, async (run) => {
         await settleWithTimers()
         await fillForm(run.wrapper)
         const controls = controlsOf(run)
@@ -331,6 +338,51 @@ export async function popWithPendingNavigations(
       if (stackSignature() !== after) figures.navigationsAfter++
     })
   } finally {
+    vi.useRealTimers()
+  }
+  return figures
+}
+
+// ---- decoders that throw ----
+
+export interface ThrowingFigures {
+  /** openings and taps made while every decoder threw */
+  tries: number
+  /** the tries after which a blocking indicator stayed up */
+  masksLeft: string[]
+}
+
+/**
+ * Every blocking indicator ends however its load ends: the page is opened while every decoder
+ * throws (`arm(true)`), then each control is tapped on a freshly opened page with the decoders
+ * throwing from the tap on. The page's own errors are expected here; a mask left up is the fault.
+ */
+export async function throwingDecoders(
+  path: string,
+  options: HarnessOptions,
+  arm: (on: boolean) => void,
+): Promise<ThrowingFigures> {
+  const figures: ThrowingFigures = { tries: 0, masksLeft: [] }
+  const maskUp = (run: HarnessRun) => run.fake.loading.shown || loadsInFlight() > 0
+  vi.useFakeTimers()
+  try {
+    arm(true)
+    await runPage(path, labeller(options.answers), options, async (run) => {
+      await settleWithTimers()
+      figures.tries++
+      if (maskUp(run)) figures.masksLeft.push('on opening')
+    })
+    arm(false)
+    await forEachControl(path, options, async (run, control, name) => {
+      arm(true)
+      control.element.click()
+      await settleWithTimers(3)
+      arm(false)
+      figures.tries++
+      if (maskUp(run)) figures.masksLeft.push(name)
+    })
+  } finally {
+    arm(false)
     vi.useRealTimers()
   }
   return figures
