@@ -176,7 +176,7 @@ async function measure(
       }
       const tasks = w.__longTasks.filter((task) => task.start >= from)
       const top = document.querySelector(`[data-page="${path}"]`)
-      const loading = [...document.querySelectorAll('.van-toast--loading')].some(
+      const loading = Array.from(document.querySelectorAll('.van-toast--loading')).some(
         (toast) => (toast as HTMLElement).offsetParent !== null,
       )
       return {
