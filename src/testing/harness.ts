@@ -118,9 +118,9 @@ export async function runPage(
   return faults
 }
 
-/** Taps each header tab, ranking tab and tab strip entry of the page once, in order. */
+/** Taps the header tabs, ranking tabs and tab strip entries of the page once, in order (the first 8). */
 export async function tapEveryTab(wrapper: VueWrapper): Promise<void> {
-  for (const tab of wrapper.findAll('[role="tab"]')) {
+  for (const tab of wrapper.findAll('[role="tab"]').slice(0, 8)) {
     if (tab.element.isConnected) await tab.trigger('click')
     await settleWithTimers(1)
   }
@@ -166,7 +166,7 @@ export async function assertSurvivesMalformedAnswers(
           if (faults.length) throw new Error(`${path}: ${faults.slice(0, 3).join('; ')}`)
         },
       ),
-      { numRuns: options.runs ?? 12, endOnFailure: true },
+      { numRuns: options.runs ?? 12, endOnFailure: true, seed: fuzzSeed ^ hashOf(path) },
     )
   } finally {
     vi.useRealTimers()

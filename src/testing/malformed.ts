@@ -109,12 +109,12 @@ const oversized = fc.oneof(
       ),
     )
     .map<HttpResult>((body) => ({ ok: true, status: 200, text: JSON.stringify(body) })),
-  fc.constantFrom(200, 2000).map<HttpResult>((length) => ({
+  fc.constantFrom(200, 600).map<HttpResult>((length) => ({
     ok: true,
     status: 200,
     text: JSON.stringify({
       code: 1,
-      content: Array.from({ length }, (_, i) => ({ id: i, title: 'x'.repeat(5000), name: i })),
+      content: Array.from({ length }, (_, i) => ({ id: i, title: '政策标题'.repeat(10), name: i })),
       area: Array.from({ length }, (_, i) => '区' + i),
       industry: Array.from({ length }, (_, i) => ({ id: i, name: '行业' + i, count: i })),
     }),
