@@ -1,5 +1,5 @@
 // The longest main-thread task one answer causes, page by page, in Chromium at phone size: each page
-// is opened from the home screen (by its deep link) while every answer of the services is replaced
+// is opened from the home screen (by its deep link, or its tab bar item) while every answer of the services is replaced
 // with a megabyte in the fields screens draw, or with 100,000 rows; a 'longtask' observer records
 // the tasks from then on. Also counted: page errors, blocking indicators left up, pages gone blank.
 //
@@ -11,7 +11,7 @@ import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { chromium, type Browser, type Route } from '@playwright/test'
 import { chromiumArgs, chromiumPath, chromiumSandbox } from './chromium.ts'
-import { pages } from '../src/nav/registry.ts'
+import { pages, tabItems } from '../src/nav/registry.ts'
 import { government, queries, signedIn } from '../src/testing/harnessPages.ts'
 
 const port = Number(process.env.FUZZ_PORT ?? 8099)
@@ -157,10 +157,14 @@ async function measure(
   const from = armed ? 0 : await page.evaluate(() => performance.now())
   if (!armed) {
     armed = true
-    await page.evaluate((link) => {
-      history.replaceState(history.state, '', '#qvbrv://' + link)
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, url)
+    const tab = tabItems.findIndex((item) => item.path === path)
+    // a tab page by its tab bar item, any other page by its deep link
+    if (tab >= 0) await page.locator('.tab-bar__item').nth(tab).click()
+    else
+      await page.evaluate((link) => {
+        history.replaceState(history.state, '', '#qvbrv://' + link)
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, url)
   }
   // until every answer is in and a quiet second has passed (at most 30 s)
   const started = Date.now()
