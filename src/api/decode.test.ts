@@ -4,7 +4,15 @@ import { json } from '@/platform/fake'
 import { item } from './items'
 import { referenceLists } from './policies'
 import { policyText } from './texts'
-import { bounded, capText, maxBodyText, maxFieldText, maxReferenceEntries } from './decode'
+import { policyDetail } from './policyDetail'
+import {
+  bounded,
+  capText,
+  maxBodyText,
+  maxFieldText,
+  maxReferenceEntries,
+  maxSectionText,
+} from './decode'
 
 const megabyte = 'x'.repeat(1 << 20)
 
@@ -18,6 +26,13 @@ describe('what one answer can make a screen draw', () => {
       { code: 1, content: { title: 't', detail: megabyte } },
       'detail',
       maxBodyText,
+    ],
+    [
+      'a section of the structured record',
+      () => policyDetail('1', ''),
+      { content: { condition: megabyte } },
+      'condition',
+      maxSectionText,
     ],
   ])('%s is cut to its cap', async (_name, ask, body, field, cap) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

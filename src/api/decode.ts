@@ -8,22 +8,28 @@ export const maxRowsPerAnswer = 500
 export const maxFieldText = 2000
 
 /**
- * The most text drawn from one body (an item's HTML, an original's text, a section of the structured
- * record, an answer to a question): long policy texts fit, and the screen still draws it at once.
+ * The most text drawn from one section (a section of the structured policy record, the answer to a
+ * question): several of them share a screen.
+ */
+export const maxSectionText = 10_000
+
+/**
+ * The most text drawn from one body (an item's HTML, an original's text): long policy texts fit, and
+ * the screen still draws it at once.
  */
 export const maxBodyText = 100_000
 
-/** The decoded fields that hold a body rather than a line of text. */
-const bodyFields = new Set([
-  'body',
-  'detail',
-  'answer',
-  'condition',
-  'process',
-  'material',
-  'fileInfo',
-  'explain',
-  'system',
+/** The decoded fields that hold a body or a section rather than a line of text, with their caps. */
+const longFields = new Map([
+  ['body', maxBodyText],
+  ['detail', maxBodyText],
+  ['answer', maxSectionText],
+  ['condition', maxSectionText],
+  ['process', maxSectionText],
+  ['material', maxSectionText],
+  ['fileInfo', maxSectionText],
+  ['explain', maxSectionText],
+  ['system', maxSectionText],
 ])
 
 /** The most entries of a reference list (areas, industries, chains, subjects: chips and tabs). */
@@ -48,7 +54,7 @@ export function bounded<T>(value: T): T {
   let cut = 0
   const walk = (node: unknown, key: string, depth: number): unknown => {
     if (typeof node === 'string') {
-      const limit = bodyFields.has(key) ? maxBodyText : maxFieldText
+      const limit = longFields.get(key) ?? maxFieldText
       if (node.length > limit) cut++
       return capText(node, limit)
     }
