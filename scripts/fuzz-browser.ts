@@ -6,6 +6,7 @@
 //   npx vite build --mode demo && npx tsx scripts/fuzz-browser.ts
 //   FUZZ_PAGES=pages/index/industry,pages/index/search  only those pages
 //   FUZZ_DIST=<folder>                                 another build (a copy of an earlier one)
+//   FUZZ_REPEAT=3                                      each load three times; the quickest counts
 //   FUZZ_BROWSER_REPORT=<file>                         also writes the figures as JSON
 import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
@@ -17,6 +18,7 @@ import { government, queries, signedIn } from '../src/testing/harnessPages.ts'
 const port = Number(process.env.FUZZ_PORT ?? 8099)
 const origin = `http://127.0.0.1:${port}`
 const limitMs = 200
+const repeat = Number(process.env.FUZZ_REPEAT ?? 1)
 
 const megabyte = '政'.repeat(1 << 19) + 'x'.repeat(1 << 19)
 
@@ -250,7 +252,16 @@ async function main() {
     await waitForServer(origin + '/')
     for (const [path, session] of runs)
       for (const testCase of ['megabyte', 'rows'] as Case[]) {
-        const result = await measure(browser, path, session, testCase)
+        // on a busy machine one load can be slowed by others: the quickest of `repeat` loads counts,
+        // the faults of every load
+        const loads: BrowserFigures[] = []
+        for (let i = 0; i < repeat; i++) loads.push(await measure(browser, path, session, testCase))
+        const result = loads.reduce((best, load) =>
+          load.longestTaskMs < best.longestTaskMs ? load : best,
+        )
+        result.errors = Math.max(...loads.map((load) => load.errors))
+        result.maskLeft = loads.some((load) => load.maskLeft)
+        result.stopped = loads.some((load) => load.stopped)
         figures.push(result)
         console.log(
           [
