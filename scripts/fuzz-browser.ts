@@ -250,6 +250,25 @@ async function main() {
   const figures: BrowserFigures[] = []
   try {
     await waitForServer(origin + '/')
+    // the floor no decoder can lower: reading one such answer's JSON, in the same browser
+    const blank = await browser.newPage()
+    for (const [name, testCase, action] of [
+      ['a megabyte answer (list)', 'megabyte', 'policy/search'],
+      ['a megabyte answer (record)', 'megabyte', 'policy/policy_detail'],
+      ['100,000 rows', 'rows', 'policy/search'],
+      ['100,000 of each reference list', 'rows', 'index/get_config'],
+    ] as const) {
+      const body = answerFor(testCase, action)
+      const ms = await blank.evaluate((text) => {
+        const start = performance.now()
+        JSON.parse(text)
+        return performance.now() - start
+      }, body)
+      console.log(
+        `reading ${name} (${(body.length / 1e6).toFixed(1)} M characters): ${Math.round(ms)} ms`,
+      )
+    }
+    await blank.close()
     for (const [path, session] of runs)
       for (const testCase of ['megabyte', 'rows'] as Case[]) {
         // on a busy machine one load can be slowed by others: the quickest of `repeat` loads counts,
