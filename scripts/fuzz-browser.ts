@@ -59,7 +59,7 @@ function answerFor(testCase: Case, action: string): string {
       code: action.startsWith('policy/') ? 1 : 0,
       message: megabyte,
       content: recordContent.has(action) ? record : [row],
-      article: [row],
+      article: [{ id: 1, title: megabyte }],
     })
   }
   const rows = Array.from({ length: 100_000 }, (_, i) => ({ id: i, title: '政策' + i, name: i }))
