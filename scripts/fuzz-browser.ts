@@ -97,7 +97,8 @@ function sessionScript(session: Session): string {
   if (session === 'government')
     script += keep('gid', 70001) + keep('__userName', '禾川自治区工业和信息化厅')
   // the sign-in page's consent dialog was answered before
-  return `if (!sessionStorage.getItem('fuzz.once')) { sessionStorage.setItem('fuzz.once', '1'); ${script} }`
+  // the app's own document only: a framed page of another origin has no storage to write
+  return `if (window === window.top && !sessionStorage.getItem('fuzz.once')) { sessionStorage.setItem('fuzz.once', '1'); ${script} }`
 }
 
 export interface BrowserFigures {
