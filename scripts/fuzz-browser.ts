@@ -190,7 +190,8 @@ async function measure(
         longest: Math.max(0, ...tasks.map((task) => task.duration)),
         faults: w.__faults,
         loading,
-        shown: !!top && (top as HTMLElement).innerText.trim().length > 0,
+        // drawn: the page is there with something in it (a page may be empty by design)
+        shown: !!top && ((top as HTMLElement).innerText.trim() !== '' || !!top.querySelector('*')),
       }
     },
     { from, path },
