@@ -3,7 +3,8 @@
 // harness; then the late-answer, double-tap and pop modes; then the longest main-thread task one
 // answer causes on every page in Chromium (scripts/fuzz-browser.ts). Prints the figures per page.
 //
-//   npm run fuzz                 FUZZ_RUNS=50 npm run fuzz for a quicker pass
+//   npm run fuzz                 FUZZ_RUNS=50 npm run fuzz for a quicker pass; FUZZ_BROWSER=0 without
+//                                the Chromium part
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -26,7 +27,13 @@ const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')
 const harnessOk = step(
   `malformed answers per action (${runs} runs a page)`,
   'npx',
-  ['vitest', 'run', 'src/testing/fuzz.test.ts', 'src/testing/interaction.test.ts'],
+  [
+    'vitest',
+    'run',
+    'src/testing/fuzz.test.ts',
+    'src/testing/interaction.test.ts',
+    'src/testing/throwingDecoders.test.ts',
+  ],
   { FUZZ_RUNS: runs, FUZZ_REPORT: fuzzReport, INTERACTION_REPORT: interactionReport },
 )
 
@@ -76,6 +83,7 @@ console.log(
 )
 rmSync(reports, { recursive: true, force: true })
 
+if (process.env.FUZZ_BROWSER === '0') process.exit(harnessOk ? 0 : 1)
 const buildOk = step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
 const browserOk =
   buildOk && step('longest task per answer, in Chromium', 'npx', ['tsx', 'scripts/fuzz-browser.ts'])
