@@ -13,7 +13,7 @@ import {
 } from '@/common/request'
 import { readText, readTextual } from '@/common/read'
 import type { HttpMethod } from '@/platform'
-import { bounded, capText } from './decode'
+import { bounded } from './decode'
 import { succeeded, type Endpoint } from './endpoints'
 import type { ApiResult } from './result'
 
@@ -54,9 +54,7 @@ export async function call<T, E extends Endpoint = Endpoint>(
   if (!reply.ok) return { kind: 'offline', error: reply.error }
   const { envelope } = reply
   // what a screen draws is bounded here, whatever the decoder read
-  const data = bounded(decode(envelope))
-  const text = readText(envelope.message)
-  const message = text === undefined ? undefined : capText(text)
+  const { data, message } = bounded({ data: decode(envelope), message: readText(envelope.message) })
   if (succeeded(endpoint.success, envelope.code)) return { kind: 'ok', data, message }
   return { kind: 'refused', code: readTextual(envelope.code), message, data }
 }

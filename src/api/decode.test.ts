@@ -2,17 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { json } from '@/platform/fake'
 import { item } from './items'
-import { referenceLists } from './policies'
+import { maxReferenceEntries, referenceLists } from './policies'
 import { policyText } from './texts'
 import { policyDetail } from './policyDetail'
-import {
-  bounded,
-  capText,
-  maxBodyText,
-  maxFieldText,
-  maxReferenceEntries,
-  maxSectionText,
-} from './decode'
+import { bounded, capText, maxBodyText, maxFieldText, maxSectionText } from './decode'
 
 const megabyte = 'x'.repeat(1 << 20)
 

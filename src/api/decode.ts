@@ -20,65 +20,34 @@ export const maxSectionText = 10_000
 export const maxBodyText = 100_000
 
 /** The decoded fields that hold a body or a section rather than a line of text, with their caps. */
-const longFields = new Map([
-  ['body', maxBodyText],
-  ['detail', maxBodyText],
-  ['answer', maxSectionText],
-  ['condition', maxSectionText],
-  ['process', maxSectionText],
-  ['material', maxSectionText],
-  ['fileInfo', maxSectionText],
-  ['explain', maxSectionText],
-  ['system', maxSectionText],
-])
-
-/** The most entries of a reference list (areas, industries, chains, subjects: chips and tabs). */
-export const maxReferenceEntries = 200
-
-/** Nesting deeper than this inside one decoded value is left out. */
-const maxDepth = 12
+const longFields: Record<string, number> = { body: maxBodyText, detail: maxBodyText }
+for (const field of ['answer', 'condition', 'process', 'material', 'fileInfo', 'explain', 'system'])
+  longFields[field] = maxSectionText
 
 /** `text` cut to `limit` characters (the cut never splits a surrogate pair). */
-export function capText(text: string, limit = maxFieldText): string {
-  if (text.length <= limit) return text
-  const end = /[\uD800-\uDBFF]/.test(text[limit - 1]) ? limit - 1 : limit
-  return text.slice(0, end)
+export function capText(text: string, limit: number): string {
+  return text.slice(0, text.codePointAt(limit - 1)! > 0xffff ? limit - 1 : limit)
 }
 
 /**
- * A decoded answer bounded for drawing: every text cut to its field's cap, every list to the rows a
- * screen takes, nesting below `maxDepth` left out. A service that sends a megabyte in one field (or
- * a list of a hundred thousand entries) gets a screen that still draws at once.
+ * A decoded answer bounded for drawing: every text cut to its field's cap, nesting below twelve
+ * levels left out. A service that sends a megabyte in one field gets a screen that still draws at
+ * once.
  */
 export function bounded<T>(value: T): T {
-  let cut = 0
   const walk = (node: unknown, key: string, depth: number): unknown => {
-    if (typeof node === 'string') {
-      const limit = longFields.get(key) ?? maxFieldText
-      if (node.length > limit) cut++
-      return capText(node, limit)
-    }
-    if (typeof node !== 'object' || node === null) return node
-    if (depth >= maxDepth) {
-      cut++
-      return undefined
-    }
-    if (Array.isArray(node)) {
-      if (node.length > maxRowsPerAnswer) cut++
-      return node.slice(0, maxRowsPerAnswer).map((entry) => walk(entry, key, depth + 1))
-    }
-    const out: Record<string, unknown> = {}
-    for (const [name, entry] of Object.entries(node)) out[name] = walk(entry, name, depth + 1)
-    return out
+    if (typeof node === 'string') return capText(node, longFields[key] ?? maxFieldText)
+    if (!(node instanceof Object)) return node
+    // nesting deeper than twelve levels is left out
+    if (++depth > 12) return undefined
+    // lists are cut where they are read (readRows and the reference lists)
+    if (Array.isArray(node)) return node.map((entry) => walk(entry, key, depth))
+    // copied entry by entry: a "__proto__" key of the answer stays a plain key of the copy
+    return Object.fromEntries(
+      Object.entries(node).map(([name, entry]) => [name, walk(entry, name, depth)]),
+    )
   }
-  const result = walk(value, '', 0) as T
-  if (cut) console.warn(`an answer held ${cut} over-long texts, lists or nestings; they were cut`)
-  return result
-}
-
-/** A reference list's entries, at most `maxReferenceEntries` of them. */
-export function referenceEntries<T>(entries: T[] | undefined): T[] | undefined {
-  return entries && entries.slice(0, maxReferenceEntries)
+  return walk(value, '', 0) as T
 }
 
 /**
@@ -91,15 +60,12 @@ export function readRows<T>(
   limit = maxRowsPerAnswer,
 ): T[] | undefined {
   if (!Array.isArray(value)) return undefined
-  const rows: T[] = []
-  for (const entry of value) {
-    if (rows.length >= limit) {
-      console.warn(`an answer held ${value.length} entries; ${limit} rows are kept`)
-      break
-    }
-    if (isRecord(entry)) rows.push(decode(entry))
-  }
-  return rows
+  // the rows left out are counted in the log
+  if (value.length > limit) console.warn('rows left out', value.length - limit)
+  return value
+    .filter(isRecord)
+    .slice(0, limit)
+    .map((record) => decode(record))
 }
 
 /** An id as text: ids come as numbers or texts; anything else reads as "". */
