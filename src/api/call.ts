@@ -1,5 +1,6 @@
 // Sends one endpoint of the table and decodes its answer. Decoders read through the safe readers, so a
-// malformed answer decodes to absent fields instead of throwing.
+// malformed answer decodes to absent fields instead of throwing, and the decoded value is bounded
+// (texts, lists and nesting cut to what a screen draws at once).
 import {
   companyRequest,
   governmentRequest,
@@ -12,6 +13,7 @@ import {
 } from '@/common/request'
 import { readText, readTextual } from '@/common/read'
 import type { HttpMethod } from '@/platform'
+import { bounded } from './decode'
 import { succeeded, type Endpoint } from './endpoints'
 import type { ApiResult } from './result'
 
@@ -51,8 +53,8 @@ export async function call<T, E extends Endpoint = Endpoint>(
   const reply = await send(endpoint, fields, methodOf(endpoint, choice[0]))
   if (!reply.ok) return { kind: 'offline', error: reply.error }
   const { envelope } = reply
-  const data = decode(envelope)
-  const message = readText(envelope.message)
+  // what a screen draws is bounded here, whatever the decoder read
+  const { data, message } = bounded({ data: decode(envelope), message: readText(envelope.message) })
   if (succeeded(endpoint.success, envelope.code)) return { kind: 'ok', data, message }
   return { kind: 'refused', code: readTextual(envelope.code), message, data }
 }

@@ -4,6 +4,52 @@ import { isRecord, readTextual, type Fields } from '@/common/read'
 /** No screen shows more rows than this from one answer; the rest is dropped (and logged). */
 export const maxRowsPerAnswer = 500
 
+/** The most text drawn from one field of an answer (a title, a name, a date, a summary). */
+export const maxFieldText = 2000
+
+/**
+ * The most text drawn from one section (a section of the structured policy record, the answer to a
+ * question): several of them share a screen.
+ */
+export const maxSectionText = 10_000
+
+/**
+ * The most text drawn from one body (an item's HTML, an original's text): long policy texts fit, and
+ * the screen still draws it at once.
+ */
+export const maxBodyText = 100_000
+
+/** The decoded fields that hold a body or a section rather than a line of text, with their caps. */
+const longFields: Record<string, number> = { body: maxBodyText, detail: maxBodyText }
+for (const field of ['answer', 'condition', 'process', 'material', 'fileInfo', 'explain', 'system'])
+  longFields[field] = maxSectionText
+
+/** `text` cut to `limit` characters (the cut never splits a surrogate pair). */
+export function capText(text: string, limit: number): string {
+  return text.slice(0, text.codePointAt(limit - 1)! > 0xffff ? limit - 1 : limit)
+}
+
+/**
+ * A decoded answer bounded for drawing: every text cut to its field's cap, nesting below twelve
+ * levels left out. A service that sends a megabyte in one field gets a screen that still draws at
+ * once.
+ */
+export function bounded<T>(value: T): T {
+  const walk = (node: unknown, key: string, depth: number): unknown => {
+    if (typeof node === 'string') return capText(node, longFields[key] ?? maxFieldText)
+    if (!(node instanceof Object)) return node
+    // nesting deeper than twelve levels is left out
+    if (++depth > 12) return undefined
+    // lists are cut where they are read (readRows and the reference lists)
+    if (Array.isArray(node)) return node.map((entry) => walk(entry, key, depth))
+    // copied entry by entry: a "__proto__" key of the answer stays a plain key of the copy
+    return Object.fromEntries(
+      Object.entries(node).map(([name, entry]) => [name, walk(entry, name, depth)]),
+    )
+  }
+  return walk(value, '', 0) as T
+}
+
 /**
  * The records of a list field decoded one by one; absent when the field is not a list. Entries that
  * are not records are skipped, and at most `limit` rows are read from one answer.
@@ -14,15 +60,12 @@ export function readRows<T>(
   limit = maxRowsPerAnswer,
 ): T[] | undefined {
   if (!Array.isArray(value)) return undefined
-  const rows: T[] = []
-  for (const entry of value) {
-    if (rows.length >= limit) {
-      console.warn(`an answer held ${value.length} entries; ${limit} rows are kept`)
-      break
-    }
-    if (isRecord(entry)) rows.push(decode(entry))
-  }
-  return rows
+  // the rows left out are counted in the log
+  if (value.length > limit) console.warn('rows left out', value.length - limit)
+  return value
+    .filter(isRecord)
+    .slice(0, limit)
+    .map((record) => decode(record))
 }
 
 /** An id as text: ids come as numbers or texts; anything else reads as "". */

@@ -1,8 +1,8 @@
 // The policy register: the library tab, the keyword and filter searches, notice searches and the
 // keyword suggestions.
-import { readText, readTextual, type Fields } from '@/common/read'
+import { readList, readText, readTextual, type Fields } from '@/common/read'
 import { call } from './call'
-import { idText, readCount, readRows } from './decode'
+import { idText, maxRowsPerAnswer, readCount, readRows } from './decode'
 import { endpoints } from './endpoints'
 import { isRecordList, keepWarm, readWarm } from './warmStart'
 
@@ -136,19 +136,29 @@ export interface ReferenceLists {
   subjects: unknown[] | undefined
 }
 
+/** The most entries of a reference list (areas, industries, chains, subjects: chips and tabs). */
+export const maxReferenceEntries = 200
+
+const referenceEntries = <T>(entries: T[] | undefined) => entries?.slice(0, maxReferenceEntries)
+
 /** The reference lists behind the filters: areas (names), industries (`id`, `name`, `count`), chains, subjects. */
 export function referenceLists() {
   return call(endpoints.referenceLists, {}, (envelope): ReferenceLists => ({
-    areas: Array.isArray(envelope.area)
-      ? envelope.area.flatMap((area) => (readTextual(area) ? [readTextual(area)!] : []))
-      : undefined,
-    industries: readRows(envelope.industry, (record) => record)?.flatMap((record) => {
-      const name = readTextual(record.name)
-      if (!name) return []
-      const count = Number(readTextual(record.count))
-      return [{ id: idText(record.id), name, count: Number.isFinite(count) ? count : 0 }]
-    }),
-    chains: readRows(envelope.chanye, (record) => record),
-    subjects: Array.isArray(envelope.subject) ? envelope.subject : undefined,
+    areas: referenceEntries(
+      readList(envelope.area)
+        ?.slice(0, maxRowsPerAnswer)
+        .flatMap((area) => readTextual(area) ?? [])
+        .filter(Boolean),
+    ),
+    industries: referenceEntries(
+      readRows(envelope.industry, (record) => record)?.flatMap((record) => {
+        const name = readTextual(record.name)
+        if (!name) return []
+        const count = Number(readTextual(record.count))
+        return [{ id: idText(record.id), name, count: Number.isFinite(count) ? count : 0 }]
+      }),
+    ),
+    chains: referenceEntries(readRows(envelope.chanye, (record) => record)),
+    subjects: referenceEntries(Array.isArray(envelope.subject) ? envelope.subject : undefined),
   }))
 }

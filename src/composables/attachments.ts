@@ -16,9 +16,13 @@ export function attachmentAddress(address: string): string | null {
 
 export async function downloadAttachment(address: string): Promise<void> {
   const done = startLoading('下载中...')
-  const url = attachmentAddress(address)
-  const result = url ? await downloadFile(url) : null
-  done()
+  let result: Awaited<ReturnType<typeof downloadFile>> | null
+  try {
+    const url = attachmentAddress(address)
+    result = url ? await downloadFile(url) : null
+  } finally {
+    done()
+  }
   if (result?.kind !== 'ok') {
     platform.ui.toast({ title: '下载失败，请稍后重试', icon: 'none' })
     return

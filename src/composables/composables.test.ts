@@ -110,6 +110,33 @@ describe('the favourite star', () => {
     expect(star.starred.value).toBe(true)
     expect(fake.toasts).toEqual([])
   })
+
+  it('two quick taps send one write: the second is ignored until the first has settled', async () => {
+    setStorage(StoreKey.uid, 7)
+    const star = withPage(topPage(), () =>
+      useFavourite({ id: () => '42', name: () => '若干措施', type: 1, removedToast: 'fixed' }),
+    )
+    const waiting: (() => void)[] = []
+    fake.respond(
+      () =>
+        new Promise((resolve) =>
+          waiting.push(() => resolve({ ok: true, status: 200, text: '{"message":"收藏成功"}' })),
+        ),
+    )
+    star.toggle()
+    star.toggle()
+    expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual(['/appapi/collection/add'])
+    expect(star.starred.value).toBe(true)
+    waiting.shift()!()
+    await vi.waitFor(() => expect(fake.toasts).toHaveLength(1))
+    // settled: the next tap removes
+    star.toggle()
+    expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/appapi/collection/add',
+      '/appapi/collection/del_collection',
+    ])
+    expect(star.starred.value).toBe(false)
+  })
 })
 
 /** Runs `setup` inside a component that belongs to `page`, as a page's own setup would. */

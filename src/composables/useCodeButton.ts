@@ -75,8 +75,14 @@ export function useCodeButton(
     const phone = state.phone
     state.waiting = true
     const done = startLoading('验证码发送中')
-    const result = await sendCode(state.phone)
-    done()
+    let result: Awaited<ReturnType<typeof sendCode>> | undefined
+    try {
+      result = await sendCode(state.phone)
+    } finally {
+      done()
+      // a send that failed in any way leaves the button ready for another tap
+      if (result === undefined) state.waiting = false
+    }
     if (timers.gone) return
     if (result.kind === 'offline') {
       state.waiting = false

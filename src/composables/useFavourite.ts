@@ -1,5 +1,5 @@
 // The favourite star of a detail page: the query on show, the flip on a tap (at once, before the
-// answer), the toasts, and the rule for answers out of order.
+// answer), the toasts, the rule for answers out of order, and one write at a time.
 import { ref } from 'vue'
 import { addFavourite, favouriteState, removeFavourite, type FavouriteType } from '@/api/favourites'
 import { messageOf } from '@/api/result'
@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { session } from '@/session'
 import { useSignedInGate } from './useSignedInGate'
 import { createRounds } from './rounds'
+import { useBusy } from './useBusy'
 
 export interface FavouriteOptions {
   /** the item's id (`p_id`) */
@@ -39,22 +40,27 @@ export function useFavourite(options: FavouriteOptions) {
     starred.value = result.kind === 'ok'
   }
 
+  // One write at a time: a tap while an add or a remove is under way is ignored, so two quick taps
+  // never race an add against a remove (the star shows the one write that was sent).
+  const writing = useBusy()
+
   function toggle(): void {
+    if (writing.busy.value) return
     const uid = gate.requireUid()
     if (uid === undefined) return
     rounds.next()
     const id = options.id()
-    if (starred.value) {
-      void removeFavourite(id, uid).then((result) => {
-        if (result.kind === 'offline') return
-        toast(options.removedToast === 'fixed' ? '取消收藏' : messageOf(result))
-      })
-    } else {
-      void addFavourite(id, uid, options.name(), options.type).then((result) =>
-        toast(messageOf(result)),
-      )
-    }
-    starred.value = !starred.value
+    const adding = !starred.value
+    starred.value = adding
+    void writing.run(async () => {
+      if (adding) {
+        toast(messageOf(await addFavourite(id, uid, options.name(), options.type)))
+        return
+      }
+      const result = await removeFavourite(id, uid)
+      if (result.kind === 'offline') return
+      toast(options.removedToast === 'fixed' ? '取消收藏' : messageOf(result))
+    })
   }
 
   return { starred, query, toggle }

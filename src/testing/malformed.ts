@@ -85,8 +85,58 @@ const envelope = fc.record(
   { requiredKeys: [] },
 )
 
+/** A text of a megabyte, made once (a service that sends a whole file in one field). */
+export const megabyte = '政'.repeat(1 << 19) + 'x'.repeat(1 << 19)
+
+/** JSON text nested `depth` levels deep (arrays or records). */
+export function deeplyNested(depth: number, record: boolean): string {
+  return record
+    ? '{"content":'.repeat(depth) + '1' + '}'.repeat(depth)
+    : '{"content":' + '['.repeat(depth) + ']'.repeat(depth) + '}'
+}
+
+// Answers that are well-formed but far too big or too deep: a megabyte in the fields screens draw,
+// long lists of such rows, nesting thousands of levels deep, and HTTP error statuses.
+const oversized = fc.oneof(
+  fc
+    .constantFrom('title', 'content', 'name', 'message', 'detail', 'author', 'answer')
+    .chain((field) =>
+      fc.constantFrom(
+        { code: 0, [field]: megabyte },
+        { code: 1, content: [{ [field]: megabyte, id: 1 }], message: megabyte },
+        { code: 1, content: { [field]: megabyte, title: megabyte, detail: megabyte } },
+        { code: 0, data: { [field]: megabyte }, content: { company: [{ num: megabyte }] } },
+      ),
+    )
+    .map<HttpResult>((body) => ({ ok: true, status: 200, text: JSON.stringify(body) })),
+  fc.constantFrom(200, 600).map<HttpResult>((length) => ({
+    ok: true,
+    status: 200,
+    text: JSON.stringify({
+      code: 1,
+      content: Array.from({ length }, (_, i) => ({ id: i, title: '政策标题'.repeat(10), name: i })),
+      area: Array.from({ length }, (_, i) => '区' + i),
+      industry: Array.from({ length }, (_, i) => ({ id: i, name: '行业' + i, count: i })),
+    }),
+  })),
+  fc.tuple(fc.constantFrom(100, 5000), fc.boolean()).map<HttpResult>(([depth, record]) => ({
+    ok: true,
+    status: 200,
+    text: deeplyNested(depth, record),
+  })),
+  fc.constantFrom(404, 500, 503).map<HttpResult>((status) => ({
+    ok: true,
+    status,
+    text: status === 500 ? '{"code":500,"message":"服务器错误"}' : 'Not Found',
+  })),
+  fc
+    .constantFrom('', 'null', '{}', '{"code":null,"content":null,"data":null}', '{"code":1,"c')
+    .map<HttpResult>((text) => ({ ok: true, status: 200, text })),
+)
+
 /** One answer of a malformed kind: transport failure, non-JSON, a JSON non-object, or a broken envelope. */
 export const malformedAnswer: fc.Arbitrary<HttpResult> = fc.oneof(
+  oversized,
   fc.constant<HttpResult>({ ok: false, error: 'timeout' }),
   anyText.map<HttpResult>((text) => ({ ok: true, status: 200, text })),
   fc

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { actionOf, answer, fieldsOf, loadPageChunk, openPage, sent, settle } from '@/testing/page'
+import { holdAnswers } from '@/testing/heldAnswers'
 import { json } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { nav, setAppVisible } from '@/nav/navigator'
@@ -293,6 +294,17 @@ describe('the header tabs', () => {
     await settle()
     expect(sent(fake, 'policy/policy_num')).toHaveLength(2)
     expect(sent(fake, 'index/get_top_company')).toEqual([])
+  })
+
+  it('a count asked by tab 1 and answered after the one tab 2 asked is dropped', async () => {
+    const { wrapper } = await open()
+    const waiting = holdAnswers(fake, base, ['policy/policy_num'])
+    await tab(wrapper, '政策指数').trigger('click')
+    await tab(wrapper, '企业指数').trigger('click')
+    const [first, second] = waiting
+    await second!.release({ content: { company: [{ num: 222 }] } })
+    await first!.release({ content: { company: [{ num: 111 }] } })
+    expect(wrapper.find('.indicator-users__count').text()).toBe('222')
   })
 
   it.each([

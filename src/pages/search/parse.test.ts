@@ -325,7 +325,7 @@ describe('the star', () => {
       expect(wrapper.find('button[aria-label="收藏"]').attributes('aria-pressed')).toBe('false')
     })
 
-    it('toasts follow the order of the answers', async () => {
+    it('a tap while a write is under way is ignored; once it settled, the next tap writes', async () => {
       setStorage(StoreKey.uid, 5)
       const release = held({
         'article/get_news': item(),
@@ -335,10 +335,13 @@ describe('the star', () => {
       await release('collection/index')
       const star = wrapper.find('button[aria-label="收藏"]')
       await star.trigger('click') // index said 0: on → this tap removes
-      await star.trigger('click') // and this one adds
-      await release('collection/add')
+      await star.trigger('click') // the remove is under way: ignored
+      expect(sent(fake, 'collection/add')).toEqual([])
+      expect(star.attributes('aria-pressed')).toBe('false')
       await release('collection/del_collection')
-      expect(fake.toasts.map((t) => t.title)).toEqual(['收藏成功', '取消收藏'])
+      await star.trigger('click')
+      await release('collection/add')
+      expect(fake.toasts.map((t) => t.title)).toEqual(['取消收藏', '收藏成功'])
       expect(star.attributes('aria-pressed')).toBe('true')
     })
   })
