@@ -1,7 +1,6 @@
-import type { Platform, ShareMessage } from '../types'
+import type { Platform, PushService, ShareMessage } from '../types'
 import { downloadedName, webHttp } from './http'
 import { webStorage } from './storage'
-import { createWebPush } from './push'
 import { detectOs, webRuntime } from './runtime'
 import { dialledNumber, webAddress } from '../webAddress'
 import { preloadVantUi, webUI } from './ui'
@@ -30,6 +29,28 @@ function saveFile(address: string, name: string): void {
   if (address.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(address), 60000)
 }
 
+/**
+ * The push relay's client, loaded in a chunk of its own at launch, off the start-up code; what is
+ * asked of it before it arrives is done, in order, once it has.
+ */
+function lazyPush(relay: string): PushService {
+  let loaded: Promise<PushService> | null = null
+  const push = () =>
+    (loaded ??= import('./push').then(({ createWebPush }) => createWebPush(relay, webStorage)))
+  const later = (step: (push: PushService) => void) =>
+    void push().then(step, (error: unknown) => console.warn('push: relay client not loaded', error))
+  return {
+    clientId: () =>
+      push().then(
+        (service) => service.clientId(),
+        () => '',
+      ),
+    onClick: (handler) => later((service) => service.onClick(handler)),
+    onReceive: (handler) => later((service) => service.onReceive(handler)),
+    notify: (title, payload) => later((service) => service.notify(title, payload)),
+  }
+}
+
 function appWidth(): number {
   return Math.min(window.innerWidth || 375, 480)
 }
@@ -39,7 +60,7 @@ export function createWebPlatform(pushRelay: string): Platform {
   return {
     http: webHttp,
     storage: webStorage,
-    push: createWebPush(pushRelay, webStorage),
+    push: lazyPush(pushRelay),
     runtime: webRuntime,
     system: {
       statusBarHeight: 0,

@@ -82,14 +82,13 @@ export function createWebPush(
 
   return {
     clientId,
-    // the relay is asked in a task of its own: handlers are set at launch, before the first view
     onClick(handler) {
       clickHandlers.push(handler)
-      setTimeout(() => void clientId(), 0)
+      void clientId()
     },
     onReceive(handler) {
       receiveHandlers.push(handler)
-      setTimeout(() => void clientId(), 0)
+      void clientId()
     },
     notify(title, payload) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
