@@ -429,10 +429,18 @@ async function indicatorCharts(browser: Browser): Promise<{ first: ChartRun; aga
   return { first, again }
 }
 
-/** The redemption screen opened by a deep link, its code cached (a first visit fills the cache). */
-async function redemptionScreen(browser: Browser): Promise<ChartRun> {
+/**
+ * A chart screen opened by a deep link, its code cached (a first visit fills the cache): the time to
+ * its drawn charts, the longest task and the draws.
+ */
+async function chartsByDeepLink(
+  browser: Browser,
+  path: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<ChartRun> {
   const { context, page, load } = await idleApp(browser)
-  const open = () => timeUntil(page, `location.hash = '#qvbrv://pages/index/dxpolicy'`, chartsDrawn)
+  await prepare?.(page)
+  const open = () => timeUntil(page, `location.hash = '#qvbrv://${path}'`, chartsDrawn)
   await load()
   await open()
   await load()
@@ -445,6 +453,11 @@ async function redemptionScreen(browser: Browser): Promise<ChartRun> {
   }
   await context.close()
   return result
+}
+
+/** The redemption screen. */
+function redemptionScreen(browser: Browser): Promise<ChartRun> {
+  return chartsByDeepLink(browser, 'pages/index/dxpolicy')
 }
 
 /** Signs the government account in at the stand-in and stores it as the app's own sign-in does. */
@@ -465,25 +478,11 @@ async function asGovernment(page: Page): Promise<void> {
   }, data.gid)
 }
 
-/** The enterprise details of a government account opened by a deep link, its code cached. */
+/** The enterprise details of a government account. */
 async function enterpriseChart(browser: Browser): Promise<ChartRun> {
   const { supportedFirms } = await import('../server/data/enterpriseLibrary.ts')
-  const { context, page, load } = await idleApp(browser)
-  await asGovernment(page)
   const path = `pages/enterpriseLib/details?nsrsbh=${supportedFirms[0]!.nsrsbh}`
-  const open = () => timeUntil(page, `location.hash = '#qvbrv://${path}'`, chartsDrawn)
-  await load()
-  await open()
-  await load()
-  const { at, took } = await open()
-  await page.waitForTimeout(2500)
-  const result = {
-    toCharts: took,
-    longest: (await longTasksSince(page, at)).longest,
-    draws: await drawsOnTop(page),
-  }
-  await context.close()
-  return result
+  return chartsByDeepLink(browser, path, asGovernment)
 }
 
 /** The matching page opened by a deep link, its code cached: until its matched rows are drawn. */
