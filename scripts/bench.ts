@@ -48,6 +48,11 @@ const quick = {
 }
 const cpuSlowdown = 4
 
+/** Where the run is, on stderr (the figures go to stdout). */
+function step(text: string): void {
+  process.stderr.write(`  ${text}\n`)
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
@@ -288,23 +293,22 @@ async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
 }
 
 /**
- * Starts with the service worker: a first start installs it; once it controls the page, a repeat
- * start takes the code from it (the answers from the network), and a start with the network cut
- * shows what the last start kept.
+ * Starts with the service worker (and the browser's cache: a disabled cache bypasses the worker too):
+ * a first start installs it; once it is active, a repeat start takes the code from it (the answers
+ * from the network), and a start with the network cut shows what the last start kept.
  */
 async function serviceWorkerStarts(browser: Browser) {
   const context = await newContext(browser)
   const page = await context.newPage()
   await page.addInitScript(probe)
-  await throttle(context, page, mobile, false)
+  await throttle(context, page, mobile, true)
   await measure(page, '/')
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      )
-  })
+  // installed and active: it takes the next start (a new worker never takes over a running page)
+  await page.waitForFunction(
+    () => navigator.serviceWorker.getRegistration().then((found) => !!found?.active),
+    null,
+    { timeout: 90000, polling: 500 },
+  )
   const repeat = await measure(page, '/')
   await context.setOffline(true)
   const offline = await measure(page, '/')
@@ -920,6 +924,7 @@ async function main() {
 
 async function startupBench(browser: Browser, dist: string) {
   {
+    step('the static copy of the home screen')
     writeFileSync(join(dist, 'static-home.html'), await staticCopy(browser))
 
     const app = []
@@ -929,14 +934,16 @@ async function startupBench(browser: Browser, dist: string) {
     const appRepeat = []
     const appOffline = []
     for (let i = 0; i < runs; i++) {
+      step(`cold start ${i + 1}/${runs}`)
       app.push(await coldLoad(browser, '/'))
       copy.push(await coldLoad(browser, '/static-home.html'))
+      step(`warm start ${i + 1}/${runs}`)
       appWarm.push(await warmLoad(browser, '/'))
       copyWarm.push(await warmLoad(browser, '/static-home.html'))
+      step(`repeat and offline start ${i + 1}/${runs}`)
       const { repeat, offline } = await serviceWorkerStarts(browser)
       appRepeat.push(repeat)
       appOffline.push(offline)
-      process.stdout.write(`  load ${i + 1}/${runs}\r`)
     }
     const taps: Record<string, number> = {}
     for (const tap of tapCases)
