@@ -14,10 +14,10 @@ export const maxFieldText = 2000
 export const maxSectionText = 10_000
 
 /**
- * The most text drawn from one body (an item's HTML, an original's text): long policy texts fit, and
- * the screen still draws it at once.
+ * The most text drawn from one body (an item's HTML, an original's text): the longest policy texts
+ * fit whole (a long body is sanitised and laid out in slices), a megabyte does not.
  */
-export const maxBodyText = 100_000
+export const maxBodyText = 400_000
 
 /** The decoded fields that hold a body or a section rather than a line of text, with their caps. */
 const longFields: Record<string, number> = { body: maxBodyText, detail: maxBodyText }
