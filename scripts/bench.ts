@@ -840,43 +840,7 @@ async function staticCopy(browser: Browser): Promise<string> {
   await page.goto(origin + '/')
   await page.waitForSelector('.home-news__row', { state: 'attached' })
   await page.waitForTimeout(500)
-  const html = await page.evaluate(() => {
-    const used: string[] = []
-    const keep = (rule: CSSRule): boolean => {
-      if (rule instanceof CSSStyleRule) {
-        const selector = rule.selectorText
-          .replace(/::?(before|after|placeholder|-webkit-[\w-]+)/g, '')
-          .replace(/:(active|hover|focus|focus-visible|focus-within)/g, '')
-        try {
-          return selector.trim() !== '' && document.querySelector(selector) !== null
-        } catch {
-          return false
-        }
-      }
-      return rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule ? false : true
-    }
-    for (const sheet of Array.from(document.styleSheets)) {
-      for (const rule of Array.from(sheet.cssRules)) {
-        if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
-          const inner = Array.from(rule.cssRules)
-            .filter(keep)
-            .map((r) => r.cssText)
-          if (inner.length)
-            used.push(
-              `@${rule instanceof CSSMediaRule ? 'media ' + rule.conditionText : 'supports ' + rule.conditionText}{${inner.join('')}}`,
-            )
-        } else if (keep(rule)) used.push(rule.cssText)
-      }
-    }
-    const copy = document.documentElement.cloneNode(true) as HTMLElement
-    copy
-      .querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style')
-      .forEach((node) => node.remove())
-    const style = document.createElement('style')
-    style.textContent = used.join('\n')
-    copy.querySelector('head')!.appendChild(style)
-    return '<!doctype html>' + copy.outerHTML
-  })
+  const html = await copyOfScreen(page)
   await page.close()
   return html
 }
