@@ -11,7 +11,7 @@ describe('a page whose code cannot be fetched', () => {
     ['drawing its own bar', 'pages/indicator/policyList', '@/pages/indicator/policyList.vue', 1],
     ['under the system title bar', 'pages/index/zhuanti3', '@/pages/index/zhuanti3.vue', 0],
   ])(
-    '%s says the network failed, with %i back control of its own',
+    '%s: %s (%s) says the network failed, with %i back control of its own',
     async (_, path, module, backs) => {
       vi.doMock(module, () => {
         throw new TypeError('Failed to fetch dynamically imported module')
