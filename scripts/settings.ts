@@ -47,7 +47,8 @@ function asciiConstant(length: number): Pick<Setting, 'form' | 'problem'> {
     problem(value) {
       // the value itself never appears here: these are the signing constants
       if (!/^[\x20-\x7e]*$/.test(value)) return 'holds a character outside printable ASCII'
-      if (value.length !== length) return `has ${value.length} characters`
+      if (value.length !== length)
+        return `has ${value.length} ${value.length === 1 ? 'character' : 'characters'}`
       return null
     },
   }
