@@ -79,7 +79,7 @@ function address(rule: AddressRule): Pick<Setting, 'form' | 'problem'> {
         if (rules.strict) {
           return rules.buildFor === 'shells'
             ? `${shown} is a path on the page's own origin, which inside the shells is the web view's own host`
-            : `${shown} is a path on the page's own origin; a production build takes absolute https: addresses`
+            : `${shown} is a path on the page's own origin`
         }
         path = new URL(value, 'http://origin.invalid').pathname
       } else {
@@ -89,14 +89,9 @@ function address(rule: AddressRule): Pick<Setting, 'form' | 'problem'> {
         } catch {
           return `${shown} is not an address`
         }
-        if (url.protocol === 'http:' && rules.strict) {
-          return rules.buildFor === 'shells'
-            ? `${shown} is an http: address; the shells send only over https:`
-            : `${shown} is an http: address; a production build sends only over https:`
-        }
+        if (url.protocol === 'http:' && rules.strict) return `${shown} is an http: address`
         if (url.protocol !== 'https:' && url.protocol !== 'http:')
           return `${shown} is not an http(s) address`
-        if (!url.hostname) return `${shown} has no host`
         path = url.pathname
       }
       if (rule.path !== undefined && path !== rule.path) {

@@ -96,7 +96,7 @@ describe('the settings check', () => {
       errors: [
         [
           'VITE_HTTP_SERVICE',
-          '"http://policy.example.gov/appapi/" is an http: address; a production build sends only over https:',
+          '"http://policy.example.gov/appapi/" is an http: address',
           'an absolute https: address whose path is /appapi/, ending with "/"',
         ],
       ],
@@ -114,7 +114,7 @@ describe('the settings check', () => {
       errors: [
         [
           'VITE_OSS',
-          '"/appfile/images/hcbrv/" is a path on the page\'s own origin; a production build takes absolute https: addresses',
+          '"/appfile/images/hcbrv/" is a path on the page\'s own origin',
           'an absolute https: address whose path ends with /appfile/images/hcbrv/',
         ],
       ],
