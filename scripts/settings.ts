@@ -29,8 +29,6 @@ interface Rules {
 export interface Setting {
   key: string
   required: boolean
-  /** a secret of the deployment: its value is never printed */
-  secret?: boolean
   /** what it is for */
   purpose: string
   /** the form it must have, in words */
@@ -150,14 +148,12 @@ export const settings: readonly Setting[] = [
   {
     key: 'VITE_APPTOKENMD5',
     required: true,
-    secret: true,
     purpose: 'first signing constant of the policy API',
     ...asciiConstant(32),
   },
   {
     key: 'VITE_APPSECRET',
     required: true,
-    secret: true,
     purpose: 'second signing constant of the policy API',
     ...asciiConstant(15),
   },
@@ -323,7 +319,9 @@ export function checkSettings(
 /** The report in words, one line per finding. Never holds a signing constant's value. */
 export function describeReport(report: Report): { errors: string; warnings: string[] } {
   const target = report.buildFor === 'shells' ? 'the shells' : 'the web'
-  const strictness = report.strict ? 'absolute https: addresses only' : 'relative addresses allowed'
+  const strictness = report.strict
+    ? 'absolute https: addresses only'
+    : 'paths and http: addresses allowed'
   const head =
     `The settings of mode "${report.mode}" (a build for ${target}: ${strictness}) ` +
     `are wrong in ${report.errors.length} ${report.errors.length === 1 ? 'place' : 'places'}:`
@@ -365,12 +363,13 @@ export class SettingsError extends Error {
 
 /**
  * Runs the check when the build's configuration is resolved, before anything is built: warnings are
- * logged, a wrong setting stops the build (and the dev server). Test runs have settings of their own.
+ * logged, a wrong setting stops the build (and the dev server).
  */
 export function settingsCheck(): Plugin {
   return {
     name: 'settings-check',
-    apply: () => !process.env.VITEST,
+    // a preview serves a build already checked; a test run has settings of its own
+    apply: (_config, { isPreview }) => !isPreview && !process.env.VITEST,
     configResolved(config: ResolvedConfig) {
       const report = checkSettings(settingsOf(config.env), { mode: config.mode })
       const words = describeReport(report)
