@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { installableWebBuild } from './scripts/pwa.ts'
 import { pageChunks } from './scripts/pageChunks.ts'
+import { settingsCheck } from './scripts/settings.ts'
 
 // The built page may only run its own scripts and talk to the configured services.
 function cspPlugin(env: Record<string, string>): Plugin {
@@ -75,6 +76,8 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     plugins: [
+      // first: wrong settings stop the build before anything is built
+      settingsCheck(),
       ownVantIcons(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
