@@ -5,6 +5,7 @@ import type { Envelope } from '@/common/request'
 import { call } from './call'
 import { firstOf, readRows } from './decode'
 import { codeIs, endpoints } from './endpoints'
+import { readable } from './reading'
 
 /** An attachment: the label shown (`downname`) and the file's address (`download`). */
 export interface Attachment {
@@ -61,11 +62,12 @@ export interface Item extends ItemBody {
   date: string | undefined
 }
 
-/** A policy item; absent when the answer carries no item. */
+/** A policy item; absent when the answer carries no item. Kept to read again without a network. */
 export function item(id: string) {
-  return call(endpoints.item, { id }, (envelope): Item | undefined =>
+  const request = call(endpoints.item, { id }, (envelope): Item | undefined =>
     readItemBody(envelope, (entry) => ({ date: readTextual(entry.apply_start_time) })),
   )
+  return readable('item', id, request)
 }
 
 export interface NewsItem extends ItemText {
@@ -73,8 +75,9 @@ export interface NewsItem extends ItemText {
   date: unknown
 }
 
+/** A news article; kept to read again without a network. */
 export function newsItem(id: string) {
-  return call(endpoints.newsItem, { id }, (envelope): NewsItem | undefined => {
+  const request = call(endpoints.newsItem, { id }, (envelope): NewsItem | undefined => {
     const entry = firstOf(envelope.content)
     if (!entry) return undefined
     return {
@@ -82,4 +85,5 @@ export function newsItem(id: string) {
       date: entry.create_time,
     }
   })
+  return readable('news', id, request)
 }

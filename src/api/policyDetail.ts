@@ -4,6 +4,7 @@ import { readRecord, readTextual } from '@/common/read'
 import { call } from './call'
 import { idText } from './decode'
 import { endpoints } from './endpoints'
+import { readable } from './reading'
 
 export interface PolicyDetailRecord {
   title: string
@@ -66,9 +67,12 @@ const renamedFields = [
   ['applyEnd', 'apply_end_time'],
 ] as const
 
-/** The record; absent when the answer has no `content` record. Every field reads as text ("" when absent). */
+/**
+ * The record; absent when the answer has no `content` record. Every field reads as text ("" when
+ * absent). Kept to read again without a network (the record, never the enterprise it was asked with).
+ */
 export function policyDetail(id: string, companyid: string | number) {
-  return call(
+  const request = call(
     endpoints.policyDetail,
     { id, companyid },
     (envelope): PolicyDetailRecord | undefined => {
@@ -81,4 +85,5 @@ export function policyDetail(id: string, companyid: string | number) {
       return record
     },
   )
+  return readable('policy', id, request)
 }

@@ -4,6 +4,7 @@ import { readRecord, readText, readTextual, type Fields } from '@/common/read'
 import { call } from './call'
 import { idText, readCount, readRows } from './decode'
 import { endpoints } from './endpoints'
+import { readable } from './reading'
 import { readItemBody, type ItemBody } from './items'
 import { readPolicyRow, type PolicyRow } from './policies'
 
@@ -73,14 +74,17 @@ export interface PolicyText {
   detail: string | undefined
 }
 
-/** One original's text; `special` is the opener's flag as it came ("" when absent). */
+/**
+ * One original's text; `special` is the opener's flag as it came ("" when absent). Kept to read
+ * again without a network.
+ */
 export function policyText(
   id: string,
   industry: string,
   companyid: string | number,
   special: string,
 ) {
-  return call(
+  const request = call(
     endpoints.policyText,
     { id, industry, companyid, special },
     (envelope): PolicyText | undefined => {
@@ -89,6 +93,7 @@ export function policyText(
       return { title: readTextual(content.title), detail: readTextual(content.detail) }
     },
   )
+  return readable('original', id, request)
 }
 
 /** The interpretations that explain an original (one page). */

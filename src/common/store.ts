@@ -29,6 +29,8 @@ export const StoreKey = {
   info: 'info',
   /** true while the app's large-text mode ("大字模式") is on; kept across sign-outs */
   largeText: 'largeText',
+  /** the index of the texts kept to read without a network (common/readingShelf.ts) */
+  readingShelf: 'readingShelf',
 } as const
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey]

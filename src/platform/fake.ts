@@ -35,6 +35,8 @@ export interface FakePlatform extends Platform {
   /** times the launch view was taken away */
   launchViewDropped: number
   store: Map<string, string>
+  /** the texts kept on the shelf */
+  shelfTexts: Map<string, string>
   /** Answers the next requests; default: an envelope with code 0. */
   respond(responder: Responder): void
   /** Next answer of modal(). */
@@ -86,6 +88,7 @@ export function createFakePlatform(): FakePlatform {
     restarts: 0,
     launchViewDropped: 0,
     store: new Map(),
+    shelfTexts: new Map(),
     modalAnswer: { confirm: true },
     shareProviders: ['weixin'],
     shareResult: { ok: true },
@@ -108,6 +111,14 @@ export function createFakePlatform(): FakePlatform {
         onProgress?.(100)
         return fake.downloadResult(url)
       },
+    },
+    shelf: {
+      read: async (key) => fake.shelfTexts.get(key),
+      write: async (key, text) => {
+        fake.shelfTexts.set(key, text)
+        return true
+      },
+      remove: async (key) => void fake.shelfTexts.delete(key),
     },
     storage: {
       get: (key) => fake.store.get(key) ?? null,

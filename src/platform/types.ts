@@ -31,6 +31,16 @@ export interface KeyValueStore {
   remove(key: string): void
 }
 
+/**
+ * A larger store of texts, slower than the key-value store: the public texts kept to read again
+ * without a network. A text that cannot be kept (quota, no storage) is refused with false.
+ */
+export interface TextShelf {
+  read(key: string): Promise<string | undefined>
+  write(key: string, text: string): Promise<boolean>
+  remove(key: string): Promise<void>
+}
+
 export interface PushMessage {
   title: unknown
   payload: unknown
@@ -158,6 +168,7 @@ export interface UI {
 export interface Platform {
   http: Http
   storage: KeyValueStore
+  shelf: TextShelf
   push: PushService
   runtime: Runtime
   system: SystemInfo

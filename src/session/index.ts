@@ -63,6 +63,11 @@ const previousUserKeys: readonly StoreKeyName[] = [
   StoreKey.companyId,
 ]
 
+/** The user's reading goes with them; the shelf's code loads only when it is needed. */
+function forgetUserReading(): void {
+  void import('@/common/readingShelf').then((shelf) => shelf.forgetUserReading())
+}
+
 const revision = shallowRef(0)
 
 function read(key: StoreKeyName): StoredValue | undefined {
@@ -128,7 +133,10 @@ export const session = {
    * single-sign-on session's digest.
    */
   signIn(answer: SignInAnswer): void {
-    if (this.isOtherUser(answer.uid)) for (const key of previousUserKeys) removeStorage(key)
+    if (this.isOtherUser(answer.uid)) {
+      for (const key of previousUserKeys) removeStorage(key)
+      forgetUserReading()
+    }
     setStorage(StoreKey.uid, answer.uid)
     setStorage(StoreKey.userInfo, { mobile: answer.mobile })
     if (answer.singleSignOn) setStorage(StoreKey.refresh_token, answer.singleSignOn)
@@ -146,6 +154,8 @@ export const session = {
       endSingleSignOn?.(digest)
     }
     for (const key of signOutKeys) removeStorage(key)
+    // what the user read goes with them
+    forgetUserReading()
     changed()
   },
 
@@ -163,6 +173,8 @@ export const session = {
   leaveGovernment(): void {
     removeStorage(StoreKey.userName)
     removeStorage(StoreKey.gid)
+    // nobody left signed in: the government account's reading goes with it
+    if (this.uid === undefined) forgetUserReading()
     changed()
   },
 

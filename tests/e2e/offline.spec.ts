@@ -45,6 +45,7 @@ test('a second start without the network shows the kept home screen and says 网
   await workerActive(page)
   await rows.first().tap()
   await expect(topPage(page).locator('.detail__title')).toBeVisible()
+  const opened = await topPage(page).locator('.detail__title').textContent()
   await page.goBack()
   await tab(page, '政策库').tap()
   await expect(topPage(page).locator('.library-row').first()).toBeVisible()
@@ -89,12 +90,13 @@ test('a second start without the network shows the kept home screen and says 网
   await expect(topPage(offline).getByText('13800000071')).toBeVisible()
   await snap(offline, 'offline-mine')
 
-  // a page opened before: its code is kept, and it says the network failed
+  // a page opened before: its code is kept, and so is the text it showed
   await tab(offline, '首页').tap()
   await topPage(offline).locator('.home-news__row').first().tap()
   const detail = topPage(offline)
   await expect(detail).toHaveAttribute('data-page', 'pages/search/Information')
-  await expect(detail.getByText('网络不给力，请稍后重试')).toBeVisible()
+  await expect(detail.locator('.detail__title')).toHaveText(opened ?? '')
+  await expect(detail.locator('.rich-text')).not.toBeEmpty()
   await snap(offline, 'offline-detail')
   await offline.goBack()
 
@@ -117,8 +119,13 @@ test('a second start without the network shows the kept home screen and says 网
   await tab(offline, '政策库').tap()
   await snap(offline, 'offline-library-large')
 
-  // the caches hold the app's own files only: no service answer, nothing asked with an identity
-  const held = await cachedAddresses(offline)
+  // the worker's caches hold the app's own files only: no service answer, nothing asked with an
+  // identity; the texts kept to read again are named by their kind and id alone
+  const { 'reading-v1': texts = [], ...held } = await cachedAddresses(offline)
+  expect(texts.map((a) => decodeURIComponent(new URL(a).pathname))).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\/__kept\/news:\d+$/)]),
+  )
+  for (const text of texts) expect(new URL(text).search).toBe('')
   const addresses = Object.values(held).flat()
   expect(addresses.length).toBeGreaterThan(20)
   for (const address of addresses) {

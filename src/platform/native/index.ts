@@ -3,6 +3,7 @@
 // set. The toasts, dialogs and loading indicator are the web UI's, drawn in the page.
 import { Capacitor } from '@capacitor/core'
 import type { OsName, Platform } from '../types'
+import { webShelf } from '../web/shelf'
 import { preloadVantUi, webUI } from '../web/ui'
 import { serviceOrigins } from './address'
 import { createDocumentViewer } from './files'
@@ -51,6 +52,7 @@ export async function createNativePlatform(
     platform: {
       http,
       storage,
+      shelf: webShelf,
       push: createNativePush(os),
       runtime,
       system,
