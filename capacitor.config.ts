@@ -8,18 +8,18 @@ const config: CapacitorConfig = {
   appId: process.env.CAPACITOR_APP_ID ?? 'gov.hechuan.clxq',
   appName: '澄岚星桥',
   webDir: 'dist',
-  // web debugging only in a debug build of the shells (their own default); never forced on
-  loggingBehavior: 'none',
+  // Logging and web debugging keep the shells' own defaults: on in a debug build, off in a release.
   android: {
     allowMixedContent: false,
     captureInput: false,
-    webContentsDebuggingEnabled: false,
+    // Android 15+ draws the app under the system bars; the web view is kept between them (older web
+    // views report no safe-area insets to the page)
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // the pages scroll their own areas: the web view itself neither scrolls nor bounces
     scrollEnabled: false,
     preferredContentMode: 'mobile',
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // the launch screen stays until the first page has rendered (the app hides it)
@@ -27,6 +27,8 @@ const config: CapacitorConfig = {
     // the keyboard resizes the page; the search page asks for panning (iOS)
     Keyboard: { resize: 'native', resizeOnFullScreen: true },
     PushNotifications: { presentationOptions: ['alert', 'sound'] },
+    // the app's own small icon and colour on the notifications it posts (Android)
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#2282F4' },
     // requests go through the native HTTP client explicitly, never by patching fetch
     CapacitorHttp: { enabled: false },
   },

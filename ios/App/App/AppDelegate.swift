@@ -7,8 +7,41 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        forgetRestoredStore()
         return true
+    }
+
+    // The push plugin hears the device token (or why there is none) only through these two.
+    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+        NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
+    }
+
+    func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
+        NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
+    }
+
+    /// The session store (the Preferences plugin's "CapacitorStorage." keys of the standard defaults)
+    /// goes into iCloud and computer backups with the app's settings. A phone restored from one must
+    /// not start signed in as someone: a marker that no backup carries says this installation wrote
+    /// the store, and without it the store is emptied before the web app reads it.
+    private func forgetRestoredStore() {
+        let files = FileManager.default
+        guard let support = files.urls(for: .applicationSupportDirectory, in: .userDomainMask).first else { return }
+        var marker = support.appendingPathComponent("store-written-on-this-device")
+        if files.fileExists(atPath: marker.path) { return }
+        let defaults = UserDefaults.standard
+        for key in defaults.dictionaryRepresentation().keys where key.hasPrefix("CapacitorStorage.") {
+            defaults.removeObject(forKey: key)
+        }
+        do {
+            try files.createDirectory(at: support, withIntermediateDirectories: true)
+            try Data().write(to: marker)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try marker.setResourceValues(values)
+        } catch {
+            CAPLog.print("the store's device marker was not written:", error.localizedDescription)
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

@@ -64,6 +64,17 @@ describe('the document viewer', () => {
     expect(await createDocumentViewer(() => false).open('/data/data/app/files/x.pdf')).toBe(false)
     expect(FileOpener.open).not.toHaveBeenCalled()
     FileOpener.open.mockRejectedValue(new Error('Activity not found'))
-    expect(await createDocumentViewer(() => true).open('/cache/downloads/x.pdf')).toBe(false)
+    const noViewer = vi.fn()
+    const viewer = createDocumentViewer(() => true, { noViewer })
+    expect(await viewer.open('/cache/downloads/x.pdf')).toBe(false)
+    expect(noViewer).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells the viewer the type the file came with', async () => {
+    const viewer = createDocumentViewer(() => true, { typeOf: () => 'application/ofd' })
+    await viewer.open('/cache/downloads/1/download')
+    expect(FileOpener.open).toHaveBeenCalledWith(
+      expect.objectContaining({ contentType: 'application/ofd' }),
+    )
   })
 })

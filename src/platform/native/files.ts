@@ -1,5 +1,5 @@
-// Downloaded files in the shell: the name a file is kept under in the app's private cache, the type
-// the document viewer is told, and the viewer itself.
+// Downloaded files in the shell: the name a file is kept under in the app's private cache (the
+// answer's own name where it gives one), the type the document viewer is told, and the viewer itself.
 import { FileOpener } from '@capacitor-community/file-opener'
 import type { DocumentViewer } from '../types'
 
@@ -20,6 +20,39 @@ export function addressFileName(address: URL): string {
   } catch {
     return segment
   }
+}
+
+const utf8Strict = new TextDecoder('utf-8', { fatal: true })
+
+/** Text the HTTP client read as Latin-1 although the service sent UTF-8 (a common way to send Chinese names). */
+function asUtf8(text: string): string {
+  if (!/[\u0080-\u00ff]/.test(text) || /[\u0100-\uffff]/.test(text)) return text
+  try {
+    return utf8Strict.decode(Uint8Array.from(text, (char) => char.charCodeAt(0)))
+  } catch {
+    return text
+  }
+}
+
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The file name a `Content-Disposition` header gives: `filename*` (RFC 6266, UTF-8) before
+ * `filename`, which services send quoted or not, percent-encoded or as raw UTF-8; null for none.
+ */
+export function dispositionFileName(header: string | undefined): string | null {
+  if (!header) return null
+  const extended = /filename\*\s*=\s*"?[\w-]*'[^']*'([^";]+)/i.exec(header)
+  if (extended?.[1]) return percentDecoded(extended[1].trim())
+  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header)
+  const raw = plain?.[1]?.replace(/\\(.)/g, '$1') ?? plain?.[2]?.trim()
+  return raw ? asUtf8(percentDecoded(raw)) : null
 }
 
 /**
@@ -71,25 +104,67 @@ const types: Record<string, string> = {
   apk: packageType,
 }
 
+const plainBytes = 'application/octet-stream'
+/** Types that say only "a file": the name's extension says more. */
+const saysNothing = new Set([
+  '',
+  plainBytes,
+  'binary/octet-stream',
+  'application/force-download',
+  'application/x-download',
+  'application/download',
+])
+
 /** The MIME type of a file by its extension; an unknown one is plain bytes. */
 export function fileType(filePath: string): string {
   const extension = /\.([^./\\]+)$/.exec(filePath)?.[1]?.toLowerCase() ?? ''
-  return types[extension] ?? 'application/octet-stream'
+  return types[extension] ?? plainBytes
+}
+
+/**
+ * The name and type a download is kept under: the answer's `Content-Disposition` name, else the
+ * address's last segment; the answer's `Content-Type` unless it says only "a file", else the name's
+ * extension. A name without a known extension takes the type's.
+ */
+export function downloadedFile(
+  address: URL,
+  headers: { disposition?: string; type?: string },
+): { name: string; type: string } {
+  let name = safeFileName(dispositionFileName(headers.disposition) ?? addressFileName(address))
+  const given = (headers.type ?? '').split(';')[0]!.trim().toLowerCase()
+  const type = saysNothing.has(given) ? fileType(name) : given
+  if (fileType(name) === plainBytes) {
+    const extension = Object.keys(types).find((key) => types[key] === type)
+    if (extension) name = safeFileName(name + '.' + extension)
+  }
+  return { name, type }
+}
+
+export interface ViewerOptions {
+  /** The type a downloaded file came with; by its name when absent. */
+  typeOf?(filePath: string): string | null
+  /** Tells the user that no app on the phone opens the file. */
+  noViewer?(): void
 }
 
 /** The document viewer: only files this shell downloaded (into its private cache) are handed over. */
-export function createDocumentViewer(downloaded: (filePath: string) => boolean): DocumentViewer {
+export function createDocumentViewer(
+  downloaded: (filePath: string) => boolean,
+  options: ViewerOptions = {},
+): DocumentViewer {
   return {
     async open(filePath) {
       if (!downloaded(filePath)) {
         console.warn('the document viewer takes only downloaded files')
         return false
       }
+      const contentType = options.typeOf?.(filePath) ?? fileType(filePath)
       try {
-        await FileOpener.open({ filePath, contentType: fileType(filePath), openWithDefault: true })
+        await FileOpener.open({ filePath, contentType, openWithDefault: true })
         return true
       } catch (error) {
         console.warn('no viewer opened the file', error)
+        options.noViewer?.()
         return false
       }
     },

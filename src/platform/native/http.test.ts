@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serviceOrigins } from './address'
 import { createNativeHttp, refusedHost } from './http'
-import { CapacitorHttp, emit, Filesystem, listening, resetPlugins } from './testPlugins'
+import { CapacitorHttp, emit, Filesystem, listening, resetPlugins, Shell } from './testPlugins'
 
 vi.mock('@capacitor/core', () => import('./testPlugins').then((m) => m.modules['@capacitor/core']))
 vi.mock('@capacitor/filesystem', () =>
@@ -98,6 +98,46 @@ describe('native requests', () => {
   })
 })
 
+describe('native requests on iOS', () => {
+  it('read the answer’s text through the shell, so an object keeps the service’s key order', async () => {
+    // CapacitorHttp on iOS answers a JSON body as a dictionary: its keys in no particular order
+    CapacitorHttp.request.mockResolvedValue({
+      status: 200,
+      data: { content: { b2: { name: '其他' }, a1: { name: '政策' } } },
+      headers: { 'content-type': 'application/json' },
+      url: '',
+    })
+    const text = '{"content":{"a1":{"name":"政策"},"b2":{"name":"其他"}}}'
+    Shell.requestText.mockResolvedValue({ status: 200, text })
+    const result = await createNativeHttp(serviceOrigins(services), 'ios').send({
+      url: 'https://api.example.gov/appapi/question/form',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'load_html=1',
+      timeout: 8000,
+    })
+    expect(result).toEqual({ ok: true, status: 200, text })
+    expect(Shell.requestText).toHaveBeenCalledWith({
+      url: 'https://api.example.gov/appapi/question/form',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: 'load_html=1',
+      timeout: 8000,
+    })
+    expect(CapacitorHttp.request).not.toHaveBeenCalled()
+  })
+
+  it('a request the shell could not make is a transport failure', async () => {
+    Shell.requestText.mockRejectedValue(new Error('timeout'))
+    const result = await createNativeHttp(serviceOrigins(services), 'ios').send({
+      url: 'https://api.example.gov/appapi/x',
+      method: 'GET',
+      timeout: 8000,
+    })
+    expect(result).toEqual({ ok: false, error: 'timeout' })
+  })
+})
+
 describe('native downloads', () => {
   it('keeps the file in the private cache under a safe name, with progress, and knows where it came from', async () => {
     const client = http()
@@ -113,18 +153,73 @@ describe('native downloads', () => {
       return { path: '/data/cache/' + path }
     })
     const result = await client.download(url, (percent) => percents.push(percent))
+    const kept = expect.stringMatching(/^downloads\/[\w-]+\/_\._shared_prefs_x\.pdf$/)
     expect(Filesystem.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url, path: 'downloads/_._shared_prefs_x.pdf', directory: 'CACHE' }),
+      expect.objectContaining({ url, path: kept, directory: 'CACHE' }),
     )
+    const filePath = result.ok ? result.filePath : ''
     expect(result).toEqual({
       ok: true,
       status: 200,
-      filePath: '/data/cache/downloads/_._shared_prefs_x.pdf',
+      filePath: expect.stringMatching(
+        /^\/data\/cache\/downloads\/[\w-]+\/_\._shared_prefs_x\.pdf$/,
+      ),
     })
     expect(percents).toEqual([25, 100])
-    expect(client.sourceOf('/data/cache/downloads/_._shared_prefs_x.pdf')?.href).toBe(url)
+    expect(client.sourceOf(filePath)?.href).toBe(url)
+    expect(client.typeOf(filePath)).toBe('application/pdf')
     expect(client.sourceOf('/data/cache/downloads/other.pdf')).toBeNull()
     expect(listening('Filesystem', 'progress')).toBe(0)
+  })
+
+  it.each([
+    [
+      'a quoted UTF-8 name (RFC 6266) and the type',
+      {
+        'Content-Disposition': "attachment; filename*=UTF-8''%E7%94%B3%E6%8A%A5%E8%A1%A8.docx",
+        'Content-Type': 'application/octet-stream',
+      },
+      '申报表.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    [
+      'raw UTF-8 read as Latin-1, and an OFD type',
+      {
+        'content-disposition':
+          'attachment; filename="' +
+          String.fromCharCode(...new TextEncoder().encode('通知.ofd')) +
+          '"',
+        'content-type': 'application/ofd',
+      },
+      '通知.ofd',
+      'application/ofd',
+    ],
+    [
+      'no name, only a type: the type’s extension',
+      { 'Content-Type': 'application/pdf; charset=binary' },
+      'download.pdf',
+      'application/pdf',
+    ],
+  ])('takes %s from the answer’s headers', async (_name, headers, name, type) => {
+    CapacitorHttp.request.mockResolvedValue({ status: 200, data: '', headers, url: '' })
+    const client = http()
+    const result = await client.download('https://files.example.gov/download?id=5')
+    expect(CapacitorHttp.request).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'HEAD', url: 'https://files.example.gov/download?id=5' }),
+    )
+    const filePath = result.ok ? result.filePath : ''
+    expect(filePath.split('/').pop()).toBe(name)
+    expect(client.typeOf(filePath)).toBe(type)
+  })
+
+  it('keeps two files of one name apart; an address whose service does not say keeps its own name', async () => {
+    CapacitorHttp.request.mockRejectedValue(new Error('Method Not Allowed'))
+    const client = http()
+    const first = await client.download('https://files.example.gov/a/通知.pdf')
+    const second = await client.download('https://files.example.gov/b/通知.pdf')
+    const paths = [first, second].map((result) => (result.ok ? result.filePath : ''))
+    expect(paths.map((path) => path.split('/').pop())).toEqual(['通知.pdf', '通知.pdf'])
+    expect(paths[0]).not.toBe(paths[1])
   })
 
   it('a download the plugin refused (a refusal or no network) is a failure, and no file is known', async () => {

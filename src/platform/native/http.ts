@@ -1,20 +1,28 @@
 // HTTP in the shell: the native client, called explicitly (fetch is not patched). It is not bound by
 // the page's Content-Security-Policy, so it reaches only the configured services: a request to any
-// other host answers as a transport failure and is never sent. Downloads go to the app's private cache.
+// other host answers as a transport failure and is never sent. On iOS the shell's own plugin reads
+// the answer's text (CapacitorHttp there hands JSON over as a dictionary, its key order lost).
+// Downloads go to the app's private cache, each in a folder of its own, under the name and type
+// the answer's headers give.
 import { CapacitorHttp, type PluginListenerHandle } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { DownloadResult, Http, HttpRequest, HttpResult } from '../types'
+import type { DownloadResult, Http, HttpRequest, HttpResult, OsName } from '../types'
 import { serviceAddress } from './address'
-import { addressFileName, downloadFolder, safeFileName } from './files'
+import { downloadedFile, downloadFolder } from './files'
+import { Shell } from './shellPlugin'
 
 /** ms a download may go without receiving anything (connecting included) */
 export const downloadTimeout = 60000
+/** ms the question for a download's name and type may take */
+export const headTimeout = 15000
 
 export const refusedHost = 'refused: not a configured service'
 
 export interface NativeHttp extends Http {
   /** The address a file came from, when this client downloaded it; null for any other file. */
   sourceOf(filePath: string): URL | null
+  /** The type a downloaded file came with; null for any other file. */
+  typeOf(filePath: string): string | null
 }
 
 /** The native client reads only this spelling of the body's type. */
@@ -43,8 +51,34 @@ function failure(error: unknown): string {
   return /timed?\s?out/i.test(message) ? 'timeout' : message
 }
 
-export function createNativeHttp(origins: ReadonlySet<string>): NativeHttp {
-  const downloaded = new Map<string, URL>()
+function header(headers: unknown, name: string): string | undefined {
+  if (!headers || typeof headers !== 'object') return undefined
+  for (const [key, value] of Object.entries(headers))
+    if (key.toLowerCase() === name && typeof value === 'string') return value
+  return undefined
+}
+
+export function createNativeHttp(origins: ReadonlySet<string>, os: OsName = 'android'): NativeHttp {
+  const downloaded = new Map<string, { source: URL; type: string }>()
+  let downloads = 0
+
+  /** iOS: the answer's text as it came, through the shell's own plugin. */
+  function textRequest(url: URL, request: HttpRequest): Promise<HttpResult> {
+    return Shell.requestText({
+      url: url.href,
+      method: request.method,
+      headers: nativeHeaders(request.headers),
+      data: request.method === 'POST' ? (request.body ?? '') : undefined,
+      timeout: request.timeout,
+    }).then(
+      (answer): HttpResult => ({
+        ok: true,
+        status: answer.status,
+        text: typeof answer.text === 'string' ? answer.text : '',
+      }),
+      (error: unknown): HttpResult => ({ ok: false, error: failure(error) }),
+    )
+  }
 
   async function send(request: HttpRequest): Promise<HttpResult> {
     const url = serviceAddress(request.url, origins)
@@ -57,26 +91,49 @@ export function createNativeHttp(origins: ReadonlySet<string>): NativeHttp {
     const late = new Promise<HttpResult>((resolve) => {
       timer = setTimeout(() => resolve({ ok: false, error: 'timeout' }), request.timeout)
     })
-    const answer = CapacitorHttp.request({
-      url: url.href,
-      method: request.method,
-      headers: nativeHeaders(request.headers),
-      data: request.method === 'POST' ? (request.body ?? '') : undefined,
-      connectTimeout: request.timeout,
-      readTimeout: request.timeout,
-      responseType: 'text',
-    }).then(
-      (response): HttpResult => ({
-        ok: true,
-        status: response.status,
-        text: bodyText(response.data),
-      }),
-      (error: unknown): HttpResult => ({ ok: false, error: failure(error) }),
-    )
+    const answer =
+      os === 'ios'
+        ? textRequest(url, request)
+        : CapacitorHttp.request({
+            url: url.href,
+            method: request.method,
+            headers: nativeHeaders(request.headers),
+            data: request.method === 'POST' ? (request.body ?? '') : undefined,
+            connectTimeout: request.timeout,
+            readTimeout: request.timeout,
+            responseType: 'text',
+          }).then(
+            (response): HttpResult => ({
+              ok: true,
+              status: response.status,
+              text: bodyText(response.data),
+            }),
+            (error: unknown): HttpResult => ({ ok: false, error: failure(error) }),
+          )
     try {
       return await Promise.race([answer, late])
     } finally {
       clearTimeout(timer)
+    }
+  }
+
+  /** The name and type the service gives a file (asked with HEAD); none when it does not answer. */
+  async function answerHeaders(url: URL): Promise<{ disposition?: string; type?: string }> {
+    try {
+      const answer = await CapacitorHttp.request({
+        url: url.href,
+        method: 'HEAD',
+        connectTimeout: headTimeout,
+        readTimeout: headTimeout,
+        responseType: 'text',
+      })
+      if (answer.status < 200 || answer.status > 299) return {}
+      return {
+        disposition: header(answer.headers, 'content-disposition'),
+        type: header(answer.headers, 'content-type'),
+      }
+    } catch {
+      return {}
     }
   }
 
@@ -89,10 +146,13 @@ export function createNativeHttp(origins: ReadonlySet<string>): NativeHttp {
       console.warn('refused a download from a host that is not a configured service')
       return { ok: false, error: refusedHost }
     }
-    const path = downloadFolder + '/' + safeFileName(addressFileName(url))
+    const file = downloadedFile(url, await answerHeaders(url))
+    // a folder of its own: two files of one name never overwrite each other
+    const folder = downloadFolder + '/' + (Date.now().toString(36) + '-' + ++downloads)
+    const path = folder + '/' + file.name
     let listener: PluginListenerHandle | null = null
     try {
-      await Filesystem.mkdir({ path: downloadFolder, directory: Directory.Cache, recursive: true })
+      await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true })
     } catch {
       // the folder is there already
     }
@@ -114,7 +174,7 @@ export function createNativeHttp(origins: ReadonlySet<string>): NativeHttp {
         readTimeout: downloadTimeout,
       })
       if (!result.path) return { ok: false, error: 'no file was kept' }
-      downloaded.set(result.path, url)
+      downloaded.set(result.path, { source: url, type: file.type })
       onProgress?.(100)
       return { ok: true, status: 200, filePath: result.path }
     } catch (error) {
@@ -127,6 +187,7 @@ export function createNativeHttp(origins: ReadonlySet<string>): NativeHttp {
   return {
     send,
     download,
-    sourceOf: (filePath) => downloaded.get(filePath) ?? null,
+    sourceOf: (filePath) => downloaded.get(filePath)?.source ?? null,
+    typeOf: (filePath) => downloaded.get(filePath)?.type ?? null,
   }
 }

@@ -9,6 +9,7 @@ import {
   Device,
   emit,
   resetPlugins,
+  Share,
   TextZoom,
 } from './testPlugins'
 
@@ -40,6 +41,9 @@ vi.mock('@capacitor/preferences', () =>
 )
 vi.mock('@capacitor/push-notifications', () =>
   import('./testPlugins').then((m) => m.modules['@capacitor/push-notifications']),
+)
+vi.mock('@capacitor/share', () =>
+  import('./testPlugins').then((m) => m.modules['@capacitor/share']),
 )
 vi.mock('@capacitor/splash-screen', () =>
   import('./testPlugins').then((m) => m.modules['@capacitor/splash-screen']),
@@ -98,17 +102,40 @@ describe('the native platform at start', () => {
 })
 
 describe('sharing, calls and the clipboard', () => {
-  it('reports no WeChat provider and hands a WeChat message to no other sheet', async () => {
+  it.each([
+    [
+      'a link (朋友圈)',
+      { scene: 'WXSceneTimeline', type: 0, summary: '摘要', href: 'https://s.example.gov/a?id=1' },
+      { title: '政策', text: '摘要', url: 'https://s.example.gov/a?id=1' },
+    ],
+    [
+      'a mini-program card (微信好友): its site',
+      {
+        scene: 'WXSceneSession',
+        type: 5,
+        miniProgram: { id: 'gh_1', path: '/p', type: 0, webUrl: 'https://s.example.gov/' },
+      },
+      { title: '政策', text: '政策', url: 'https://s.example.gov/' },
+    ],
+  ] as const)('hands %s to the phone’s share sheet', async (_name, message, handed) => {
     const { platform } = await start()
+    expect(await platform.share.providers()).toEqual(['weixin'])
+    const result = await platform.share.share({ provider: 'weixin', title: '政策', ...message })
+    expect(Share.share).toHaveBeenCalledWith(handed)
+    expect(result).toEqual({ ok: true })
+  })
+
+  it('a phone without a share service has no provider; a sheet that did not share is a failure', async () => {
+    const { platform } = await start()
+    Share.canShare.mockResolvedValue({ value: false })
     expect(await platform.share.providers()).toEqual([])
+    Share.share.mockRejectedValue(new Error('Share canceled'))
     const result = await platform.share.share({
       provider: 'weixin',
-      scene: 'WXSceneSession',
+      scene: 'WXSceneTimeline',
       type: 0,
-      href: 'https://api.example.gov/x',
     })
-    expect(result.ok).toBe(false)
-    expect(AppLauncher.openUrl).not.toHaveBeenCalled()
+    expect(result).toEqual({ ok: false, error: 'Share canceled' })
   })
 
   it.each([

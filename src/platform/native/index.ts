@@ -33,7 +33,7 @@ export async function createNativePlatform(
   options: NativeOptions,
 ): Promise<{ platform: Platform; shell: NativeShell }> {
   const os = shellOs()
-  const http = createNativeHttp(serviceOrigins(options.services))
+  const http = createNativeHttp(serviceOrigins(options.services), os)
   const window = createNativeWindow(os)
   const [storage, system, runtime] = await Promise.all([
     loadNativeStore(),
@@ -57,7 +57,10 @@ export async function createNativePlatform(
       runtime,
       system,
       share: nativeShare,
-      documents: createDocumentViewer((filePath) => http.sourceOf(filePath) !== null),
+      documents: createDocumentViewer((filePath) => http.sourceOf(filePath) !== null, {
+        typeOf: http.typeOf,
+        noViewer: () => webUI.toast({ title: '没有可打开此文件的应用', icon: 'none' }),
+      }),
       phone: nativePhone,
       ui: webUI,
     },

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '../types'
 import { createNativePush, registrationTimeout } from './push'
-import { emit, LocalNotifications, PushNotifications, resetPlugins } from './testPlugins'
+import { emit, LocalNotifications, PushNotifications, resetPlugins, Shell } from './testPlugins'
 
+vi.mock('@capacitor/core', () => import('./testPlugins').then((m) => m.modules['@capacitor/core']))
 vi.mock('@capacitor/local-notifications', () =>
   import('./testPlugins').then((m) => m.modules['@capacitor/local-notifications']),
 )
@@ -72,6 +73,28 @@ describe('native push messages', () => {
     expect(clicks).toEqual([{ title: '热门资讯', payload: '_pages_index_hotNews' }])
   })
 
+  it('a message received while the app runs opens its page once: its banner’s tap (iOS) opens nothing again', async () => {
+    const push = createNativePush('ios')
+    await flush()
+    const clicks: PushMessage[] = []
+    const receipts: PushMessage[] = []
+    push.onClick((message) => clicks.push(message))
+    push.onReceive((message) => receipts.push(message))
+    const data = { payload: '_pages_index_hotNews' }
+    emit('PushNotifications', 'pushNotificationReceived', { id: 'r1', title: '热门', data })
+    emit('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'r1', title: '热门', data },
+    })
+    // a banner of a message that came while the app was away opens its page
+    emit('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'r2', title: '政策', data },
+    })
+    expect(receipts).toHaveLength(1)
+    expect(clicks).toEqual([{ title: '政策', payload: '_pages_index_hotNews' }])
+  })
+
   it.each([
     ['on iOS', 'ios' as const, 'granted'],
     ['without the permission', 'android' as const, 'denied'],
@@ -115,6 +138,37 @@ describe('the push client id', () => {
     expect(await push.clientId()).toBe('')
     await push.clientId()
     expect(PushNotifications.checkPermissions).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    [
+      'built without the push configuration',
+      () => Shell.pushConfigured.mockResolvedValue({ configured: false }),
+    ],
+    ['too old to say', () => Shell.pushConfigured.mockRejectedValue(new Error('not implemented'))],
+  ])('an Android shell %s answers "" at once and never registers', async (_name, arrange) => {
+    vi.useFakeTimers()
+    arrange()
+    // what the plugin does without Firebase: it throws, and the app would end
+    PushNotifications.register.mockImplementation(() => {
+      throw new Error('Default FirebaseApp is not initialized')
+    })
+    let id: string | undefined
+    void createNativePush('android')
+      .clientId()
+      .then((value) => (id = value))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(id).toBe('')
+    expect(PushNotifications.register).not.toHaveBeenCalled()
+    expect(PushNotifications.requestPermissions).not.toHaveBeenCalled()
+  })
+
+  it('iOS registers without asking the shell (the system answers there)', async () => {
+    PushNotifications.register.mockImplementation(async () =>
+      emit('PushNotifications', 'registration', { value: 'apns-token' }),
+    )
+    expect(await createNativePush('ios').clientId()).toBe('apns-token')
+    expect(Shell.pushConfigured).not.toHaveBeenCalled()
   })
 
   it('is "" when the push service never answers', async () => {

@@ -1,10 +1,13 @@
 // Push messages in the shell: the system's push service (the device token is this installation's
 // client id), tapped and received messages with the page payload from the message's data field
 // `payload`, and local notifications on Android, whose tap comes back as a tapped message.
+// An Android shell built without the push service's configuration never registers: the plugin's
+// register() would throw inside Firebase and end the app.
 import type { PluginListenerHandle } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import type { OsName, PushMessage, PushService } from '../types'
+import { Shell } from './shellPlugin'
 
 /** ms the push service has to hand out the device token */
 export const registrationTimeout = 10000
@@ -43,6 +46,17 @@ async function pushAllowed(): Promise<boolean> {
   return receive === 'granted'
 }
 
+/** Android: only a shell built with the push configuration may register; iOS answers for itself. */
+async function pushConfigured(os: OsName): Promise<boolean> {
+  if (os !== 'android') return true
+  try {
+    return (await Shell.pushConfigured()).configured === true
+  } catch (error) {
+    console.warn('the shell does not say whether push is configured', error)
+    return false
+  }
+}
+
 async function notificationsAllowed(): Promise<boolean> {
   let { display } = await LocalNotifications.checkPermissions()
   if (display.startsWith('prompt')) ({ display } = await LocalNotifications.requestPermissions())
@@ -55,13 +69,20 @@ export function createNativePush(os: OsName): PushService {
   let idPromise: Promise<string> | null = null
   let nextNotification = Math.floor(Date.now() / 1000) % 1_000_000_000
 
+  // iOS shows a message that came while the app runs as a banner too: the app has opened its page on
+  // receipt, so tapping that banner opens nothing again
+  const openedOnReceipt = new Set<string>()
+
   const warn = (what: string) => (error: unknown) => console.warn(what, error)
-  void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-    clicks.deliver(messageOf(action.notification)),
-  ).catch(warn('tapped push messages are not heard'))
-  void PushNotifications.addListener('pushNotificationReceived', (notification) =>
-    receipts.deliver(messageOf(notification)),
-  ).catch(warn('received push messages are not heard'))
+  void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+    const id = action.notification?.id
+    if (os === 'ios' && typeof id === 'string' && openedOnReceipt.delete(id)) return
+    clicks.deliver(messageOf(action.notification))
+  }).catch(warn('tapped push messages are not heard'))
+  void PushNotifications.addListener('pushNotificationReceived', (notification) => {
+    if (os === 'ios' && typeof notification?.id === 'string') openedOnReceipt.add(notification.id)
+    receipts.deliver(messageOf(notification))
+  }).catch(warn('received push messages are not heard'))
   if (os === 'android')
     void LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
       clicks.deliver({
@@ -71,6 +92,7 @@ export function createNativePush(os: OsName): PushService {
     ).catch(warn('tapped notifications are not heard'))
 
   async function register(): Promise<string> {
+    if (!(await pushConfigured(os))) return ''
     try {
       if (!(await pushAllowed())) return ''
     } catch (error) {

@@ -43,6 +43,35 @@ describe('the native session store', () => {
     expect(Object.fromEntries(devicePreferences)).toEqual({ searchHistory: 'v1:["专精特新"]' })
   })
 
+  it('each write reaches the device store after the one before, though the device answers late and out of order', async () => {
+    // the device applies a write when it answers; each answer comes sooner than the one before
+    let delay = 40
+    const late = (apply: () => void) =>
+      new Promise<void>((resolve) =>
+        setTimeout(
+          () => {
+            apply()
+            resolve()
+          },
+          (delay = Math.max(0, delay - 10)),
+        ),
+      )
+    Preferences.set.mockImplementation(({ key, value }: { key: string; value: string }) =>
+      late(() => devicePreferences.set(key, value)),
+    )
+    Preferences.remove.mockImplementation(({ key }: { key: string }) =>
+      late(() => devicePreferences.delete(key)),
+    )
+    const store = await sessionStoreOnDevice()
+    setStorage(StoreKey.uid, 1)
+    setStorage(StoreKey.uid, 2)
+    removeStorage(StoreKey.gid)
+    setStorage(StoreKey.gid, 3)
+    setStorage(StoreKey.uid, 4)
+    await store.written()
+    expect(Object.fromEntries(devicePreferences)).toEqual({ uid: 'v1:4', gid: 'v1:3' })
+  })
+
   it.each([
     ['a value without the store’s mark', '42'],
     ['unreadable JSON', 'v1:{"mobile":'],

@@ -71,6 +71,9 @@ export const PushNotifications = {
   requestPermissions: vi.fn(),
   register: vi.fn(),
 }
+export const Share = { canShare: vi.fn(), share: vi.fn() }
+/** The shells' own plugin (shellPlugin.ts). */
+export const Shell = { pushConfigured: vi.fn(), requestText: vi.fn() }
 export const SplashScreen = { hide: vi.fn() }
 export const TextZoom = { getPreferred: vi.fn(), set: vi.fn() }
 
@@ -117,6 +120,10 @@ export function resetPlugins(): void {
   PushNotifications.checkPermissions.mockReset().mockResolvedValue({ receive: 'granted' })
   PushNotifications.requestPermissions.mockReset().mockResolvedValue({ receive: 'granted' })
   PushNotifications.register.mockReset().mockResolvedValue(undefined)
+  Share.canShare.mockReset().mockResolvedValue({ value: true })
+  Share.share.mockReset().mockResolvedValue({ activityType: 'com.tencent.mm' })
+  Shell.pushConfigured.mockReset().mockResolvedValue({ configured: true })
+  Shell.requestText.mockReset().mockResolvedValue({ status: 200, text: '' })
   SplashScreen.hide.mockReset().mockResolvedValue(undefined)
   TextZoom.getPreferred.mockReset().mockResolvedValue({ value: 1 })
   TextZoom.set.mockReset().mockResolvedValue(undefined)
@@ -124,7 +131,11 @@ export function resetPlugins(): void {
 
 /** The mocked packages, by name. */
 export const modules = {
-  '@capacitor/core': { Capacitor, CapacitorHttp, registerPlugin: vi.fn(() => ({})) },
+  '@capacitor/core': {
+    Capacitor,
+    CapacitorHttp,
+    registerPlugin: vi.fn((name: string) => (name === 'Shell' ? Shell : {})),
+  },
   '@capacitor/app': { App },
   '@capacitor/app-launcher': { AppLauncher },
   '@capacitor/clipboard': { Clipboard },
@@ -135,6 +146,7 @@ export const modules = {
   '@capacitor/local-notifications': { LocalNotifications },
   '@capacitor/preferences': { Preferences },
   '@capacitor/push-notifications': { PushNotifications },
+  '@capacitor/share': { Share },
   '@capacitor/splash-screen': { SplashScreen },
   '@capacitor/text-zoom': { TextZoom },
 }
