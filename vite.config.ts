@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './scripts/csp.ts'
+import { launchTapKeeper } from './scripts/launchTaps.ts'
 import { installableWebBuild } from './scripts/pwa.ts'
 import { pageChunks } from './scripts/pageChunks.ts'
 import { settingsCheck } from './scripts/settings.ts'
@@ -18,6 +19,15 @@ function cspPlugin(env: Record<string, string>): Plugin {
       const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}">`
       return html.replace('<!--csp-->', meta)
     },
+  }
+}
+
+// The keeper of taps on the first view runs before anything else of the page can be tapped.
+function launchTaps(): Plugin {
+  return {
+    name: 'launch-taps',
+    transformIndexHtml: (html) =>
+      html.replace('<body>', `<body>\n    <script>${launchTapKeeper}</script>`),
   }
 }
 
@@ -82,6 +92,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       cspPlugin(env),
+      launchTaps(),
       inlineStartupCss(),
       pageChunks(),
       ...installableWebBuild(),

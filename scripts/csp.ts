@@ -1,7 +1,9 @@
 // Content-Security-Policy of the built page: scripts only from the app itself, connections only to
 // the configured services, no plug-ins, no other base address, forms sent nowhere else. Relative
 // service addresses live on the page's own origin ('self'). The build puts it in a meta tag; the
-// stand-in also sends it as a header, with `frame-ancestors` (which a meta tag cannot carry).
+// stand-in also sends it as a header, with `frame-ancestors` (which a meta tag cannot carry). The one
+// inline script, the keeper of taps on the first view, is allowed by its hash.
+import { launchTapHash } from './launchTaps.ts'
 
 const connectSettings = [
   'VITE_HTTP_SERVICE',
@@ -30,7 +32,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const connect = ["'self'", ...origins].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${launchTapHash}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: " + origins.join(' '),
     `connect-src ${connect}`,

@@ -19,6 +19,10 @@ export const upgrade = reactive({
 
 const launchViewCap = 1500
 
+// The replay of taps on the launch view is not start-up code, but it must be here when the first
+// screen is: it is fetched at once, beside the first screen's own code.
+const launchTaps = import('./launchTaps')
+
 function dropLaunchView(): void {
   platform.runtime.dropLaunchView()
 }
@@ -28,6 +32,8 @@ function dropLaunchView(): void {
  * the largest paint happens once; a slow picture keeps it at most a moment longer.
  */
 export function firstScreenDrawn(picture?: HTMLImageElement | null): void {
+  // the app can act now: taps that fell on the launch view while its code was on the way act too
+  void launchTaps.then(({ replayLaunchTaps }) => replayLaunchTaps()).catch(() => undefined)
   setTimeout(dropLaunchView, launchViewCap)
   if (picture?.decode) picture.decode().then(() => setTimeout(dropLaunchView, 50), dropLaunchView)
   else dropLaunchView()

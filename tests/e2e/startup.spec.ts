@@ -109,3 +109,46 @@ test('once idle, the code of the pages opened most is fetched, but none of it ru
   )
   await expect(page.locator('[data-page="pages/search/Information"]')).toHaveCount(0)
 })
+
+test('taps on the launch view while the code is on its way open their screen once, when the app can act', async ({
+  page,
+}) => {
+  // the start-up script waits until the launch view has been tapped
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const shortcut = page.locator('#launch-view .home-shortcuts__item', { hasText: '政策原文' })
+  await expect(shortcut).toBeVisible()
+  await snap(page, 'startup-launch-view-tapped')
+  for (let tap = 0; tap < 4; tap++) await shortcut.tap({ force: true })
+  release()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/allpolicy')
+  await expect(page.locator('section.page-frame[data-page="pages/index/allpolicy"]')).toHaveCount(1)
+  // and no further tap was replayed on the screen that opened
+  await page.waitForTimeout(1000)
+  await expect(page.locator('section.page-frame[data-page="pages/index/allpolicy"]')).toHaveCount(1)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/allpolicy')
+})
+
+test('taps kept on the launch view are dropped when the app starts on a linked screen', async ({
+  page,
+}) => {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#qvbrv://pages/search/parse?id=3222', { waitUntil: 'commit' })
+  const shortcut = page.locator('#launch-view .home-shortcuts__item', { hasText: '政策原文' })
+  await shortcut.tap({ force: true })
+  release()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/parse')
+  await page.getByRole('button', { name: '返回' }).first().tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page.locator('[data-page="pages/index/allpolicy"]')).toHaveCount(0)
+})

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy } from '../../scripts/csp'
+import { launchTapHash } from '../../scripts/launchTaps'
 import viteConfig from '../../vite.config'
 
 function directives(policy: string): Record<string, string[]> {
@@ -20,7 +21,8 @@ describe('content security policy', () => {
       contentSecurityPolicy({ VITE_HTTP_SERVICE: '/appapi/', VITE_COMPANY_SERVICE: '/govapi' }),
     )
     expect(policy).toMatchObject({
-      'script-src': ["'self'"],
+      // the app's own files, and the one inline script of the page by its hash
+      'script-src': ["'self'", launchTapHash],
       'connect-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
@@ -50,7 +52,7 @@ describe('content security policy', () => {
         VITE_IP_LOOKUP: 'https://ip.example.net/json',
       }),
     )
-    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['script-src']).toEqual(["'self'", launchTapHash])
     expect(policy['connect-src']).toEqual([
       "'self'",
       'https://api.example.gov',

@@ -99,6 +99,7 @@ export async function createNativeRuntime(options: RuntimeOptions): Promise<Runt
     clearLaunchArgument() {
       argument = ''
     },
+    takeLaunchTaps: () => webRuntime.takeLaunchTaps(),
     dropLaunchView() {
       webRuntime.dropLaunchView()
       options.hideLaunchScreen()

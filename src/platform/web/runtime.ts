@@ -1,6 +1,6 @@
 // The application runtime on the web: deep links arrive as a "#qvbrv://…" fragment, page visibility
 // is the app's foreground/background, "install" and "restart" reload the served build.
-import type { OsName, Runtime } from '../types'
+import type { LaunchTap, OsName, Runtime } from '../types'
 import { webAddress } from '../webAddress'
 
 const deepLinkScheme = 'qvbrv://'
@@ -15,6 +15,19 @@ function fragmentDeepLink(): string {
   }
 }
 
+/** What the page's own keeper (an inline script of index.html) holds: points, and its end mark. */
+type KeptTaps = [number, number][] & { done?: boolean }
+
+/** Ends the keeping of taps on the first view and hands over what was kept. */
+export function takeKeptTaps(): LaunchTap[] {
+  const kept = (window as { __launchTaps?: KeptTaps }).__launchTaps
+  if (!Array.isArray(kept) || kept.done) return []
+  kept.done = true
+  return kept
+    .filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y))
+    .map(([x, y]) => ({ x, y }))
+}
+
 export function detectOs(userAgent: string): OsName {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
   if (/Android/i.test(userAgent)) return 'android'
@@ -27,6 +40,7 @@ export const webRuntime: Runtime = {
   dropLaunchView() {
     document.getElementById('launch-view')?.remove()
   },
+  takeLaunchTaps: takeKeptTaps,
   clearLaunchArgument() {
     if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   },
