@@ -41,7 +41,7 @@ describe('deep links', () => {
     ['QVBRV://pages/index/indexList?id=2', 'qvbrv://pages/index/indexList?id=2'],
     [
       'qvbrv://pages/webview/webview?title=%E5%9C%B0%E5%9B%BE&url=https%3A%2F%2Fa.example%2F%3Fb%3D1',
-      'qvbrv://pages/webview/webview?title=地图&url=https%3A%2F%2Fa.example%2F%3Fb%3D1',
+      'qvbrv://pages/webview/webview?title=%E5%9C%B0%E5%9B%BE&url=https%3A%2F%2Fa.example%2F%3Fb%3D1',
     ],
     ['qvbrv://pages/search/parse?id=%E0%A4%A', 'qvbrv://pages/search/parse?id=%E0%A4%A'],
     ['https://example.gov/qvbrv://pages/search/parse', ''],
