@@ -1,11 +1,13 @@
-// The third tab reads "企业库" for a government account (`gid` set), else "政策库"; it always opens
-// the policy library.
+// The third tab reads "企业库" while a government account is on top, else "政策库"; it always opens
+// the policy library. One watch on the session's kind keeps the label.
+import { watch, type WatchStopHandle } from 'vue'
 import { setTabBarItem } from '@/nav/navigator'
 import { tabItems } from '@/nav/registry'
+import { session } from '@/session'
 
 const libraryTab = 2
 
-export function relabelLibraryTab(government: boolean): void {
+function labelLibraryTab(government: boolean): void {
   const own = tabItems[libraryTab]
   setTabBarItem(
     libraryTab,
@@ -17,4 +19,9 @@ export function relabelLibraryTab(government: boolean): void {
         }
       : { text: own.text, iconPath: own.iconPath, selectedIconPath: own.selectedIconPath },
   )
+}
+
+/** Labels the library tab by the account on top, now and whenever it changes. */
+export function followAccountOnLibraryTab(): WatchStopHandle {
+  return watch(() => session.kind === 'government', labelLibraryTab, { immediate: true })
 }

@@ -1,13 +1,13 @@
 // Who is signed in: the one owner of the identity keys of the session store (`uid`, `userInfo`,
 // `refresh_token`, `gid`, `__userName`, `companyId`). Screens read the identity here and change it
 // only through the steps below, so a sign-in or a sign-out writes the same keys whichever page runs
-// it. The store stays the truth: every read goes to it, and a revision count makes the reads
-// reactive for templates and computed values.
-import { shallowRef } from 'vue'
+// it. The store stays the truth: every read goes to it, and is reactive for templates, computed
+// values and watches.
 import { readRecord, readText, readTextual } from '@/common/read'
 import {
   getStorage,
   isSet,
+  keysOf,
   removeStorage,
   setStorage,
   StoreKey,
@@ -41,38 +41,15 @@ export interface GovernmentAnswer {
 }
 
 /**
- * What sign-out forgets, in this order. The certified enterprise goes too, so that the next person on
- * this phone does not send the previous user's enterprise with their policy requests.
+ * What belongs to whoever is signed in: the user's keys and a government account's. A sign-out forgets
+ * them all, and so does a sign-in of another user before it stores the new one. The certified
+ * enterprise is the user's: the next person on this phone must not send it with their requests.
  */
-const signOutKeys: readonly StoreKeyName[] = [
-  StoreKey.uid,
-  StoreKey.userInfo,
-  StoreKey.info,
-  StoreKey.userName,
-  StoreKey.gid,
-  StoreKey.refresh_token,
-  StoreKey.companyId,
-]
-
-/** What a sign-in of another user forgets of the previous one before it stores the new one. */
-const previousUserKeys: readonly StoreKeyName[] = [
-  StoreKey.info,
-  StoreKey.userName,
-  StoreKey.gid,
-  StoreKey.refresh_token,
-  StoreKey.companyId,
-]
-
-const revision = shallowRef(0)
+const identityKeys = keysOf('user', 'government')
 
 function read(key: StoreKeyName): StoredValue | undefined {
-  void revision.value
   const value = getStorage(key)
   return isSet(value) ? value : undefined
-}
-
-function changed() {
-  revision.value++
 }
 
 export const session = {
@@ -123,16 +100,15 @@ export const session = {
   },
 
   /**
-   * A personal sign-in (text-message code or single sign-on). When it replaces another user, what
+   * A personal sign-in (text-message code or single sign-on). When it replaces another user, all that
    * belonged to that user goes first: the certified enterprise, a government account on top and the
    * single-sign-on session's digest.
    */
   signIn(answer: SignInAnswer): void {
-    if (this.isOtherUser(answer.uid)) for (const key of previousUserKeys) removeStorage(key)
+    if (this.isOtherUser(answer.uid)) for (const key of identityKeys) removeStorage(key)
     setStorage(StoreKey.uid, answer.uid)
     setStorage(StoreKey.userInfo, { mobile: answer.mobile })
     if (answer.singleSignOn) setStorage(StoreKey.refresh_token, answer.singleSignOn)
-    changed()
   },
 
   /**
@@ -145,15 +121,13 @@ export const session = {
       removeStorage(StoreKey.refresh_token)
       endSingleSignOn?.(digest)
     }
-    for (const key of signOutKeys) removeStorage(key)
-    changed()
+    for (const key of identityKeys) removeStorage(key)
   },
 
   /** Puts a government account on top of (or without) the personal one. */
   enterGovernment(answer: GovernmentAnswer): void {
     setStorage(StoreKey.gid, answer.gid)
     setStorage(StoreKey.userName, answer.name)
-    changed()
   },
 
   /**
@@ -163,13 +137,11 @@ export const session = {
   leaveGovernment(): void {
     removeStorage(StoreKey.userName)
     removeStorage(StoreKey.gid)
-    changed()
   },
 
   /** The certified enterprise the service gave, or none. */
   setCompany(id: StoredValue | undefined): void {
     if (id === undefined || !isSet(id)) removeStorage(StoreKey.companyId)
     else setStorage(StoreKey.companyId, id)
-    changed()
   },
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { installPlatform } from '@/platform'
-import { startApp } from '@/app'
+import { followForeground } from '@/start/foreground'
+import { runLaunchSteps } from '@/start/launch'
 import { nav } from '@/nav/navigator'
 import type { OsName, UpgradeKind } from '../types'
 import { serviceOrigins } from './address'
@@ -71,7 +72,8 @@ describe('deep links', () => {
     vi.useFakeTimers()
     App.getLaunchUrl.mockResolvedValue({ url: 'qvbrv://pages/search/parse?id=12' })
     installPlatform({ ...fake, runtime: await runtime('ios') })
-    startApp()
+    runLaunchSteps()
+    followForeground()
     emit('App', 'appUrlOpen', { url: 'qvbrv://pages/search/parse?id=12' })
     emit('App', 'appStateChange', { isActive: true })
     emit('App', 'appStateChange', { isActive: true })

@@ -2,15 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { nav } from '@/nav/navigator'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
-import {
-  appRecord,
-  onLaunch,
-  onPushClick,
-  onPushReceive,
-  onShow,
-  payloadPath,
-  startApp,
-} from './app'
+import { signInAs } from '@/testing/signIn'
+import { appRecord } from '@/common/appRecord'
+import { followForeground, onShow } from './foreground'
+import { runLaunchSteps } from './launch'
+import { onPushClick, onPushReceive, payloadPath } from './push'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -108,9 +104,9 @@ describe('launch', () => {
   it('removes the run flags, installs the handlers and records the version', async () => {
     setStorage(StoreKey.hideType, 2)
     setStorage(StoreKey.serviceProtocol, true)
-    setStorage(StoreKey.uid, 9)
+    signInAs({ uid: 9 })
     fake.version = '1.2.10'
-    onLaunch()
+    runLaunchSteps()
     expect(getStorage(StoreKey.hideType)).toBe('')
     expect(getStorage(StoreKey.serviceProtocol)).toBe('')
     expect(getStorage(StoreKey.uid)).toBe(9)
@@ -123,7 +119,8 @@ describe('launch', () => {
 
   it('the first foreground after launch opens the pending link; later foregrounds come from the runtime', () => {
     fake.launchArg = 'qvbrv://pages/index/indexList?id=2'
-    startApp()
+    runLaunchSteps()
+    followForeground()
     vi.advanceTimersByTime(10)
     expect(stackPaths()).toEqual([['pages/index/indexList', { id: '2' }]])
     fake.launchArg = 'qvbrv://pages/search/parse?id=1'
