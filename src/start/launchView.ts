@@ -15,7 +15,10 @@ export function coverUntilFirstScreen(): void {
   let dropped = false
   const timers: ReturnType<typeof setTimeout>[] = []
   const stops = [
-    watch(() => nav.stack.length > 0, (pushed) => pushed && drop()),
+    watch(
+      () => nav.stack.length > 0,
+      (pushed) => pushed && drop(),
+    ),
     watch(firstScreen, (picture) => picture !== undefined && whenPainted(picture), {
       flush: 'sync',
     }),

@@ -63,8 +63,8 @@ export interface Run {
 function start(text: string, prepare?: (fake: FakePlatform) => void): Run {
   const fake = createFakePlatform()
   fake.respond(() => json({ code: 0, message: text }))
-  prepare?.(fake)
   installPlatform(fake)
+  prepare?.(fake)
   resetNavigator()
   return { fake, faults: [] }
 }
