@@ -7,6 +7,8 @@ import { nextTask } from '@/common/tasks'
 export interface PageTimers {
   after(ms: number, step: () => void): ReturnType<typeof setTimeout>
   every(ms: number, step: () => void): ReturnType<typeof setInterval>
+  /** Runs `step` before the next paint. */
+  nextFrame(step: () => void): void
   clear(timer: ReturnType<typeof setTimeout> | undefined): void
   clearAll(): void
   /** Runs each step in a task of its own, one after another (so no two add up to a long task). */
@@ -18,13 +20,16 @@ export interface PageTimers {
 export function usePageTimers(): PageTimers {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
+  const frames = new Set<number>()
   let gone = false
 
   function clearAll() {
     timeouts.forEach((timer) => clearTimeout(timer))
     intervals.forEach((timer) => clearInterval(timer))
+    frames.forEach((frame) => cancelAnimationFrame(frame))
     timeouts.clear()
     intervals.clear()
+    frames.clear()
   }
   function end() {
     gone = true
@@ -48,6 +53,13 @@ export function usePageTimers(): PageTimers {
       }, ms)
       intervals.add(timer)
       return timer
+    },
+    nextFrame(step) {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame)
+        if (!gone) step()
+      })
+      frames.add(frame)
     },
     clear(timer) {
       if (timer === undefined) return
