@@ -10,62 +10,57 @@ import { platform } from '@/platform'
  */
 export type KeyScope = 'device' | 'user' | 'government' | 'public'
 
-const key = <Name extends string>(name: Name, scope: KeyScope) => ({ name, scope })
-
-// In the order a sign-out removes its keys.
+// Each key's stored name and scope, in the order a sign-out removes its keys.
 const keyTable = {
   /** the signed-in user's id, as the service or the sign-in query gave it */
-  uid: key('uid', 'user'),
+  uid: ['uid', 'user'],
   /** record of the signed-in account: mobile, name, face */
-  userInfo: key('userInfo', 'user'),
+  userInfo: ['userInfo', 'user'],
   /** never written; removed at sign-out */
-  info: key('info', 'user'),
+  info: ['info', 'user'],
   /** the government account's user name */
-  userName: key('__userName', 'government'),
+  userName: ['__userName', 'government'],
   /** the government user's id */
-  gid: key('gid', 'government'),
+  gid: ['gid', 'government'],
   /** single-sign-on refresh token handed to the sign-in page */
-  refresh_token: key('refresh_token', 'user'),
+  refresh_token: ['refresh_token', 'user'],
   /** id of the signed-in user's certified enterprise: the next user must not send it */
-  companyId: key('companyId', 'user'),
+  companyId: ['companyId', 'user'],
   /** portal client settings: clientId, notifyUrl, code (never the client secret) */
-  clientInfo: key('clientInfo', 'device'),
+  clientInfo: ['clientInfo', 'device'],
   /** agreed to the service agreement and privacy statement in this run (removed at launch) */
-  serviceProtocol: key('serviceProtocol', 'device'),
+  serviceProtocol: ['serviceProtocol', 'device'],
   /** 2 when the sign-in code comparison is left to the service (removed at launch) */
-  hideType: key('hideType', 'device'),
+  hideType: ['hideType', 'device'],
   /** recent search keywords */
-  searchHistory: key('searchHistory', 'device'),
+  searchHistory: ['searchHistory', 'device'],
   /** this device's push client id, as the sign-in last sent it */
-  deviceId: key('deviceId', 'device'),
+  deviceId: ['deviceId', 'device'],
   /** true while the app's large-text mode ("大字模式") is on */
-  largeText: key('largeText', 'device'),
+  largeText: ['largeText', 'device'],
   /** the web push relay's client id for this installation, kept by src/platform/web/push.ts */
-  pushClientId: key('push.clientId', 'device'),
+  pushClientId: ['push.clientId', 'device'],
   // The warm start's kept answers, in its own format (src/api/warmStart.ts).
   /** the home screen's hot news */
-  warmHomeNews: key('warm.homeNews', 'public'),
+  warmHomeNews: ['warm.homeNews', 'public'],
   /** the home screen's banners */
-  warmBanners: key('warm.banners', 'public'),
+  warmBanners: ['warm.banners', 'public'],
   /** the library tab's first page */
-  warmLibrary: key('warm.library', 'public'),
-}
+  warmLibrary: ['warm.library', 'public'],
+} as const satisfies Record<string, readonly [string, KeyScope]>
 
 type KeyTable = typeof keyTable
 
 /** The stored name of every key: `StoreKey.userName` is "__userName". */
 export const StoreKey = Object.fromEntries(
-  Object.entries(keyTable).map(([id, { name }]) => [id, name]),
-) as { readonly [Id in keyof KeyTable]: KeyTable[Id]['name'] }
+  Object.entries(keyTable).map(([id, [name]]) => [id, name]),
+) as { readonly [Id in keyof KeyTable]: KeyTable[Id][0] }
 
-export type StoreKeyName = KeyTable[keyof KeyTable]['name']
+export type StoreKeyName = KeyTable[keyof KeyTable][0]
 
 /** The keys of the given scopes, in the table's order. */
-export function keysOf(...scopes: KeyScope[]): StoreKeyName[] {
-  return Object.values(keyTable)
-    .filter((entry) => scopes.includes(entry.scope))
-    .map((entry) => entry.name)
-}
+export const keysOf = (...scopes: KeyScope[]): StoreKeyName[] =>
+  Object.values(keyTable).flatMap(([name, scope]) => (scopes.includes(scope) ? [name] : []))
 
 export type StoredValue =
   string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }

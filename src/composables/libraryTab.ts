@@ -6,19 +6,15 @@ import { tabItems } from '@/nav/registry'
 import { session } from '@/session'
 
 const libraryTab = 2
+const enterpriseLibrary = {
+  text: '企业库',
+  iconPath: 'static/tabimg/qyk@2x.png',
+  selectedIconPath: 'static/tabimg/qyk@2x1.png',
+}
 
 function labelLibraryTab(government: boolean): void {
-  const own = tabItems[libraryTab]
-  setTabBarItem(
-    libraryTab,
-    government
-      ? {
-          text: '企业库',
-          iconPath: 'static/tabimg/qyk@2x.png',
-          selectedIconPath: 'static/tabimg/qyk@2x1.png',
-        }
-      : { text: own.text, iconPath: own.iconPath, selectedIconPath: own.selectedIconPath },
-  )
+  // the registry's own item: its path is the same
+  setTabBarItem(libraryTab, government ? enterpriseLibrary : tabItems[libraryTab])
 }
 
 /** Labels the library tab by the account on top, now and whenever it changes. */

@@ -7,7 +7,7 @@ import { nextTask } from '@/common/tasks'
 export interface PageTimers {
   after(ms: number, step: () => void): ReturnType<typeof setTimeout>
   every(ms: number, step: () => void): ReturnType<typeof setInterval>
-  /** Runs `step` before the next paint. */
+  /** Runs `step` before the next paint, unless the page has gone by then. */
   nextFrame(step: () => void): void
   clear(timer: ReturnType<typeof setTimeout> | undefined): void
   clearAll(): void
@@ -20,16 +20,13 @@ export interface PageTimers {
 export function usePageTimers(): PageTimers {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
-  const frames = new Set<number>()
   let gone = false
 
   function clearAll() {
     timeouts.forEach((timer) => clearTimeout(timer))
     intervals.forEach((timer) => clearInterval(timer))
-    frames.forEach((frame) => cancelAnimationFrame(frame))
     timeouts.clear()
     intervals.clear()
-    frames.clear()
   }
   function end() {
     gone = true
@@ -55,11 +52,7 @@ export function usePageTimers(): PageTimers {
       return timer
     },
     nextFrame(step) {
-      const frame = requestAnimationFrame(() => {
-        frames.delete(frame)
-        if (!gone) step()
-      })
-      frames.add(frame)
+      requestAnimationFrame(() => gone || step())
     },
     clear(timer) {
       if (timer === undefined) return

@@ -14,11 +14,9 @@ export interface GateOptions {
   returnHere?: boolean
 }
 
-export const signInPage = pageUrl('pages/login/login')
-
 export function useSignedInGate(options: GateOptions = {}, timers: PageTimers = usePageTimers()) {
   // `sign=sign` asks the sign-in page to come back here
-  const target = options.returnHere ? pageUrl('pages/login/login', { sign: 'sign' }) : signInPage
+  const target = pageUrl('pages/login/login', options.returnHere ? { sign: 'sign' } : {})
   // a second tap while the sign-in page is on its way opens it once
   let pending = false
   /** The uid when signed in; otherwise the toast, the sign-in page, and undefined. */

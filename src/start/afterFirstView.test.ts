@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, sent, settle } from '@/testing/page'
 import { config } from '@/common/config'
-import { checkForUpgrade, upgrade } from './upgrade'
+import { appRecord } from '@/common/appRecord'
+import { checkForUpgrade } from './upgrade'
 import { reportVisit } from './visitorReport'
 
 async function start() {
@@ -57,8 +58,8 @@ describe('the version check', () => {
       'index/version': { code: 0, version: '9.9.9', download: 'https://x/a.apk', updated: 1 },
     })
     await checkForUpgrade()
-    expect(upgrade.wanted).toBe(true)
-    expect(upgrade.settings).toMatchObject({
+    expect(appRecord.upgrade.wanted).toBe(true)
+    expect(appRecord.upgrade.settings).toMatchObject({
       cancelBtn: false,
       codeType: 1,
       upgradeUrl: 'https://x/a.apk',

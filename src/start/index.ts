@@ -15,14 +15,15 @@ import { coverUntilFirstScreen } from './launchView'
 
 /** The platform of this run: the shell's, loaded only inside the Android or iOS shell, else the web's. */
 async function installRunPlatform(): Promise<void> {
-  if (!insideShell()) return installPlatform(createWebPlatform(config.pushRelay))
-  try {
-    const { installShell } = await import('./shell')
-    await installShell()
-  } catch (error) {
-    console.error('the shell platform not loaded', error)
-    installPlatform(createWebPlatform(config.pushRelay))
+  if (insideShell()) {
+    try {
+      const { installShell } = await import('./shell')
+      return await installShell()
+    } catch (error) {
+      console.error('the shell platform not loaded', error)
+    }
   }
+  installPlatform(createWebPlatform(config.pushRelay))
 }
 
 export async function start(): Promise<void> {

@@ -1,6 +1,7 @@
 // The static first view of the launch (in index.html) lies over the app until the first screen is
 // drawn and its largest picture painted, so that the largest paint happens once; a slow picture keeps
 // it at most a moment longer. A page pushed at start (a deep link) must not lie under it: it goes then.
+// Its timers belong to no page: the view is the app's own, and dropping it twice does nothing.
 import { watch } from 'vue'
 import { firstScreen } from '@/common/appRecord'
 import { nav } from '@/nav/navigator'
@@ -12,27 +13,15 @@ const pictureCap = 1500
 const paintDelay = 50
 
 export function coverUntilFirstScreen(): void {
-  let dropped = false
-  const timers: ReturnType<typeof setTimeout>[] = []
-  const stops = [
-    watch(
-      () => nav.stack.length > 0,
-      (pushed) => pushed && drop(),
-    ),
-    watch(firstScreen, (picture) => picture !== undefined && whenPainted(picture), {
-      flush: 'sync',
-    }),
-  ]
-  function drop() {
-    if (dropped) return
-    dropped = true
-    stops.forEach((stop) => stop())
-    timers.forEach(clearTimeout)
-    platform.runtime.dropLaunchView()
-  }
-  function whenPainted(picture: HTMLImageElement | null) {
-    timers.push(setTimeout(drop, pictureCap))
-    if (!picture?.decode) return drop()
-    picture.decode().then(() => timers.push(setTimeout(drop, paintDelay)), drop)
-  }
+  const drop = () => platform.runtime.dropLaunchView()
+  watch(
+    () => nav.stack.length,
+    (pushed) => pushed && drop(),
+  )
+  watch(firstScreen, (picture) => {
+    if (picture === undefined) return
+    setTimeout(drop, pictureCap)
+    if (picture?.decode) picture.decode().then(() => setTimeout(drop, paintDelay), drop)
+    else drop()
+  })
 }

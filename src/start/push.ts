@@ -8,25 +8,19 @@ export function payloadPath(payload: unknown): string | null {
   return payload.replace(/_/g, '/')
 }
 
+/** Opens the page of a message's payload; a message without one is logged and dropped. */
 export function onPushClick(message: PushMessage): void {
   const path = payloadPath(message?.payload)
-  if (path === null) {
-    console.warn('push: a message without a page was dropped')
-    return
-  }
-  openLinkedPage(path)
+  if (path === null) console.warn('push: a message without a page was dropped')
+  else openLinkedPage(path)
 }
 
+/** A message received while the app runs: a local notification (not on iOS), then its page. */
 export function onPushReceive(message: PushMessage): void {
   if (platform.runtime.osName() !== 'ios') {
     platform.push.notify(typeof message?.title === 'string' ? message.title : '', message?.payload)
   }
-  const path = payloadPath(message?.payload)
-  if (path === null) {
-    console.warn('push: a received message without a page was dropped')
-    return
-  }
-  openLinkedPage(path)
+  onPushClick(message)
 }
 
 /** Installs the handlers of tapped and of received messages. */

@@ -1,22 +1,9 @@
-// The upgrade offer: the version check after the first view, and the upgrade dialog's settings, which
-// the root (App.vue) draws the dialog with once the check wants it.
-import { reactive } from 'vue'
+// The upgrade offer after the first view: the version check, which fills the upgrade dialog's settings
+// of the application record and wants the dialog the root (App.vue) then draws.
+import { appRecord } from '@/common/appRecord'
+import { checkVersionClick } from '@/composables/versionCheck'
 
-export const upgrade = reactive({
-  wanted: false,
-  settings: {
-    upgradeType: 'pkg',
-    upgradeUrl: '',
-    upgradeContent: [] as string[],
-    cancelBtn: true,
-    silentInstall: false,
-    codeType: 0,
-  },
-})
-
-/** Asks the version service; an upgrade on offer wants the dialog. */
-export async function checkForUpgrade(): Promise<void> {
-  // the check's code stays off the start-up path: the root needs only the settings above
-  const { checkVersionClick } = await import('@/composables/versionCheck')
-  await checkVersionClick(upgrade.settings, () => (upgrade.wanted = true))
+export function checkForUpgrade(): Promise<void> {
+  const { upgrade } = appRecord
+  return checkVersionClick(upgrade.settings, () => (upgrade.wanted = true))
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
-// The rules of eslint.config.js that keep each layer to its place: platform <- common <- session <- api <- nav <-
-// composables and components <- pages, base view pieces under the other widgets, and screens that reach
-// the browser, the services and timers only through the platform, src/api and usePageTimers.
+// The rules of eslint.config.js that keep each layer to its place: platform <- common <- session <- api
+// <- nav <- composables and components <- pages, with the root modules (the start, the entry, the test
+// support) above them all; base view pieces under the other widgets; and screens that reach the
+// browser, the services and timers only through the platform, src/api and usePageTimers.
 import { ESLint } from 'eslint'
 import { beforeAll, describe, expect, it } from 'vitest'
 
