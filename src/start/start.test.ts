@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
-import { nav } from '@/nav/navigator'
+import { effectScope, type EffectScope } from 'vue'
+import { nav, navigateTo } from '@/nav/navigator'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { signInAs } from '@/testing/signIn'
-import { appRecord } from '@/common/appRecord'
+import { appRecord, firstScreen } from '@/common/appRecord'
 import { followForeground, onShow } from './foreground'
 import { runLaunchSteps } from './launch'
+import { coverUntilFirstScreen } from './launchView'
 import { onPushClick, onPushReceive, payloadPath } from './push'
 
 beforeEach(() => {
@@ -127,5 +129,52 @@ describe('launch', () => {
     fake.foreground()
     vi.advanceTimersByTime(10)
     expect(nav.stack).toHaveLength(2)
+  })
+})
+
+describe('the launch view', () => {
+  const picture = (decode: () => Promise<void>) => ({ decode }) as unknown as HTMLImageElement
+  let scope: EffectScope
+  beforeEach(() => {
+    scope = effectScope()
+    scope.run(coverUntilFirstScreen)
+  })
+  afterEach(() => {
+    scope.stop()
+    firstScreen.value = undefined
+  })
+
+  // whether it is gone at once, 50 ms later and 1.5 s later
+  it.each<[string, () => unknown, boolean[]]>([
+    ['a first screen without a picture', () => (firstScreen.value = null), [true, true, true]],
+    [
+      'a picture decoded: its paint a moment later',
+      () => (firstScreen.value = picture(() => Promise.resolve())),
+      [false, true, true],
+    ],
+    [
+      'a picture that fails to decode',
+      () => (firstScreen.value = picture(() => Promise.reject(new Error('broken')))),
+      [true, true, true],
+    ],
+    [
+      'a picture that never decodes: the cap',
+      () => (firstScreen.value = picture(() => new Promise(() => {}))),
+      [false, false, true],
+    ],
+    [
+      'a page pushed before the first screen',
+      () => navigateTo('/pages/index/hotNews'),
+      [true, true, true],
+    ],
+    ['the first screen still being drawn', () => undefined, [false, false, false]],
+  ])('%s', async (_, step, goneAt) => {
+    step()
+    const gone: boolean[] = []
+    for (const ms of [0, 50, 1450]) {
+      await vi.advanceTimersByTimeAsync(ms)
+      gone.push(fake.launchViewDropped > 0)
+    }
+    expect(gone).toEqual(goneAt)
   })
 })
