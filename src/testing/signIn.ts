@@ -19,7 +19,7 @@ export interface TestAccount {
   companyId?: StoredValue
 }
 
-export const testMobile = '13800000000'
+const testMobile = '13800000000'
 
 /** The signed-in user of most tests: a personal account, `uid` 10001. */
 export function signInAs(account: TestAccount = { uid: 10001 }): void {
