@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
@@ -5,26 +6,31 @@ import vue from 'eslint-plugin-vue'
 
 // The layers, each with the layers above it:
 // platform <- common <- session <- api <- nav <- composables and components <- pages.
-const above = {
-  platform: [
-    'common',
-    'session',
-    'api',
-    'nav',
-    'composables',
-    'components',
-    'pages',
-    'app',
-    'pageComponents',
-  ],
-  common: ['session', 'api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
-  session: ['api', 'nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
-  api: ['nav', 'composables', 'components', 'pages', 'app', 'pageComponents'],
-  nav: ['composables', 'components', 'pages', 'app', 'pageComponents'],
-  composables: ['components', 'pages', 'app', 'pageComponents'],
-  components: ['pages', 'app', 'pageComponents'],
-  pages: ['pageComponents'],
+const layersAbove = {
+  platform: ['common', 'session', 'api', 'nav', 'composables', 'components', 'pages'],
+  common: ['session', 'api', 'nav', 'composables', 'components', 'pages'],
+  session: ['api', 'nav', 'composables', 'components', 'pages'],
+  api: ['nav', 'composables', 'components', 'pages'],
+  nav: ['composables', 'components', 'pages'],
+  composables: ['components', 'pages'],
+  components: ['pages'],
+  pages: [],
 }
+const layers = Object.keys(layersAbove)
+// Everything else under src/ sits above every layer: the start (src/start), the entry, the screens'
+// registration, the test support. Read from the folder, so a new one is covered too.
+const rootModules = [
+  ...new Set(
+    readdirSync(new URL('./src', import.meta.url))
+      .map((name) => name.split('.')[0])
+      .filter((name) => !layers.includes(name)),
+  ),
+]
+const above = Object.fromEntries(
+  Object.entries(layersAbove).map(([layer, names]) => [layer, [...names, ...rootModules]]),
+)
+/** An alias import of anything under src/ that is not a layer: a root module, whatever its name. */
+const rootAlias = `^@/(?!(?:${layers.join('|')})(?:/|$))`
 // Pages, widgets and screen logic: what a screen is made of.
 const screenLayers = ['pages', 'components', 'composables']
 const screenFiles = screenLayers.map((layer) => `src/${layer}/**/*.{ts,vue}`)
@@ -55,15 +61,32 @@ const vantFunctionCalls = {
     '^vant/(?:es|lib)(?:/index(?:\\.m?js)?)?$|^vant/(?:es|lib)/(?:toast|dialog|notify|image-preview)(?:/|$)|^vant/.*function-call',
   message: 'use platform.ui',
 }
-const requestModule = {
-  regex: '(?:^|/)common/request(?:\\.ts)?$',
+const requestPattern = '(?:^|/)common/request(?:\\.ts)?$'
+const requestModule = { regex: requestPattern, message: 'requests go through src/api' }
+const requestDynamicImport = {
+  selector: `ImportExpression[source.value=${selectorRegex(requestPattern)}]`,
   message: 'requests go through src/api',
 }
-const bareTimers = [
-  {
-    selector: 'CallExpression[callee.type="Identifier"][callee.name=/^set(?:Timeout|Interval)$/]',
-    message: 'timers go through usePageTimers (src/composables/usePageTimers.ts)',
-  },
+// A dynamic import names its module in a plain string, so that the rules above can read it.
+const computedImports = {
+  selector: 'ImportExpression[source.type!="Literal"]',
+  message: 'a dynamic import names its module in a plain string',
+}
+const timersMessage = 'timers go through usePageTimers (src/composables/usePageTimers.ts)'
+const timerGlobals = ['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+  name,
+  message: timersMessage,
+}))
+// The browser's window under its other names.
+const windowGlobals = ['window', 'self', 'top', 'parent', 'frames', 'globalThis']
+const screenGlobals = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'history',
+  'navigator',
+  ...windowGlobals,
 ]
 // What a base view piece may import: vue, vant, src/common, src/api, src/platform, and its neighbours.
 const baseAllowed =
@@ -116,21 +139,15 @@ export default tseslint.config(
     files: screenFiles,
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        'fetch',
-        'localStorage',
-        'sessionStorage',
-        'location',
-        'history',
-        'window',
-        'globalThis',
-        'navigator',
-      ],
+      'no-restricted-globals': ['error', ...screenGlobals, ...timerGlobals],
       'no-restricted-properties': [
         'error',
         { object: 'document', property: 'cookie', message: 'use the session store' },
         { object: 'platform', property: 'http', message: 'requests go through src/api' },
+        {
+          property: 'defaultView',
+          message: "the document's window is reached through the platform",
+        },
       ],
     },
   },
@@ -143,13 +160,13 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [vantImperative], patterns: [baseImports] }],
-      'no-restricted-syntax': ['error', baseDynamicImports, ...bareTimers],
+      'no-restricted-syntax': ['error', baseDynamicImports, computedImports, requestDynamicImport],
     },
   },
   // The one owner of timers on a page.
   {
     files: ['src/composables/usePageTimers.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...upwardDynamicImports('composables')] },
+    rules: { 'no-restricted-globals': ['error', ...screenGlobals] },
   },
 )
 
@@ -166,14 +183,15 @@ function layerRules() {
             paths: screen ? [vantImperative] : [],
             patterns: [
               {
-                group: banned.flatMap((name) => [
-                  `@/${name}`,
-                  `@/${name}/**`,
-                  `**/../${name}`,
-                  `**/../${name}/**`,
-                ]),
+                group: banned.flatMap((name) =>
+                  // a root module's alias is the regex's below
+                  rootModules.includes(name)
+                    ? [`**/../${name}`, `**/../${name}/**`]
+                    : [`@/${name}`, `@/${name}/**`, `**/../${name}`, `**/../${name}/**`],
+                ),
                 message: `src/${layer} imports only from the layers below it`,
               },
+              { regex: rootAlias, message: `src/${layer} imports only from the layers below it` },
               ...(screen ? [requestModule, vantFunctionCalls] : []),
             ],
           },
@@ -181,17 +199,18 @@ function layerRules() {
         'no-restricted-syntax': [
           'error',
           ...upwardDynamicImports(layer),
-          ...(screen ? bareTimers : []),
+          computedImports,
+          ...(screen ? [requestDynamicImport] : []),
         ],
       },
     }
   })
 }
 
-/** `import('…')` of a layer above `layer`: by alias or by a relative path through `../`. */
+/** `import('…')` of a layer above `layer` or a root module: by alias or by a relative path through `../`. */
 function upwardDynamicImports(layer) {
   const names = above[layer].join('|')
-  const upward = `^@/(?:${names})(?:[./]|$)|(?:^|/)\\.\\./(?:${names})(?:[./]|$)`
+  const upward = `${rootAlias}|^@/(?:${names})(?:[./]|$)|(?:^|/)\\.\\./(?:${names})(?:[./]|$)`
   return [
     {
       selector: `ImportExpression[source.value=${selectorRegex(upward)}]`,

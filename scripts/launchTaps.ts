@@ -1,6 +1,6 @@
 // Taps on the static first view, while the app's code is still on its way, would fall on nothing.
 // A few lines inside the page keep them (where they landed) until the app can act; the app then
-// replays them on its own controls, once each, in order (src/launchTaps.ts). The page's policy
+// replays them on its own controls, once each, in order (src/start/launchTaps.ts). The page's policy
 // allows this one inline script by its hash, never inline scripts in general.
 import { createHash } from 'node:crypto'
 

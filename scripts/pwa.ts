@@ -26,7 +26,7 @@ export const precachedModules = [
   'src/pages/policies/hots.vue',
   'src/pages/indicator/indicator.vue',
   'src/pages/myself/myself.vue',
-  'src/startup.ts',
+  'src/start/afterFirstView.ts',
   'src/components/PageUnavailable.vue',
 ]
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { setStorage, StoreKey } from '@/common/store'
 import { fake } from '@/test-setup'
 import { actionOf, answer, bodyOf } from '@/testing/page'
 import {
@@ -12,6 +11,7 @@ import {
   trackRecords,
   warnings,
 } from './enterpriseLibrary'
+import { signInAs } from '@/testing/signIn'
 
 describe('the company service on the wire', () => {
   it.each([
@@ -52,7 +52,7 @@ describe('the company service on the wire', () => {
       { userName: '工信厅', qymc: ['甲', '乙'] },
     ],
   ])('%#: %s sends exactly its fields, as JSON, unsigned', async (send, action, body) => {
-    setStorage(StoreKey.userName, '工信厅')
+    signInAs({ governmentName: '工信厅' })
     await send()
     const [request] = fake.requests
     expect(request.method).toBe('POST')

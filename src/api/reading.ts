@@ -2,6 +2,7 @@
 // (common/readingShelf.ts), and when the next request for it fails in transport the kept copy is the
 // answer, silently, as the warm start does for the first screens. A refusal is never replaced.
 import type { ShelfKind } from '@/common/readingShelf'
+import { getStorage, isSet, StoreKey } from '@/common/store'
 import { session } from '@/session'
 import type { ApiResult } from './result'
 
@@ -25,6 +26,8 @@ export async function readable<T extends object>(
     if (result.data !== undefined) keep(kind, id, result.data)
     return result
   }
+  // nothing kept yet: the failure goes to the page at once
+  if (!isSet(getStorage(StoreKey.readingShelf))) return result
   // the shelf's code is not on the start-up path
   const shelf = await import('@/common/readingShelf')
   const kept = await shelf.readKept(kind, id, isRecord)

@@ -2,13 +2,15 @@
 // banners, the library tab's first page), kept on the device with the time they were received, so a later start
 // paints them at once and replaces them when the fresh answers arrive. Only answers asked without
 // any identity are kept; a corrupt or old-format entry reads as empty.
+import type { StoreKeyName } from '@/common/store'
 import { platform } from '@/platform'
 
 export type WarmName = 'homeNews' | 'banners' | 'library'
 
 /** Bump when the shape of a kept answer changes: entries of another version read as empty. */
 const version = 2
-const keyOf = (name: WarmName) => `warm.${name}`
+/** The key of a kept answer; the type holds it to the store's key table. */
+const keyOf = (name: WarmName): StoreKeyName => `warm.${name}`
 
 /** Request fields that name a user: an answer asked with any of them is never kept. */
 const identityFields = ['uid', 'gid', 'userName', 'mobile', 'companyid', 'token']

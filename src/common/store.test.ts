@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
+import { clientIdKey } from '@/platform/web/push'
 import { getStorage, isSet, removeStorage, setStorage, StoreKey, type StoredValue } from './store'
 
 describe('session store', () => {
@@ -45,5 +46,6 @@ describe('session store', () => {
     const names = Object.values(StoreKey)
     expect(new Set(names).size).toBe(names.length)
     expect(names).toContain('__userName')
+    expect(names).toContain(clientIdKey)
   })
 })

@@ -6,13 +6,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer } from '@/testing/page'
 import { loadsInFlight, startLoading } from '@/common/loading'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, topPage } from '@/nav/navigator'
 import { createRounds } from './rounds'
 import { useBusy } from './useBusy'
 import { useFavourite } from './useFavourite'
 import { usePageTimers } from './usePageTimers'
 import { useSignedInGate } from './useSignedInGate'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => vi.useRealTimers())
 
@@ -90,7 +90,7 @@ describe('page timers and the signed-in gate', () => {
   })
 
   it('with a uid: the uid and nothing else', () => {
-    setStorage(StoreKey.uid, 7)
+    signInAs({ uid: 7 })
     expect(withPage(topPage(), () => useSignedInGate()).requireUid()).toBe(7)
     expect(fake.toasts).toEqual([])
   })
@@ -98,7 +98,7 @@ describe('page timers and the signed-in gate', () => {
 
 describe('the favourite star', () => {
   it('a query that fails in transport leaves the star as it was', async () => {
-    setStorage(StoreKey.uid, 7)
+    signInAs({ uid: 7 })
     const star = withPage(topPage(), () =>
       useFavourite({ id: () => '42', name: () => '若干措施', type: 1, removedToast: 'fixed' }),
     )
@@ -112,7 +112,7 @@ describe('the favourite star', () => {
   })
 
   it('two quick taps send one write: the second is ignored until the first has settled', async () => {
-    setStorage(StoreKey.uid, 7)
+    signInAs({ uid: 7 })
     const star = withPage(topPage(), () =>
       useFavourite({ id: () => '42', name: () => '若干措施', type: 1, removedToast: 'fixed' }),
     )

@@ -7,6 +7,8 @@ import { nextTask } from '@/common/tasks'
 export interface PageTimers {
   after(ms: number, step: () => void): ReturnType<typeof setTimeout>
   every(ms: number, step: () => void): ReturnType<typeof setInterval>
+  /** Runs `step` before the next paint, unless the page has gone by then. */
+  nextFrame(step: () => void): void
   clear(timer: ReturnType<typeof setTimeout> | undefined): void
   clearAll(): void
   /** Runs each step in a task of its own, one after another (so no two add up to a long task). */
@@ -48,6 +50,9 @@ export function usePageTimers(): PageTimers {
       }, ms)
       intervals.add(timer)
       return timer
+    },
+    nextFrame(step) {
+      requestAnimationFrame(() => gone || step())
     },
     clear(timer) {
       if (timer === undefined) return

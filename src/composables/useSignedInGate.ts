@@ -2,6 +2,7 @@
 // opens the sign-in page, at once or after the delay the screen gives.
 import type { StoredValue } from '@/common/store'
 import { navigateTo } from '@/nav/navigator'
+import { pageUrl } from '@/nav/path'
 import { platform } from '@/platform'
 import { session } from '@/session'
 import { usePageTimers, type PageTimers } from './usePageTimers'
@@ -13,10 +14,9 @@ export interface GateOptions {
   returnHere?: boolean
 }
 
-export const signInPage = '/pages/login/login'
-
 export function useSignedInGate(options: GateOptions = {}, timers: PageTimers = usePageTimers()) {
-  const target = signInPage + (options.returnHere ? '?sign=sign' : '')
+  // `sign=sign` asks the sign-in page to come back here
+  const target = pageUrl('pages/login/login', options.returnHere ? { sign: 'sign' } : {})
   // a second tap while the sign-in page is on its way opens it once
   let pending = false
   /** The uid when signed in; otherwise the toast, the sign-in page, and undefined. */

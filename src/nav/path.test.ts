@@ -30,6 +30,17 @@ describe('resolvePath', () => {
     expect(query).toEqual({ url: outside, title: '门户' })
   })
 
+  // an address that itself holds an escape ("a%26b", "a%20b") reaches the page with that escape
+  it.each([
+    ['https%3A%2F%2Fwww.gov.cn%2Fsearch%3Fq%3Da%2526b', 'https://www.gov.cn/search?q=a%26b'],
+    ['https%3A%2F%2Fwww.gov.cn%2Fa%2520b', 'https://www.gov.cn/a%20b'],
+    ['https://www.gov.cn/a%2520b', 'https://www.gov.cn/a%20b'],
+  ])('the value %s is decoded once: %s', (value, url) => {
+    expect(resolvePath(`/pages/webview/webview?url=${value}`, 'pages/index/index').query).toEqual({
+      url,
+    })
+  })
+
   it('a malformed escape is kept as it is', () => {
     expect(resolvePath('/pages/search/parse?id=%E0%A4%A', 'pages/index/index').query).toEqual({
       id: '%E0%A4%A',

@@ -1,13 +1,13 @@
 // Who is signed in: the one owner of the identity keys of the session store (`uid`, `userInfo`,
 // `refresh_token`, `gid`, `__userName`, `companyId`). Screens read the identity here and change it
 // only through the steps below, so a sign-in or a sign-out writes the same keys whichever page runs
-// it. The store stays the truth: every read goes to it, and a revision count makes the reads
-// reactive for templates and computed values.
-import { shallowRef } from 'vue'
+// it. The store stays the truth: every read goes to it, and is reactive for templates, computed
+// values and watches.
 import { readRecord, readText, readTextual } from '@/common/read'
 import {
   getStorage,
   isSet,
+  keysOf,
   removeStorage,
   setStorage,
   StoreKey,
@@ -41,43 +41,20 @@ export interface GovernmentAnswer {
 }
 
 /**
- * What sign-out forgets, in this order. The certified enterprise goes too, so that the next person on
- * this phone does not send the previous user's enterprise with their policy requests.
+ * What belongs to whoever is signed in: the user's keys and a government account's. A sign-out forgets
+ * them all, and so does a sign-in of another user before it stores the new one. The certified
+ * enterprise is the user's: the next person on this phone must not send it with their requests.
  */
-const signOutKeys: readonly StoreKeyName[] = [
-  StoreKey.uid,
-  StoreKey.userInfo,
-  StoreKey.info,
-  StoreKey.userName,
-  StoreKey.gid,
-  StoreKey.refresh_token,
-  StoreKey.companyId,
-]
-
-/** What a sign-in of another user forgets of the previous one before it stores the new one. */
-const previousUserKeys: readonly StoreKeyName[] = [
-  StoreKey.info,
-  StoreKey.userName,
-  StoreKey.gid,
-  StoreKey.refresh_token,
-  StoreKey.companyId,
-]
+const identityKeys = keysOf('user', 'government')
 
 /** The user's reading goes with them; the shelf's code loads only when it is needed. */
 function forgetUserReading(): void {
   void import('@/common/readingShelf').then((shelf) => shelf.forgetUserReading())
 }
 
-const revision = shallowRef(0)
-
 function read(key: StoreKeyName): StoredValue | undefined {
-  void revision.value
   const value = getStorage(key)
   return isSet(value) ? value : undefined
-}
-
-function changed() {
-  revision.value++
 }
 
 export const session = {
@@ -128,19 +105,18 @@ export const session = {
   },
 
   /**
-   * A personal sign-in (text-message code or single sign-on). When it replaces another user, what
+   * A personal sign-in (text-message code or single sign-on). When it replaces another user, all that
    * belonged to that user goes first: the certified enterprise, a government account on top and the
    * single-sign-on session's digest.
    */
   signIn(answer: SignInAnswer): void {
     if (this.isOtherUser(answer.uid)) {
-      for (const key of previousUserKeys) removeStorage(key)
+      for (const key of identityKeys) removeStorage(key)
       forgetUserReading()
     }
     setStorage(StoreKey.uid, answer.uid)
     setStorage(StoreKey.userInfo, { mobile: answer.mobile })
     if (answer.singleSignOn) setStorage(StoreKey.refresh_token, answer.singleSignOn)
-    changed()
   },
 
   /**
@@ -153,17 +129,15 @@ export const session = {
       removeStorage(StoreKey.refresh_token)
       endSingleSignOn?.(digest)
     }
-    for (const key of signOutKeys) removeStorage(key)
+    for (const key of identityKeys) removeStorage(key)
     // what the user read goes with them
     forgetUserReading()
-    changed()
   },
 
   /** Puts a government account on top of (or without) the personal one. */
   enterGovernment(answer: GovernmentAnswer): void {
     setStorage(StoreKey.gid, answer.gid)
     setStorage(StoreKey.userName, answer.name)
-    changed()
   },
 
   /**
@@ -175,13 +149,11 @@ export const session = {
     removeStorage(StoreKey.gid)
     // nobody left signed in: the government account's reading goes with it
     if (this.uid === undefined) forgetUserReading()
-    changed()
   },
 
   /** The certified enterprise the service gave, or none. */
   setCompany(id: StoredValue | undefined): void {
     if (id === undefined || !isSet(id)) removeStorage(StoreKey.companyId)
     else setStorage(StoreKey.companyId, id)
-    changed()
   },
 }

@@ -98,6 +98,49 @@ describe('the steps and what they leave in the store', () => {
   })
 })
 
+// Every key of the table, and whether it belongs to whoever is signed in: a sign-out and a sign-in of
+// another user remove exactly those.
+const identityOfKey: [StoreKeyName, boolean][] = [
+  ['uid', true],
+  ['userInfo', true],
+  ['info', true],
+  ['__userName', true],
+  ['gid', true],
+  ['refresh_token', true],
+  ['companyId', true],
+  ['clientInfo', false],
+  ['serviceProtocol', false],
+  ['hideType', false],
+  ['searchHistory', false],
+  ['deviceId', false],
+  ['largeText', false],
+  ['push.clientId', false],
+  ['warm.homeNews', false],
+  ['warm.banners', false],
+  ['warm.library', false],
+  // the index stays; sign-out takes only the entries of the user's reading
+  ['readingShelf', false],
+]
+
+describe("what goes with the user, by the keys' scopes", () => {
+  it('the table names every key', () => {
+    expect(identityOfKey.map(([key]) => key).sort()).toEqual(Object.values(StoreKey).sort())
+  })
+
+  it.each([
+    ['a sign-out', () => session.signOut()],
+    ['a sign-in of another user', () => session.signIn({ uid: 2, mobile: '13700000001' })],
+  ])('%s removes the identity keys and keeps the rest', (_, step) => {
+    for (const [key] of identityOfKey) fake.store.set(key, 'v1:1')
+    step()
+    const left = identityOfKey.filter(([key]) => fake.store.has(key)).map(([key]) => key)
+    const kept = identityOfKey.filter(([, identity]) => !identity).map(([key]) => key)
+    // the new user's own keys are written again
+    const written = ['uid', 'userInfo']
+    expect(left.filter((key) => !written.includes(key))).toEqual(kept)
+  })
+})
+
 describe('reading the identity', () => {
   it.each([
     ['nobody', {}, { kind: 'signedOut', uid: undefined, requestUid: '', user: undefined }],

@@ -2,21 +2,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { nav } from '@/nav/navigator'
 import { findPage, pages } from '@/nav/registry'
-import { onPushClick, onPushReceive, onShow } from '@/app'
+import { onShow } from '@/start/foreground'
+import { onPushClick, onPushReceive } from '@/start/push'
 import { assertSurvivesMalformedAnswers } from './harness'
 import { warmPages } from './page'
 import { naughty } from './malformed'
 import { queries, signedIn } from './harnessPages'
-
-function signIn(fake: { store: Map<string, string> }) {
-  const keep = (key: string, value: unknown) => fake.store.set(key, 'v1:' + JSON.stringify(value))
-  keep('uid', 10001)
-  keep('userInfo', { mobile: '13800000000' })
-  keep('gid', 70001)
-  keep('__userName', '禾川自治区工业和信息化厅')
-  keep('refresh_token', 'ab'.repeat(32))
-  keep('companyId', '80001')
-}
 
 describe('malformed answers', () => {
   // every page's chunk compiled before the first run, not inside that page's time limit
@@ -29,7 +20,7 @@ describe('malformed answers', () => {
 
 describe('malformed answers, signed in', () => {
   it.each(signedIn)('%s survives', async (path) => {
-    await assertSurvivesMalformedAnswers(path, { query: queries[path], prepare: signIn })
+    await assertSurvivesMalformedAnswers(path, { query: queries[path], session: 'government' })
   })
 })
 

@@ -21,6 +21,7 @@ import {
 import { findPage } from '@/nav/registry'
 import { actionOf, loadPageChunk } from './page'
 import { malformedAnswer } from './malformed'
+import { governmentAccount, signInAs } from './signIn'
 
 /** Who is signed in when the page opens. */
 export type Session = 'signedOut' | 'user' | 'government'
@@ -31,22 +32,14 @@ export interface HarnessOptions {
   session?: Session
   /** answers (envelopes) that replace the generated ones for these actions, where a mode uses them */
   answers?: Record<string, unknown>
-  /** prepares the store or platform before the page mounts (e.g. a signed-in uid) */
+  /** prepares the store or platform before the page mounts, once it is installed (e.g. signs in) */
   prepare?: (platform: FakePlatform) => void
 }
 
-/** The store of a signed-in user (with a certified company); a government account adds its own keys. */
-export function prepareSession(fake: FakePlatform, session: Session): void {
-  if (session === 'signedOut') return
-  const keep = (key: string, value: unknown) => fake.store.set(key, 'v1:' + JSON.stringify(value))
-  keep('uid', 10001)
-  keep('userInfo', { mobile: '13800000000' })
-  keep('companyId', '80001')
-  if (session === 'government') {
-    keep('gid', 70001)
-    keep('__userName', '禾川自治区工业和信息化厅')
-    keep('refresh_token', 'ab'.repeat(32))
-  }
+/** A signed-in user (with a certified company); a government account on top for 'government'. */
+export function prepareSession(session: Session): void {
+  if (session === 'user') signInAs({ uid: 10001, companyId: '80001' })
+  if (session === 'government') signInAs({ ...governmentAccount, singleSignOn: 'ab'.repeat(32) })
 }
 
 export async function settleWithTimers(rounds = 5): Promise<void> {
@@ -78,9 +71,9 @@ export async function runPage(
   const faults: string[] = []
   const fake = createFakePlatform()
   fake.respond(respond)
-  prepareSession(fake, options.session ?? 'signedOut')
-  options.prepare?.(fake)
   installPlatform(fake)
+  prepareSession(options.session ?? 'signedOut')
+  options.prepare?.(fake)
   resetNavigator()
   resetLoading()
 

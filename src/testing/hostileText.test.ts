@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pages } from '@/nav/registry'
-import type { FakePlatform } from '@/platform/fake'
+import { setStorage, StoreKey } from '@/common/store'
 import { typeIntoFields } from './hostileText'
 import { warmPages } from './page'
+import { signInAs } from './signIn'
 
 // Pages whose fields show only for a query a person would arrive with.
 const queries: Record<string, string> = {
@@ -10,13 +11,9 @@ const queries: Record<string, string> = {
   'pages/search/list': 'key=民营',
 }
 
-function signIn(fake: FakePlatform) {
-  const keep = (key: string, value: unknown) => fake.store.set(key, 'v1:' + JSON.stringify(value))
-  keep('uid', 10001)
-  keep('userInfo', { mobile: '13800000000' })
-  keep('gid', 70001)
-  keep('__userName', '禾川自治区工业和信息化厅')
-  keep('serviceProtocol', true)
+function signIn() {
+  signInAs({ uid: 10001, gid: 70001, governmentName: '禾川自治区工业和信息化厅' })
+  setStorage(StoreKey.serviceProtocol, true)
 }
 
 beforeAll(() => warmPages(pages.map((p) => p.path)), 120_000)

@@ -266,6 +266,19 @@ test.describe('the embedded browser from a deep link', () => {
     await expect(browser.locator('.webview__progress--done')).toHaveCount(1)
   })
 
+  test('a linked address holding an escape is framed with it, decoded once', async ({ page }) => {
+    await page.route('**/portal/notice*', (route) => route.fulfill({ body: '<h1>通知</h1>' }))
+    for (const escape of ['%26', '%20']) {
+      const address = standInOrigin() + '/portal/notice?id=3227&q=a' + escape + 'b'
+      await page.goto('about:blank')
+      // the link encodes the address: its own escape arrives as %2526 or %2520
+      await page.goto('/#qvbrv://pages/webview/webview?url=' + encodeURIComponent(address))
+      const browser = topPage(page)
+      await expect(browser).toHaveAttribute('data-page', 'pages/webview/webview')
+      await expect(browser.locator('iframe')).toHaveAttribute('src', address)
+    }
+  })
+
   test('a site that does not load in time is offered in the outside browser', async ({
     page,
     context,

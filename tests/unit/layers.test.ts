@@ -1,7 +1,8 @@
 // @vitest-environment node
-// The rules of eslint.config.js that keep each layer to its place: platform <- common and api <- nav <-
-// composables and components <- pages, base view pieces under the other widgets, and screens that reach
-// the browser, the services and timers only through the platform, src/api and usePageTimers.
+// The rules of eslint.config.js that keep each layer to its place: platform <- common <- session <- api
+// <- nav <- composables and components <- pages, with the root modules (the start, the entry, the test
+// support) above them all; base view pieces under the other widgets; and screens that reach the
+// browser, the services and timers only through the platform, src/api and usePageTimers.
 import { ESLint } from 'eslint'
 import { beforeAll, describe, expect, it } from 'vitest'
 
@@ -55,6 +56,12 @@ describe('the layer rule', () => {
     ['src/composables/planted.ts', '@/components/base/EmptyState.vue'],
     ['src/components/planted.vue', '@/pages/search/list.vue'],
     ['src/pages/search/planted.vue', '@/pageComponents'],
+    // the root modules (the start, the entry, the test support) sit above every layer
+    ['src/api/planted.ts', '@/launch'],
+    ['src/api/planted.ts', '@/start/upgrade'],
+    ['src/pages/myself/planted.vue', '../../start/launch'],
+    ['src/platform/web/planted.ts', '../../main'],
+    ['src/composables/planted.ts', '@/testing/signIn'],
   ])('%s importing %s fails', async (file, from) => {
     expect(await faults(file, importOf(from))).toEqual([expect.stringContaining(layers)])
   })
@@ -69,6 +76,7 @@ describe('the layer rule', () => {
     ['src/components/planted.vue', '@/composables/rounds'],
     ['src/components/planted.vue', './base/EmptyState.vue'],
     ['src/pages/search/planted.vue', '@/components/base/EmptyState.vue'],
+    ['src/start/planted.ts', '@/pages/index/index.vue'],
   ])('%s importing %s passes', async (file, from) => {
     expect(await faults(file, importOf(from))).toEqual([])
   })
@@ -106,6 +114,31 @@ describe('what a screen may reach', () => {
       layers,
     ],
     ['src/nav/planted.ts', `export const load = () => import('@/composables/rounds')`, layers],
+    ['src/common/planted.ts', `export const load = () => import('@/startup')`, layers],
+    ['src/api/planted.ts', `export const load = () => import('../start/upgrade')`, layers],
+    [
+      'src/nav/planted.ts',
+      "const name = 'rounds'\nexport const load = () => import(`@/composables/${name}`)",
+      'a dynamic import names its module in a plain string',
+    ],
+    [
+      'src/pages/search/planted.vue',
+      `export const load = () => import('@/common/request')`,
+      services,
+    ],
+    ['src/pages/search/planted.vue', `console.info(self.localStorage)`, "'self'"],
+    ['src/pages/search/planted.vue', `console.info(document.defaultView)`, 'through the platform'],
+    [
+      'src/components/planted.ts',
+      `export const open = (box: HTMLElement) => box.ownerDocument.defaultView?.open()`,
+      'through the platform',
+    ],
+    [
+      'src/pages/search/planted.vue',
+      `const later = setTimeout\nlater(() => console.info('late'), 500)`,
+      timers,
+    ],
+    ['src/components/planted.vue', `requestAnimationFrame(() => console.info('frame'))`, timers],
     ['src/pages/search/planted.ts', `import { showToast } from 'vant'\nshowToast('x')`, vantUi],
     ['src/components/planted.vue', importOf('vant/es/toast/function-call'), vantUi],
     ['src/composables/planted.ts', importOf('vant/lib/dialog'), vantUi],

@@ -35,7 +35,7 @@ const bundle: Record<string, BundleFile> = Object.fromEntries(
     chunk('assets/ListView-d4.js', { viteMetadata: css('assets/ListView-d4.css') }),
     chunk('assets/indicator-e5.js', { facadeModuleId: '/repo/src/pages/indicator/indicator.vue' }),
     chunk('assets/myself-f6.js', { facadeModuleId: '/repo/src/pages/myself/myself.vue' }),
-    chunk('assets/startup-g7.js', { facadeModuleId: '/repo/src/startup.ts' }),
+    chunk('assets/startup-g7.js', { facadeModuleId: '/repo/src/start/afterFirstView.ts' }),
     chunk('assets/PageUnavailable-h8.js', {
       facadeModuleId: '/repo/src/components/PageUnavailable.vue',
     }),

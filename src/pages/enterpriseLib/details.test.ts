@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import MixChart from '@/components/MixChart.vue'
 import type { MixChartData } from '@/common/constants'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, topPage } from '@/nav/navigator'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { json } from '@/platform/fake'
 import { fake } from '@/test-setup'
 import { actionOf, answer, bodyOf, openPage, sent, settle } from '@/testing/page'
+import { signInAs } from '@/testing/signIn'
 
 vi.mock('@/components/charts/loadCharts', () => ({
   loadCharts: async () => ({
@@ -80,7 +80,7 @@ const tab = (w: VueWrapper, name: string) =>
 
 describe('the enterprise details', () => {
   it('asks for the record and the highlighted indicator at once, and shows the enterprise under its name', async () => {
-    setStorage(StoreKey.userName, '禾川自治区工业和信息化厅')
+    signInAs({ governmentName: '禾川自治区工业和信息化厅' })
     company({})
     const { wrapper, instance } = await open()
     const user = { userName: '禾川自治区工业和信息化厅' }

@@ -3,9 +3,9 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, bodyOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
-import { setStorage, StoreKey } from '@/common/store'
 import { firePageEvent, nav, type PageInstance } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 const path = 'pages/enterpriseLib/evaluate'
 const action = 'Company/queryTrackInfo'
@@ -26,8 +26,7 @@ async function reachBottom(instance: PageInstance) {
 }
 
 beforeEach(() => {
-  setStorage(StoreKey.gid, 70001)
-  setStorage(StoreKey.userName, '禾川自治区工业和信息化厅')
+  signInAs({ gid: 70001, governmentName: '禾川自治区工业和信息化厅' })
 })
 
 describe('the policy performance list', () => {

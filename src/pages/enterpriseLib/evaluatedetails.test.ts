@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import MixChart from '@/components/MixChart.vue'
 import type { MixChartData } from '@/common/constants'
-import { setStorage, StoreKey } from '@/common/store'
 import { fake } from '@/test-setup'
 import { answer, bodyOf, openPage, sent } from '@/testing/page'
+import { signInAs } from '@/testing/signIn'
 
 vi.mock('@/components/charts/loadCharts', () => ({
   loadCharts: async () => ({
@@ -63,7 +63,7 @@ const chartOf = (w: VueWrapper) => {
 
 describe('the evaluation details', () => {
   it('asks for the track record and the combined figures of three years, under the name', async () => {
-    setStorage(StoreKey.userName, '禾川自治区工业和信息化厅')
+    signInAs({ governmentName: '禾川自治区工业和信息化厅' })
     company({})
     const { wrapper, instance } = await openPage(path, query)
     const userName = '禾川自治区工业和信息化厅'

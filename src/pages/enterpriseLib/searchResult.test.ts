@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { setStorage, StoreKey } from '@/common/store'
 import { firePageEvent, nav, type PageInstance } from '@/nav/navigator'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { json } from '@/platform/fake'
 import { fake } from '@/test-setup'
 import { answer, bodyOf, openPage, sent, settle } from '@/testing/page'
+import { signInAs } from '@/testing/signIn'
 
 const path = 'pages/enterpriseLib/searchResult'
 const action = 'Company/queryList'
@@ -38,7 +38,7 @@ async function reachBottom(instance: PageInstance) {
 
 describe('the enterprise search result', () => {
   it('asks page 1 of the sector for the government account, with the blocking indicator up', async () => {
-    setStorage(StoreKey.userName, '禾川自治区工业和信息化厅')
+    signInAs({ governmentName: '禾川自治区工业和信息化厅' })
     pages({ code: 0, content: enterprises(1, 2) })
     const { wrapper } = await openPage(path, 'industryType=工业')
     expect(sent(fake, action).map(bodyOf)).toEqual([

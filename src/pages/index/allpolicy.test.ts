@@ -4,8 +4,8 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { StoreKey } from '@/common/store'
 import { firePageEvent, nav } from '@/nav/navigator'
+import { signInAs } from '@/testing/signIn'
 
 const config = {
   code: 0,
@@ -258,7 +258,7 @@ describe('rows', () => {
 describe('malformed answers', () => {
   it('signed in, the page survives them', async () => {
     await assertSurvivesMalformedAnswers('pages/index/allpolicy', {
-      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+      prepare: () => signInAs({ uid: 7 }),
     })
   })
 })

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav, switchTab, navigateTo } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -23,7 +23,7 @@ const register = [
 ]
 
 async function open(answers: Record<string, unknown> = {}) {
-  setStorage(StoreKey.uid, 10001)
+  signInAs({ uid: 10001 })
   answer(fake, answers)
   switchTab('/pages/myself/myself')
   navigateTo('/pages/myself/fillInfo')
@@ -80,7 +80,7 @@ describe('suggestions', () => {
           })
         }),
     )
-    setStorage(StoreKey.uid, 1)
+    signInAs({ uid: 1 })
     const wrapper = (await openPage('pages/index/companyInfo')).wrapper
     await type(wrapper, '临')
     await type(wrapper, '临澜星')

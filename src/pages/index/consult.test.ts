@@ -4,9 +4,9 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import PickerRow from '@/components/PickerRow.vue'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateBack } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -29,7 +29,7 @@ const questions = [
 ]
 
 async function open(answers: Record<string, unknown> = {}, signedIn = true) {
-  if (signedIn) setStorage(StoreKey.uid, 10001)
+  if (signedIn) signInAs({ uid: 10001 })
   answer(fake, { 'ask/add': typesAnswer, ...answers })
   return (await openPage('pages/index/consult')).wrapper
 }
@@ -122,7 +122,7 @@ describe('the question form', () => {
 
   it('a double tap on "提交" sends one question', async () => {
     const held = holdAnswers(fake, { 'ask/add': typesAnswer }, ['ask/add'])
-    setStorage(StoreKey.uid, 10001)
+    signInAs({ uid: 10001 })
     const { wrapper } = await openPage('pages/index/consult')
     await held[0].release()
     await type(wrapper, '问')
@@ -150,7 +150,7 @@ describe('the question form', () => {
       entry: { path: 'pages/login/login' },
       query: { sign: 'sign' },
     })
-    setStorage(StoreKey.uid, 10001) // the sign-in page signs in, then goes back one page
+    signInAs({ uid: 10001 }) // the sign-in page signs in, then goes back one page
     navigateBack()
     await settle()
     expect((questionBox(wrapper).element as HTMLTextAreaElement).value).toBe('我的问题')
@@ -224,7 +224,7 @@ describe('the progress tab', () => {
 
   it('drops the answer of an earlier tap', async () => {
     const held = holdAnswers(fake, { 'ask/add': typesAnswer }, ['ask/index'])
-    setStorage(StoreKey.uid, 10001)
+    signInAs({ uid: 10001 })
     const { wrapper } = await openPage('pages/index/consult')
     await showProgress(wrapper)
     await tabs(wrapper)[0].trigger('click')

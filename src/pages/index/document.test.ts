@@ -4,10 +4,10 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { StoreKey } from '@/common/store'
 import { config } from '@/common/config'
 import { firePageEvent, nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 const rows = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => ({
@@ -111,7 +111,7 @@ describe('the interpretation list', () => {
 describe('malformed answers', () => {
   it('signed in, the page survives them', async () => {
     await assertSurvivesMalformedAnswers('pages/index/document', {
-      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+      prepare: () => signInAs({ uid: 7 }),
     })
   })
 })

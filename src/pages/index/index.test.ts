@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
+import { signInAs } from '@/testing/signIn'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, navigateBack, switchTab } from '@/nav/navigator'
@@ -75,33 +76,17 @@ describe('home screen', () => {
     expect(getStorage(StoreKey.clientInfo)).toEqual({ clientId: 'old' })
   })
 
-  it('every show relabels the third tab by gid and sends the matching and company requests', async () => {
+  it('every show sends the matching and company requests with the uid of the moment', async () => {
     answer(fake, {})
     await openPage('pages/index/index')
-    expect(nav.tabItems[2].text).toBe('政策库')
     expect(fieldsOf(sent(fake, 'policy/index_formulate')[0])).toEqual({ uid: '' })
     expect(fieldsOf(sent(fake, 'company/index')[0])).toEqual({ uid: '' })
 
-    setStorage(StoreKey.gid, 8)
-    setStorage(StoreKey.uid, 42)
+    signInAs({ uid: 42 })
     navigateTo('/pages/search/parse?id=1')
     navigateBack()
     await settle()
-    expect(nav.tabItems[2]).toMatchObject({
-      text: '企业库',
-      iconPath: 'static/tabimg/qyk@2x.png',
-      selectedIconPath: 'static/tabimg/qyk@2x1.png',
-    })
     expect(fieldsOf(sent(fake, 'company/index')[1])).toEqual({ uid: '42' })
-
-    setStorage(StoreKey.gid, '')
-    navigateTo('/pages/search/parse?id=1')
-    navigateBack()
-    expect(nav.tabItems[2]).toMatchObject({
-      text: '政策库',
-      iconPath: 'static/tabimg/KF@3x1.png',
-      selectedIconPath: 'static/tabimg/KF@3x.png',
-    })
   })
 
   it('the feed probe retries every 5 s with one timer, across tab changes, until an answer with code 0', async () => {

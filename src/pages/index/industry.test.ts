@@ -4,9 +4,9 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { StoreKey } from '@/common/store'
 import { firePageEvent, nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 const config = {
   code: 0,
@@ -159,7 +159,7 @@ describe('malformed answers', () => {
   it('signed in, the page survives them', async () => {
     await assertSurvivesMalformedAnswers('pages/index/industry', {
       query: 'type=3',
-      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+      prepare: () => signInAs({ uid: 7 }),
     })
   })
 })

@@ -6,8 +6,8 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav, setAppVisible } from '@/nav/navigator'
+import { signInAs } from '@/testing/signIn'
 
 const text = (detail = '第一条 总则\n第二条 适用范围') => ({
   code: 1,
@@ -47,7 +47,7 @@ describe('the original text', () => {
       { id: '3101', industry: '工业', companyid: '66', special: '1' },
     ],
   ])('%s: policy/policy_text carries them', async (_, query, companyId, fields) => {
-    if (companyId) setStorage(StoreKey.companyId, companyId)
+    if (companyId) signInAs({ companyId: companyId })
     await open({}, query)
     expect(sent(fake, 'policy/policy_text').map(fieldsOf)).toEqual([fields])
   })
@@ -204,7 +204,7 @@ describe('the star', () => {
   ])(
     "signed in, a tap on a star that is %s: %s, then the answer's message",
     async (_, action, state, reply, label, message) => {
-      setStorage(StoreKey.uid, 7)
+      signInAs({ uid: 7 })
       const { wrapper } = await open({ 'collection/index': state, [action]: reply })
       await keep(wrapper).trigger('click')
       await settle()
@@ -223,7 +223,7 @@ describe('the star', () => {
   )
 
   it('is asked once, at load', async () => {
-    setStorage(StoreKey.uid, 7)
+    signInAs({ uid: 7 })
     await open({ 'collection/index': { code: 0 } })
     setAppVisible(false)
     setAppVisible(true)
@@ -257,7 +257,7 @@ describe('malformed answers', () => {
     async (query) => {
       await assertSurvivesMalformedAnswers('pages/index/industryDetail', {
         query,
-        prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+        prepare: () => signInAs({ uid: 7 }),
       })
     },
   )

@@ -4,8 +4,8 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { StoreKey } from '@/common/store'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 const files = [
   { downname: '附件1 专项行动任务分解表.pdf', download: 'https://files.example/m-1.pdf' },
@@ -195,7 +195,7 @@ describe('malformed answers', () => {
     async (query) => {
       await assertSurvivesMalformedAnswers('pages/index/longoriginal', {
         query,
-        prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+        prepare: () => signInAs({ uid: 7 }),
       })
     },
   )

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { setStorage, StoreKey } from '@/common/store'
+import { signInAs } from '@/testing/signIn'
 
 const record = (extra: Record<string, unknown> = {}) => ({
   code: 0,
@@ -41,7 +41,7 @@ describe('the request', () => {
     ['a stored enterprise', '88', '88'],
     ['no stored enterprise', null, '0'],
   ])('with %s sends POST id and companyid %j', async (_, stored, companyid) => {
-    if (stored) setStorage(StoreKey.companyId, stored)
+    if (stored) signInAs({ companyId: stored })
     await open()
     const [request] = sent(fake, 'policy/policy_detail')
     expect(request.method).toBe('POST')
@@ -155,10 +155,7 @@ describe('malformed answers', () => {
   it('signed in, the page survives them', async () => {
     await assertSurvivesMalformedAnswers('pages/index/policyParse', {
       query: 'id=3105',
-      prepare: (platform) => {
-        platform.store.set(StoreKey.uid, 'v1:7')
-        platform.store.set(StoreKey.companyId, 'v1:12')
-      },
+      prepare: () => signInAs({ uid: 7, companyId: 12 }),
     })
   })
 })

@@ -3,10 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { actionOf, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import PickerRow from '@/components/PickerRow.vue'
-import { setStorage, StoreKey } from '@/common/store'
 import { firePageEvent, nav, navigateBack, topPage } from '@/nav/navigator'
 import { json } from '@/platform/fake'
 import type { HttpResult } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -116,7 +116,7 @@ describe('the load step', () => {
   ])(
     'with %s: the company type first, the areas reversed, then the first search',
     async (_, company, industries) => {
-      setStorage(StoreKey.uid, 10001)
+      signInAs({ uid: 10001 })
       const { wrapper } = await open(standard({ 'company/index': company }))
       expect(fieldsOf(sent(fake, 'company/index')[0])).toEqual({ uid: '10001' })
       expect(options(wrapper)).toEqual([
@@ -236,7 +236,7 @@ describe('"确定"', () => {
     '%s: sends the choice and the current page, shows the message; 500 ms later the top page is %s',
     async (_, after, saved) => {
       vi.useFakeTimers()
-      setStorage(StoreKey.uid, 10001)
+      signInAs({ uid: 10001 })
       const { wrapper } = await open(standard({ 'formulate/add': saved }))
       await reachBottom()
       await tapConfirm(wrapper)
@@ -257,7 +257,7 @@ describe('"确定"', () => {
     '%s: a second tap before %s is open pushes it once; back on the page "确定" works again',
     async (_, target, uid, saves) => {
       vi.useFakeTimers()
-      if (uid) setStorage(StoreKey.uid, uid)
+      if (uid) signInAs({ uid: uid })
       const { wrapper } = await open(
         standard({ 'formulate/add': { code: 0, message: '保存成功' } }),
       )
@@ -276,7 +276,7 @@ describe('"确定"', () => {
   )
 
   it('a second tap while the save is on its way sends nothing', async () => {
-    setStorage(StoreKey.uid, 10001)
+    signInAs({ uid: 10001 })
     const { wrapper } = await open(
       standard({ 'formulate/add': { code: 0, message: '保存成功' } }),
       ['formulate/add'],

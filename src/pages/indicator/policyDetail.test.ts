@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, loadPageChunk, openPage, sent, settle } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav } from '@/nav/navigator'
+import { signInAs } from '@/testing/signIn'
 
 // the page's chunk, loaded once before the tests (the first load takes a while)
 beforeAll(() => loadPageChunk('pages/indicator/policyDetail'), 30000)
@@ -41,7 +41,7 @@ const rows = (w: VueWrapper) =>
 describe('the structured policy detail', () => {
   it('asks policy/policy_detail by POST with id and companyid (0 without one, the stored one with it)', async () => {
     await open()
-    setStorage(StoreKey.companyId, 88)
+    signInAs({ companyId: 88 })
     await open()
     expect(sent(fake, 'policy/policy_detail').map((r) => [r.method, fieldsOf(r)])).toEqual([
       ['POST', { id: '3120', companyid: '0' }],
@@ -177,7 +177,7 @@ describe('the structured policy detail', () => {
     })
 
     it('signed in: asked once at load; adds with type 2 and the title, removes, both toasting the answer', async () => {
-      setStorage(StoreKey.uid, 7)
+      signInAs({ uid: 7 })
       const { wrapper } = await open(record(), {
         'collection/index': { code: 1 },
         'collection/add': { code: 0, message: '收藏成功' },

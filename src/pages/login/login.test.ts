@@ -7,6 +7,7 @@ import { config } from '@/common/config'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, switchTab } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => {
   // the pages close, so a code button's pending timers end with them instead of toasting into the next test
@@ -410,9 +411,7 @@ describe('the single-sign-on return', () => {
     ['the same user signed in: nothing to ask', '20001', undefined, '20001', true],
   ])('%s', async (_, signedIn, agrees, stays, lands) => {
     vi.useFakeTimers()
-    setStorage(StoreKey.uid, signedIn)
-    setStorage(StoreKey.userInfo, { mobile: good })
-    setStorage(StoreKey.companyId, 9)
+    signInAs({ uid: signedIn, mobile: good, companyId: 9 })
     if (agrees !== undefined) fake.modalAnswer = { confirm: agrees }
     ssoAnswer({ active: true })
     await open(query)

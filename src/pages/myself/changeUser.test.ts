@@ -1,35 +1,31 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
 import { openPage } from '@/testing/page'
-import { setStorage, StoreKey, type StoredValue } from '@/common/store'
+import { StoreKey } from '@/common/store'
 import { nav } from '@/nav/navigator'
+import { signInAs, type TestAccount } from '@/testing/signIn'
 
-async function open(keys: Partial<Record<string, StoredValue>>) {
-  for (const [key, value] of Object.entries(keys)) setStorage(key as never, value!)
+async function open(account?: TestAccount) {
+  if (account) signInAs(account)
   return (await openPage('pages/myself/changeUser')).wrapper
 }
 
 describe('the user switch', () => {
   it.each([
-    [
-      'no picture',
-      { uid: 1, userInfo: { mobile: '13800000000' } },
-      '/static/index/tell.png',
-      '13800000000',
-    ],
+    ['no picture', { uid: 1 }, '/static/index/tell.png', '13800000000'],
     [
       'a picture',
-      { uid: 1, userInfo: { mobile: '13800000000', face: 'https://files.example.gov/f.png' } },
+      { uid: 1, record: { mobile: '13800000000', face: 'https://files.example.gov/f.png' } },
       'https://files.example.gov/f.png',
       '13800000000',
     ],
     [
       'a single-sign-on user',
-      { uid: '3', userInfo: { name: '13700000001' } },
+      { uid: '3', record: { name: '13700000001' } },
       '/static/index/tell.png',
       '13700000001',
     ],
-    ['nobody signed in', {}, '/static/index/tell.png', '个人账号'],
+    ['nobody signed in', undefined, '/static/index/tell.png', '个人账号'],
   ])(
     "the first entry with %s shows the picture and the user's own number",
     async (_, keys, picture, label) => {
@@ -44,12 +40,12 @@ describe('the user switch', () => {
   it.each([
     [
       'with a government account',
-      { gid: 70001, __userName: '工信厅' },
+      { gid: 70001, governmentName: '工信厅' },
       { removed: true, toasts: ['切换成功'], tab: 0 },
     ],
-    ['without one', { __userName: '工信厅' }, { removed: false, toasts: [], tab: null }],
+    ['without one', { governmentName: '工信厅' }, { removed: false, toasts: [], tab: null }],
   ])('a tap on the first entry %s', async (_, keys, after) => {
-    const wrapper = await open({ uid: 1, userInfo: { mobile: '13800000000' }, ...keys })
+    const wrapper = await open({ uid: 1, ...keys })
     await wrapper.findAll('.switch__entry')[0].trigger('click')
     expect(fake.toasts.map((t) => t.title)).toEqual(after.toasts)
     expect(fake.store.has(StoreKey.gid)).toBe(false)
@@ -62,7 +58,7 @@ describe('the user switch', () => {
   })
 
   it('"切换用户" opens the government-account sign-in', async () => {
-    const wrapper = await open({})
+    const wrapper = await open()
     await wrapper.findAll('.switch__entry')[1].trigger('click')
     expect(nav.stack.map((p) => p.entry.path)).toEqual([
       'pages/myself/changeUser',

@@ -3,8 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import PickerRow from '@/components/PickerRow.vue'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav } from '@/nav/navigator'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -22,7 +22,7 @@ const config = {
 }
 
 async function open(answers: Record<string, unknown> = {}, query = '') {
-  setStorage(StoreKey.uid, 10001)
+  signInAs({ uid: 10001 })
   answer(fake, { 'index/get_config': config, ...answers })
   return (await openPage('pages/myself/fillInfo', query)).wrapper
 }
@@ -146,7 +146,7 @@ describe('the certification form', () => {
           )
         : { ok: true, status: 200, text: JSON.stringify(config) },
     )
-    setStorage(StoreKey.uid, 1)
+    signInAs({ uid: 1 })
     const wrapper = (await openPage('pages/myself/fillInfo')).wrapper
     await fill(wrapper, good)
     await submit(wrapper)

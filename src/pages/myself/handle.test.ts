@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
+import { signInAs } from '@/testing/signIn'
 
 const answered = {
   id: 12,
@@ -16,7 +16,7 @@ const answered = {
 }
 
 async function open(reply: unknown) {
-  setStorage(StoreKey.uid, 10001)
+  signInAs({ uid: 10001 })
   answer(fake, { 'ask/detail': reply })
   return (await openPage('pages/myself/handle', 'id=12')).wrapper
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
 import { firePageEvent, nav, navigateBack, topPage, type PageInstance } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 const rows = (type: number, page: number, n = 10) =>
   Array.from({ length: n }, (_, i) => ({
@@ -26,7 +26,7 @@ function pages(table: Record<string, unknown>) {
 }
 
 async function open() {
-  setStorage(StoreKey.uid, 10001)
+  signInAs({ uid: 10001 })
   const opened = await openPage('pages/myself/myCollect')
   return opened
 }
@@ -96,7 +96,7 @@ describe('the favourites list', () => {
           )
         }),
     )
-    setStorage(StoreKey.uid, 1)
+    signInAs({ uid: 1 })
     const { wrapper, instance } = await openPage('pages/myself/myCollect')
     expect(footer(wrapper)).toBe('loading')
     expect(wrapper.find('.load-more').text()).toBe('加载中')
@@ -136,7 +136,7 @@ describe('the favourites list', () => {
           })
         }),
     )
-    setStorage(StoreKey.uid, 1)
+    signInAs({ uid: 1 })
     const { wrapper } = await openPage('pages/myself/myCollect')
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await settle()
@@ -183,7 +183,7 @@ describe('the favourites list', () => {
       if (offline) return { ok: false, error: 'offline' }
       return { ok: true, status: 200, text: JSON.stringify(listAnswer(rows(1, Number(p)))) }
     })
-    setStorage(StoreKey.uid, 1)
+    signInAs({ uid: 1 })
     const { instance } = await openPage('pages/myself/myCollect')
     offline = true
     await reachBottom(instance)

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { actionOf, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
 import { firePageEvent, nav, topPage } from '@/nav/navigator'
 import { json } from '@/platform/fake'
 import type { HttpResult } from '@/platform'
+import { signInAs } from '@/testing/signIn'
 
 const matchA = { id: 7, area: '临澜市', industry: '工业', subject: '专精特新' }
 const matchB = { id: 9, area: '国家', industry: '金融业', subject: '税费' }
@@ -51,7 +51,7 @@ function respond(table: Record<string, Entry>, hold: string[] = []) {
 const byMatch = (f: Record<string, string>) => found(policies(`m${f.id}p${f.p}-`))
 
 async function open(matches: unknown = stored(), list: Entry = byMatch, hold: string[] = []) {
-  setStorage(StoreKey.uid, 10001)
+  signInAs({ uid: 10001 })
   respond({ 'formulate/get_formulate': matches, 'policy/get_formulate_list': list }, hold)
   return (await openPage('pages/myself/myMade', 'sign=sign')).wrapper
 }

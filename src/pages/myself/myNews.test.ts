@@ -3,8 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { codeDigest } from '@/common/mobile'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateTo, switchTab } from '@/nav/navigator'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => {
   // the pages close, so a code button's pending timers end with them instead of toasting into the next test
@@ -15,7 +15,7 @@ afterEach(() => {
 const mobile = '13900000777'
 
 async function open(answers: Record<string, unknown> = {}) {
-  setStorage(StoreKey.uid, 10001)
+  signInAs({ uid: 10001 })
   switchTab('/pages/myself/myself')
   answer(fake, {
     'user/get_user': { code: 1, message: '尚未填写个人信息' },

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
 import { nav, navigateBack } from '@/nav/navigator'
+import { signInAs } from '@/testing/signIn'
 
 const question = (id: number, is_re: unknown, reamrk = `问题${id}`) => ({
   id,
@@ -14,7 +14,7 @@ const question = (id: number, is_re: unknown, reamrk = `问题${id}`) => ({
 })
 
 async function open(reply: unknown) {
-  setStorage(StoreKey.uid, 10001)
+  signInAs({ uid: 10001 })
   answer(fake, { 'ask/index': reply })
   return (await openPage('pages/myself/myQuestion')).wrapper
 }

@@ -1,27 +1,29 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { appRecord } from '@/app'
+import { appRecord } from '@/common/appRecord'
 import { config } from '@/common/config'
 import { getStorage, setStorage, StoreKey, type StoredValue } from '@/common/store'
-import { nav, navigateBack, navigateTo, setTabBarItem } from '@/nav/navigator'
+import { followAccountOnLibraryTab } from '@/composables/libraryTab'
+import { nav, navigateBack, navigateTo } from '@/nav/navigator'
+import { session } from '@/session'
+import { signInAs, type TestAccount } from '@/testing/signIn'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const session = 'cd'.repeat(32)
+const digest = 'cd'.repeat(32)
 
+/** The device's own keys, which no sign-out touches. */
 function store(keys: Partial<Record<string, StoredValue>>) {
   for (const [key, value] of Object.entries(keys)) setStorage(key as never, value!)
 }
 
-async function open(
-  keys: Partial<Record<string, StoredValue>> = {},
-  answers: Record<string, unknown> = {},
-) {
-  store(keys)
+/** Opens the personal centre with `account` signed in (none: signed out). */
+async function open(account?: TestAccount, answers: Record<string, unknown> = {}) {
+  if (account) signInAs(account)
   answer(fake, answers)
   return (await openPage('pages/myself/myself')).wrapper
 }
@@ -47,7 +49,7 @@ describe('the header by account state', () => {
   it.each([
     [
       'signed out',
-      {},
+      undefined,
       {
         name: '请登录',
         picture: '/static/index/tell.png',
@@ -57,7 +59,7 @@ describe('the header by account state', () => {
     ],
     [
       'signed in by text message',
-      { uid: 10001, userInfo: { mobile: '13800000000' } },
+      { uid: 10001 },
       {
         name: '13800000000',
         picture: '/static/index/tell.png',
@@ -67,7 +69,7 @@ describe('the header by account state', () => {
     ],
     [
       'signed in by single sign-on',
-      { uid: '30001', userInfo: { name: '13700000001' }, refresh_token: session },
+      { uid: '30001', record: { name: '13700000001' }, singleSignOn: digest },
       {
         name: '13700000001',
         picture: '/static/index/tell.png',
@@ -77,7 +79,7 @@ describe('the header by account state', () => {
     ],
     [
       'signed in with a picture',
-      { uid: 1, userInfo: { mobile: '13800000000', face: 'https://files.example.gov/face.png' } },
+      { uid: 1, record: { mobile: '13800000000', face: 'https://files.example.gov/face.png' } },
       {
         name: '13800000000',
         picture: 'https://files.example.gov/face.png',
@@ -87,7 +89,7 @@ describe('the header by account state', () => {
     ],
     [
       'signed in, a picture that is no web address',
-      { uid: 1, userInfo: { mobile: '13800000000', face: 'javascript:alert(1)' } },
+      { uid: 1, record: { mobile: '13800000000', face: 'javascript:alert(1)' } },
       {
         name: '13800000000',
         picture: '/static/index/tell.png',
@@ -97,7 +99,7 @@ describe('the header by account state', () => {
     ],
     [
       'a government account on top',
-      { uid: 1, userInfo: { mobile: '13800000000' }, gid: 70001, __userName: '工信厅' },
+      { uid: 1, gid: 70001, governmentName: '工信厅' },
       {
         name: '工信厅政府账号',
         picture: '/static/index/tell.png',
@@ -107,7 +109,7 @@ describe('the header by account state', () => {
     ],
     [
       'uid without userInfo',
-      { uid: 1 },
+      { uid: 1, record: null },
       { name: '', picture: '/static/index/tell.png', arrow: true, buttons: ['退出'] },
     ],
   ])('%s', async (_, keys, shows) => {
@@ -123,22 +125,16 @@ describe('the header by account state', () => {
     await header(wrapper).trigger('click')
     expect(stack()).toEqual(['pages/login/login'])
     navigateBack()
-    store({ uid: 1, userInfo: { mobile: '13800000000' } })
+    signInAs({ uid: 1 })
     await showAgain()
     await header(wrapper).trigger('click')
     expect(stack()).toEqual([])
   })
 
-  it('follows the store at every show: an account name removed elsewhere no longer shows "政府账号"', async () => {
-    const wrapper = await open({
-      uid: 1,
-      userInfo: { mobile: '13800000000' },
-      gid: 7,
-      __userName: '工信厅',
-    })
+  it('follows the session: a government account left elsewhere no longer shows "政府账号"', async () => {
+    const wrapper = await open({ uid: 1, gid: 7, governmentName: '工信厅' })
     expect(header(wrapper).text()).toContain('政府账号')
-    fake.store.delete(StoreKey.gid)
-    fake.store.delete(StoreKey.userName)
+    session.leaveGovernment()
     await showAgain()
     expect(header(wrapper).text()).not.toContain('政府账号')
     expect(header(wrapper).text()).toContain('13800000000')
@@ -181,7 +177,7 @@ describe('the certification row', () => {
     '%s: the label, the stored companyId and the row target',
     async (_, reply, label, companyId, target) => {
       const wrapper = await open(
-        { uid: 10001, userInfo: { mobile: '13800000000' }, companyId: 'previous' },
+        { uid: 10001, companyId: 'previous' },
         { 'login/get_user_msg': reply },
       )
       const row = wrapper.findAll('.mine-row')[1]
@@ -195,15 +191,15 @@ describe('the certification row', () => {
   it('is asked on every show, also signed out with an empty uid; a transport failure keeps the label', async () => {
     let reply: unknown = { code: 0, message: [{ id: 5 }] }
     answer(fake, { 'login/get_user_msg': () => reply })
-    store({ uid: 10001, userInfo: { mobile: '13800000000' } })
+    signInAs({ uid: 10001 })
     const wrapper = (await openPage('pages/myself/myself')).wrapper
     expect(sent(fake, 'login/get_user_msg').map(fieldsOf)).toEqual([{ uid: '10001' }])
+    expect(getStorage(StoreKey.companyId)).toBe('5')
     reply = { ok: false, error: 'offline' }
-    fake.store.delete(StoreKey.uid)
+    session.signOut()
     await showAgain()
     expect(sent(fake, 'login/get_user_msg').map(fieldsOf)).toEqual([{ uid: '10001' }, { uid: '' }])
     expect(wrapper.findAll('.mine-row')[1].text()).toBe('企业信息')
-    expect(getStorage(StoreKey.companyId)).toBe('5')
   })
 
   it("an earlier show's late answer does not overwrite the latest", async () => {
@@ -218,7 +214,7 @@ describe('the certification row', () => {
         releases.push(() => resolve({ ok: true, status: 200, text: JSON.stringify(body) })),
       )
     })
-    store({ uid: 1, userInfo: { mobile: '13800000000' } })
+    signInAs({ uid: 1 })
     const wrapper = (await openPage('pages/myself/myself')).wrapper
     await showAgain()
     releases[1]()
@@ -235,7 +231,7 @@ describe('rows that need a user', () => {
     'row %i signed out: "请先登录", then the sign-in page 500 ms later, without sign',
     async (index) => {
       vi.useFakeTimers()
-      const wrapper = await open({}, { 'login/get_user_msg': { code: 1 } })
+      const wrapper = await open(undefined, { 'login/get_user_msg': { code: 1 } })
       await wrapper.findAll('.mine-row')[index].trigger('click')
       expect(toastTitles()).toEqual(['请先登录'])
       await vi.advanceTimersByTimeAsync(499)
@@ -246,10 +242,7 @@ describe('rows that need a user', () => {
   )
 
   it('signed in they open personal information, the certification form and the favourites', async () => {
-    const wrapper = await open(
-      { uid: 1, userInfo: { mobile: '13800000000' } },
-      { 'login/get_user_msg': { code: 1 } },
-    )
+    const wrapper = await open({ uid: 1 }, { 'login/get_user_msg': { code: 1 } })
     const rows = wrapper.findAll('.mine-menu[aria-label="我的服务"] .mine-row')
     expect(rows.map((r) => r.text())).toEqual(['个人信息', '企业认证', '我的收藏'])
     for (const row of rows) await row.trigger('click')
@@ -275,7 +268,7 @@ describe('the seven-tap reveal', () => {
     [7, false, []],
     [20, false, []],
   ])('%i taps, signed in %s: %j', async (taps, signedIn, shown) => {
-    const wrapper = await open(signedIn ? { uid: 1, userInfo: { mobile: '13800000000' } } : {})
+    const wrapper = await open(signedIn ? { uid: 1 } : undefined)
     await tapVersion(wrapper, taps)
     expect(buttons(wrapper)).toEqual(signedIn ? (shown.length ? shown : ['退出']) : [])
   })
@@ -283,7 +276,7 @@ describe('the seven-tap reveal', () => {
   it('taps while signed out do not count towards a later reveal', async () => {
     const wrapper = await open()
     await tapVersion(wrapper, 6)
-    store({ uid: 1, userInfo: { mobile: '13800000000' } })
+    signInAs({ uid: 1 })
     await showAgain()
     await tapVersion(wrapper, 6)
     expect(buttons(wrapper)).toEqual(['退出'])
@@ -292,20 +285,23 @@ describe('the seven-tap reveal', () => {
   })
 
   it('"切换政府版" opens the government-account sign-in', async () => {
-    const wrapper = await open({ uid: 1, userInfo: { mobile: '13800000000' } })
+    const wrapper = await open({ uid: 1 })
     await tapVersion(wrapper, 7)
     await wrapper.find('.mine-button--primary').trigger('click')
     expect(stack()).toEqual(['pages/myself/companyLogin'])
   })
 })
 
+// the library tab's label follows the account, as the start has it
+function followTabLabel() {
+  let stop = () => {}
+  beforeEach(() => void (stop = followAccountOnLibraryTab()))
+  afterEach(() => stop())
+}
+
 describe('leaving the government side', () => {
-  const government = {
-    uid: 1,
-    userInfo: { mobile: '13800000000' },
-    gid: 70001,
-    __userName: '工信厅',
-  }
+  followTabLabel()
+  const government = { uid: 1, gid: 70001, governmentName: '工信厅' }
 
   it.each([
     [
@@ -330,7 +326,6 @@ describe('leaving the government side', () => {
     ],
   ])('confirmed %s', async (confirm, after) => {
     const wrapper = await open(government)
-    setTabBarItem(2, { text: '企业库' })
     await tapVersion(wrapper, 7)
     expect(buttons(wrapper)).toEqual(['切换个人版', '退出'])
     fake.modalAnswer = { confirm }
@@ -347,20 +342,14 @@ describe('leaving the government side', () => {
 })
 
 describe('sign-out', () => {
+  followTabLabel()
   const kept = {
     deviceId: 'fake-client-id',
     clientInfo: { clientId: 'hcmy-clxq-app' },
     searchHistory: [{ name: '民营' }],
     serviceProtocol: true,
   }
-  const account = {
-    uid: 10001,
-    userInfo: { mobile: '13800000000' },
-    info: 'x',
-    gid: 70001,
-    __userName: '工信厅',
-    companyId: '80001',
-  }
+  const account = { uid: 10001, gid: 70001, governmentName: '工信厅', companyId: '80001' }
 
   function recordRemovals() {
     const removed: { key: string; stack: number }[] = []
@@ -381,7 +370,7 @@ describe('sign-out', () => {
     ],
     [
       'with refresh_token',
-      { refresh_token: session },
+      { singleSignOn: digest },
       [
         'refresh_token',
         'uid',
@@ -395,11 +384,12 @@ describe('sign-out', () => {
       ['pages/declare/web'],
     ],
   ])('%s: what is removed, in order; what stays', async (_, extra, order, pages) => {
+    store(kept)
     const wrapper = await open(
-      { ...account, ...kept, ...extra },
+      { ...account, ...extra },
       { 'login/outlogin': { code: 0, message: '退出成功' } },
     )
-    setTabBarItem(2, { text: '企业库' })
+    expect(nav.tabItems[2].text).toBe('企业库')
     await tapVersion(wrapper, 7)
     const removed = recordRemovals()
     await wrapper.findAll('.mine-actions button').at(-1)!.trigger('click')
@@ -424,15 +414,15 @@ describe('sign-out', () => {
   })
 
   it('the single-sign-on logout names the session by the digest the device keeps', async () => {
-    const wrapper = await open({ ...account, refresh_token: session })
+    const wrapper = await open({ ...account, singleSignOn: digest })
     await wrapper.findAll('.mine-actions button').at(-1)!.trigger('click')
     await settle()
-    expect(nav.stack[0].query.url).toBe(config.ssoLogout + '?logout_hint=' + session)
+    expect(nav.stack[0].query.url).toBe(config.ssoLogout + '?logout_hint=' + digest)
   })
 
   it('a transport failure leaves the user signed in, with no message', async () => {
     const wrapper = await open(
-      { ...account, refresh_token: session },
+      { ...account, singleSignOn: digest },
       {
         'login/outlogin': { ok: false, error: 'offline' },
         'login/get_user_msg': { code: 0, message: [{ id: '80001' }] },
@@ -470,7 +460,7 @@ describe('sign-out', () => {
           )
         : { ok: true, status: 200, text: '{"code":1}' },
     )
-    store(account)
+    signInAs(account)
     const wrapper = (await openPage('pages/myself/myself')).wrapper
     const quit = wrapper.findAll('.mine-actions button').at(-1)!
     await quit.trigger('click')
@@ -500,9 +490,9 @@ describe('"大字模式"', () => {
   })
 
   it('shows on when a former run turned it on, signed out too, and survives a sign-out', async () => {
-    const wrapper = await open({ largeText: true, uid: 10001 })
+    store({ largeText: true })
+    const wrapper = await open({ uid: 10001 })
     expect(toggle(wrapper).attributes('aria-checked')).toBe('true')
-    const { session } = await import('@/session')
     session.signOut()
     expect(getStorage(StoreKey.largeText)).toBe(true)
   })

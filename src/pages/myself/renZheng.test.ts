@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
+import { signInAs } from '@/testing/signIn'
 
 const record = {
   name: '临澜星桥电子科技有限公司',
@@ -33,7 +33,7 @@ describe('the certified company', () => {
       '网络不给力，请稍后重试',
     ],
   ])('%s: the four rows', async (_, reply, shown, status) => {
-    setStorage(StoreKey.uid, 10001)
+    signInAs({ uid: 10001 })
     answer(fake, { 'company/index': reply })
     const { wrapper } = await openPage('pages/myself/renZheng')
     expect(fieldsOf(sent(fake, 'company/index')[0])).toEqual({ uid: '10001' })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent } from '@/testing/page'
-import { setStorage, StoreKey } from '@/common/store'
 import { itemDateLine } from '@/common/dates'
+import { signInAs } from '@/testing/signIn'
 
 const news = {
   content: [
@@ -55,7 +55,7 @@ describe('news detail', () => {
   })
 
   it('stars with type 1 and shares the policy-detail path', async () => {
-    setStorage(StoreKey.uid, 11)
+    signInAs({ uid: 11 })
     answer(fake, {
       'article/get_detail_news': news,
       'collection/index': { code: 1 },

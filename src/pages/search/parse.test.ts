@@ -4,11 +4,11 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { json } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
-import { setStorage, StoreKey } from '@/common/store'
 import { config } from '@/common/config'
 import { nav, navigateBack, topPage } from '@/nav/navigator'
 import { itemDateLine } from '@/common/dates'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
+import { signInAs } from '@/testing/signIn'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -216,7 +216,7 @@ describe('the star', () => {
     expect(topPage().entry.path).toBe('pages/login/login')
     expect(fake.requests.filter((r) => r.url.includes('/collection/'))).toHaveLength(0)
 
-    setStorage(StoreKey.uid, 7)
+    signInAs({ uid: 7 })
     answer(fake, { 'collection/index': { code: 0 } })
     navigateBack()
     await settle()
@@ -225,7 +225,7 @@ describe('the star', () => {
   })
 
   it('with uid: asked on show, flips at once on each tap, with the add message and "取消收藏"', async () => {
-    setStorage(StoreKey.uid, 'u-9')
+    signInAs({ uid: 'u-9' })
     const { wrapper } = await open('id=42', {
       'article/get_news': item(),
       'collection/index': { code: 1 },
@@ -254,7 +254,7 @@ describe('the star', () => {
   })
 
   it('a failed star request is silent and the star keeps its flip', async () => {
-    setStorage(StoreKey.uid, 3)
+    signInAs({ uid: 3 })
     const { wrapper } = await open('id=42', {
       'article/get_news': item(),
       'collection/index': { code: 1 },
@@ -291,7 +291,7 @@ describe('the star', () => {
     }
 
     it('a query answered after a tap does not undo the tap', async () => {
-      setStorage(StoreKey.uid, 5)
+      signInAs({ uid: 5 })
       const release = held({
         'article/get_news': item(),
         'collection/index': { code: 1 },
@@ -306,7 +306,7 @@ describe('the star', () => {
     })
 
     it('an older query answered after a newer one is ignored', async () => {
-      setStorage(StoreKey.uid, 5)
+      signInAs({ uid: 5 })
       let starred = true
       const release = held({
         'article/get_news': item(),
@@ -326,7 +326,7 @@ describe('the star', () => {
     })
 
     it('a tap while a write is under way is ignored; once it settled, the next tap writes', async () => {
-      setStorage(StoreKey.uid, 5)
+      signInAs({ uid: 5 })
       const release = held({
         'article/get_news': item(),
         'collection/add': { code: 0, message: '收藏成功' },
@@ -457,7 +457,7 @@ describe('malformed answers while signed in', () => {
   ])('%s survives them, star and all', async (path, query) => {
     await assertSurvivesMalformedAnswers(path, {
       query,
-      prepare: (platform) => platform.store.set(StoreKey.uid, 'v1:7'),
+      prepare: () => signInAs({ uid: 7 }),
     })
   })
 })

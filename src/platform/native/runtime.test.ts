@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { installPlatform } from '@/platform'
-import { startApp } from '@/app'
+import { followForeground } from '@/start/foreground'
+import { runLaunchSteps } from '@/start/launch'
 import { nav } from '@/nav/navigator'
 import type { OsName, UpgradeKind } from '../types'
 import { serviceOrigins } from './address'
@@ -41,7 +42,7 @@ describe('deep links', () => {
     ['QVBRV://pages/index/indexList?id=2', 'qvbrv://pages/index/indexList?id=2'],
     [
       'qvbrv://pages/webview/webview?title=%E5%9C%B0%E5%9B%BE&url=https%3A%2F%2Fa.example%2F%3Fb%3D1',
-      'qvbrv://pages/webview/webview?title=地图&url=https%3A%2F%2Fa.example%2F%3Fb%3D1',
+      'qvbrv://pages/webview/webview?title=%E5%9C%B0%E5%9B%BE&url=https%3A%2F%2Fa.example%2F%3Fb%3D1',
     ],
     ['qvbrv://pages/search/parse?id=%E0%A4%A', 'qvbrv://pages/search/parse?id=%E0%A4%A'],
     ['https://example.gov/qvbrv://pages/search/parse', ''],
@@ -71,7 +72,8 @@ describe('deep links', () => {
     vi.useFakeTimers()
     App.getLaunchUrl.mockResolvedValue({ url: 'qvbrv://pages/search/parse?id=12' })
     installPlatform({ ...fake, runtime: await runtime('ios') })
-    startApp()
+    runLaunchSteps()
+    followForeground()
     emit('App', 'appUrlOpen', { url: 'qvbrv://pages/search/parse?id=12' })
     emit('App', 'appStateChange', { isActive: true })
     emit('App', 'appStateChange', { isActive: true })

@@ -19,12 +19,8 @@ export function deepLinkOf(url: unknown): string {
     url.slice(0, deepLinkScheme.length).toLowerCase() !== deepLinkScheme
   )
     return ''
-  const rest = url.slice(deepLinkScheme.length)
-  try {
-    return deepLinkScheme + decodeURI(rest)
-  } catch {
-    return deepLinkScheme + rest
-  }
+  // as the address holds it: the navigator decodes each query value once
+  return deepLinkScheme + url.slice(deepLinkScheme.length)
 }
 
 /** True the first time in this web view; false after a reload (restart), which is no new launch. */

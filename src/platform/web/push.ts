@@ -2,7 +2,8 @@
 // installation, then a server-sent event stream of "click" and "receive" messages.
 import type { PushMessage, PushService } from '../types'
 
-const clientIdKey = 'push.clientId'
+/** named in the key table of src/common/store.ts (a device key: kept whoever signs in) */
+export const clientIdKey = 'push.clientId'
 /** ms the relay has to hand out a client id */
 export const registrationTimeout = 10000
 

@@ -5,14 +5,10 @@ import { webAddress } from '../webAddress'
 
 const deepLinkScheme = 'qvbrv://'
 
+// The fragment as the address holds it: the navigator decodes each query value once.
 function fragmentDeepLink(): string {
   const fragment = location.hash.slice(1)
-  if (!fragment.startsWith(deepLinkScheme)) return ''
-  try {
-    return decodeURI(fragment)
-  } catch {
-    return fragment
-  }
+  return fragment.startsWith(deepLinkScheme) ? fragment : ''
 }
 
 /** What the page's own keeper (an inline script of index.html) holds: points, and its end mark. */

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
-import { nav } from '@/nav/navigator'
+import { effectScope, type EffectScope } from 'vue'
+import { nav, navigateTo } from '@/nav/navigator'
 import { getStorage, setStorage, StoreKey } from '@/common/store'
-import {
-  appRecord,
-  onLaunch,
-  onPushClick,
-  onPushReceive,
-  onShow,
-  payloadPath,
-  startApp,
-} from './app'
+import { signInAs } from '@/testing/signIn'
+import { appRecord, firstScreen } from '@/common/appRecord'
+import { followForeground, onShow } from './foreground'
+import { runLaunchSteps } from './launch'
+import { coverUntilFirstScreen } from './launchView'
+import { onPushClick, onPushReceive, payloadPath } from './push'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -108,9 +106,9 @@ describe('launch', () => {
   it('removes the run flags, installs the handlers and records the version', async () => {
     setStorage(StoreKey.hideType, 2)
     setStorage(StoreKey.serviceProtocol, true)
-    setStorage(StoreKey.uid, 9)
+    signInAs({ uid: 9 })
     fake.version = '1.2.10'
-    onLaunch()
+    runLaunchSteps()
     expect(getStorage(StoreKey.hideType)).toBe('')
     expect(getStorage(StoreKey.serviceProtocol)).toBe('')
     expect(getStorage(StoreKey.uid)).toBe(9)
@@ -123,12 +121,60 @@ describe('launch', () => {
 
   it('the first foreground after launch opens the pending link; later foregrounds come from the runtime', () => {
     fake.launchArg = 'qvbrv://pages/index/indexList?id=2'
-    startApp()
+    runLaunchSteps()
+    followForeground()
     vi.advanceTimersByTime(10)
     expect(stackPaths()).toEqual([['pages/index/indexList', { id: '2' }]])
     fake.launchArg = 'qvbrv://pages/search/parse?id=1'
     fake.foreground()
     vi.advanceTimersByTime(10)
     expect(nav.stack).toHaveLength(2)
+  })
+})
+
+describe('the launch view', () => {
+  const picture = (decode: () => Promise<void>) => ({ decode }) as unknown as HTMLImageElement
+  let scope: EffectScope
+  beforeEach(() => {
+    scope = effectScope()
+    scope.run(coverUntilFirstScreen)
+  })
+  afterEach(() => {
+    scope.stop()
+    firstScreen.value = undefined
+  })
+
+  // whether it is gone at once, 50 ms later and 1.5 s later
+  it.each<[string, () => unknown, boolean[]]>([
+    ['a first screen without a picture', () => (firstScreen.value = null), [true, true, true]],
+    [
+      'a picture decoded: its paint a moment later',
+      () => (firstScreen.value = picture(() => Promise.resolve())),
+      [false, true, true],
+    ],
+    [
+      'a picture that fails to decode',
+      () => (firstScreen.value = picture(() => Promise.reject(new Error('broken')))),
+      [true, true, true],
+    ],
+    [
+      'a picture that never decodes: the cap',
+      () => (firstScreen.value = picture(() => new Promise(() => {}))),
+      [false, false, true],
+    ],
+    [
+      'a page pushed before the first screen',
+      () => navigateTo('/pages/index/hotNews'),
+      [true, true, true],
+    ],
+    ['the first screen still being drawn', () => undefined, [false, false, false]],
+  ])('%s', async (_, step, goneAt) => {
+    step()
+    const gone: boolean[] = []
+    for (const ms of [0, 50, 1450]) {
+      await vi.advanceTimersByTimeAsync(ms)
+      gone.push(fake.launchViewDropped > 0)
+    }
+    expect(gone).toEqual(goneAt)
   })
 })

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, sent, settle } from '@/testing/page'
 import { config } from '@/common/config'
-import { upgrade } from './launch'
-import { reportVisit, startWork } from './startup'
+import { appRecord } from '@/common/appRecord'
+import { checkForUpgrade } from './upgrade'
+import { reportVisit } from './visitorReport'
 
 async function start() {
   await reportVisit()
@@ -56,10 +57,9 @@ describe('the version check', () => {
     answer(fake, {
       'index/version': { code: 0, version: '9.9.9', download: 'https://x/a.apk', updated: 1 },
     })
-    startWork()
-    await settle()
-    expect(upgrade.wanted).toBe(true)
-    expect(upgrade.settings).toMatchObject({
+    await checkForUpgrade()
+    expect(appRecord.upgrade.wanted).toBe(true)
+    expect(appRecord.upgrade.settings).toMatchObject({
       cancelBtn: false,
       codeType: 1,
       upgradeUrl: 'https://x/a.apk',
