@@ -75,13 +75,10 @@ describe.each([
     expect(first.count).toBeGreaterThan(0)
     expect(first.count).toBe(state.policies.filter((p) => p.create_time === day).length)
     expect(first.content[0]!.create_time).toBe(day)
+    // the first two pages reach back past the week
     const rows = []
-    for (
-      let p = 1, page;
-      (page = (await answer(state, 'policy/all_policy', { p: `${p}` })).content).length;
-      p++
-    )
-      rows.push(...page)
+    for (const p of ['1', '2'])
+      rows.push(...(await answer(state, 'policy/all_policy', { p })).content)
     expect(rows.some((row) => row.is_new) && rows.some((row) => !row.is_new)).toBe(true)
     for (const row of rows)
       expect(row.is_new, String(row.create_time)).toBe(
