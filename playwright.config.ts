@@ -33,6 +33,10 @@ async function standInPorts(): Promise<number[]> {
 
 const ports = await standInPorts()
 process.env.E2E_PORTS = ports.join(',')
+// The stand-ins' day, and that of the journeys that read the sample data themselves: the same rows on
+// any day. The app signs its requests with the browser's real date, which the stand-in checks apart.
+const standInDay = '2026-06-15'
+process.env.STANDIN_TODAY = standInDay
 const [port] = ports
 
 export default defineConfig({
@@ -77,6 +81,7 @@ export default defineConfig({
       STANDIN_UPGRADE_KIND: server.upgrade,
       // a test run: the single-sign-on token helper, and no send limits (every journey is 127.0.0.1)
       STANDIN_TESTING: '1',
+      STANDIN_TODAY: standInDay,
     },
     reuseExistingServer: false,
     timeout: 60000,

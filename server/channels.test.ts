@@ -108,6 +108,12 @@ describe('the application deadline', () => {
     ['2026-03-01', '2026-04-15', '申报中'],
     ['2026-03-01', '2026-04-16', '已截止'],
     ['2026-12-20', '2026-12-23', '申报中'],
+    // open to the year's last day, closed on the first of the next
+    ['2026-11-16', '2026-12-31', '申报中'],
+    ['2026-11-16', '2027-01-01', '已截止'],
+    // open to a leap day
+    ['2028-01-15', '2028-02-29', '申报中'],
+    ['2028-01-15', '2028-03-01', '已截止'],
   ])('published %s, on %s: %s', (published, today, status) => {
     expect(noticeStatus(published, new Date(`${today}T20:00:00`))).toBe(status)
   })

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { policies } from './data/policies.ts'
+import { today } from './dates.ts'
 import { buildNews } from './data/news.ts'
 import { repoRoot } from './settings.ts'
 import { signedQuery, start, type Running } from './testServer.ts'
@@ -53,7 +54,7 @@ async function signIn(mobile: string): Promise<string> {
 
 const withFiles = policies.filter((p) => p.attachments?.length)
 const withoutFiles = policies.find((p) => !p.attachments?.length)!
-const news = buildNews(new Date())
+const news = buildNews(today())
 
 describe('sample attachments', () => {
   it('at least six policies have one or two, each a small PDF on disk, linked from the body', () => {

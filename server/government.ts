@@ -45,6 +45,7 @@ export function governmentAccounts(env: NodeJS.ProcessEnv = process.env): Govern
   return accounts
 }
 
+// the real clock, as the client's signature has it (not the stand-in's day)
 function signed(settings: Settings, query: URLSearchParams, now = new Date()): boolean {
   if (query.get('appid') !== appid) return false
   const token = query.get('apptoken')

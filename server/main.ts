@@ -7,6 +7,8 @@
 //                                   STANDIN_DIST serves another build folder than dist/;
 //                                   STANDIN_ORIGIN is the address the app is reached at, when it is
 //                                   not http://HOST:PORT. STANDIN_TESTING=1 is for test runs only.
+//                                   STANDIN_TODAY=2026-06-15 is the day the sample data count back
+//                                   from (the real day when unset; the tests set it).
 import { createServer } from 'node:http'
 import { createApp, environmentOptions } from './app.ts'
 

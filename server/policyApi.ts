@@ -40,7 +40,8 @@ export function checkSignature(
   if (String(fields.appid ?? '') !== appid)
     return { code: 401, message: '签名校验失败：appid 无效' }
   if (level === 'appid') return null
-  // The client's clock or time zone may put it on the neighbouring day around midnight.
+  // `now` is the real clock, not the stand-in's day: the client signs with its own date. Its clock or
+  // time zone may put it on the neighbouring day around midnight.
   const token = fields.apptoken
   for (const shift of [0, -1, 1]) {
     if (token === apptoken(settings, controller, action, addDays(now, shift))) return null

@@ -4,6 +4,7 @@ import { buildNews, type NewsItem } from './data/news.ts'
 import { buildArticles, type Article } from './data/articles.ts'
 import type { AccessApplication } from './data/enterpriseLibrary.ts'
 import type { StoredQuestion } from './data/questions.ts'
+import { today } from './dates.ts'
 import { createGuards, type Clock, type Guards } from './guards.ts'
 
 /** A user's saved choice of policy matching. */
@@ -51,7 +52,7 @@ export interface AppState {
 export function createState(now: Clock = Date.now, sendLimits = true): AppState {
   return {
     policies: policies.map((p) => ({ ...p })),
-    news: buildNews(new Date()),
+    news: buildNews(today()),
     articles: buildArticles(),
     visitors: [],
     matches: new Map(),

@@ -10,21 +10,31 @@ import { createApp, type App, type AppOptions } from './app.ts'
 // The demo signing constants, read here apart from the code under test.
 const demo = parseEnv(readFileSync(new URL('../.env.demo', import.meta.url), 'utf8'))
 
-/** The local date stamp of a day near today ("YYYY-MM-DD"). */
-export function stampOf(daysFromToday = 0): string {
-  const d = new Date()
+function stamp(d: Date, daysFrom: number): string {
   d.setHours(12, 0, 0, 0)
-  d.setDate(d.getDate() + daysFromToday)
+  d.setDate(d.getDate() + daysFrom)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-/** The digest a client sends for "controller/action" on a day near today. */
+/** The local date stamp of a day near the stand-in's day ("YYYY-MM-DD"; the tests set STANDIN_TODAY). */
+export function stampOf(daysFromToday = 0): string {
+  const setting = process.env.STANDIN_TODAY
+  return stamp(setting ? new Date(`${setting}T12:00:00`) : new Date(), daysFromToday)
+}
+
+/**
+ * The digest a client sends for "controller/action" on a day near today. The client signs with its
+ * own clock, so this is the real day, whatever the stand-in's day is.
+ */
 export function digestOf(path: string, daysFromToday = 0): string {
+  return digestOn(path, stamp(new Date(), daysFromToday))
+}
+
+/** The digest a client sends for "controller/action" on the day `dateStamp` ("YYYY-MM-DD"). */
+export function digestOn(path: string, dateStamp: string): string {
   const [controller, action] = path.split('/')
   return createHash('md5')
-    .update(
-      `${demo.VITE_APPTOKENMD5}${controller}${action}${stampOf(daysFromToday)}${demo.VITE_APPSECRET}`,
-    )
+    .update(`${demo.VITE_APPTOKENMD5}${controller}${action}${dateStamp}${demo.VITE_APPSECRET}`)
     .digest('hex')
 }
 

@@ -11,6 +11,10 @@ import { closePages, pagesNamedIn, warmPages } from '@/testing/page'
 
 export let fake: FakePlatform
 
+// The stand-in's day (server/dates.ts): its sample data count back from it, so every run sees the
+// same rows on any day. Set before a test file loads the stand-in's modules.
+process.env.STANDIN_TODAY = '2026-06-15'
+
 // A file that opens pages compiles their chunks before its first test, not inside that test's time
 // limit (on a busy machine compiling a page takes seconds). The limit here only guards against a hang.
 // eslint-disable-next-line no-empty-pattern -- vitest takes the fixtures first, as a pattern; the file comes second

@@ -1,7 +1,7 @@
 // The home screen's notice channels ("article/get_list") and its two feature lists
 // ("policy/policy_speical"), ten to a page. A channel lists the same items as its keyword search.
 import type { ActionTable } from '../actionTypes.ts'
-import { addDays, dateStamp } from '../dates.ts'
+import { addDays, dateStamp, today as standInToday } from '../dates.ts'
 import { fieldText, type Fields } from '../http.ts'
 import type { Policy } from '../data/policies.ts'
 import { noticeChannels } from './library.ts'
@@ -20,7 +20,7 @@ export function outsideAddress(origin: string, id: number): string {
 }
 
 /** "申报中" until the deadline, "已截止" after it. */
-export function noticeStatus(published: string, today: Date = new Date()): string {
+export function noticeStatus(published: string, today: Date = standInToday()): string {
   const [y, m, d] = published.split('-').map(Number)
   const deadline = dateStamp(addDays(new Date(y, m - 1, d, 12), applicationDays))
   return dateStamp(today) <= deadline ? '申报中' : '已截止'

@@ -2,6 +2,7 @@
 // them with its answer. Questions are kept per user; a user's first visit finds the sample questions
 // there, two of them answered by a department.
 import { getOrPost, post, type ActionResult, type ActionTable } from '../actionTypes.ts'
+import { now, today } from '../dates.ts'
 import { fieldText, type Fields } from '../http.ts'
 import type { AppState } from '../state.ts'
 import {
@@ -25,7 +26,7 @@ function questionsOf(fields: Fields, state: AppState): StoredQuestion[] | Action
   if (!knownUser(state, uid)) return { code: 1, message: '用户不存在，请重新登录' }
   let mine = state.questions.get(uid)
   if (!mine) {
-    mine = sampleQuestions(new Date(), nextId(state))
+    mine = sampleQuestions(today(), nextId(state))
     state.questions.set(uid, mine)
   }
   return mine
@@ -65,7 +66,7 @@ export const actions: ActionTable = {
       mark_type: type.id,
       mark_name: type.name,
       reamrk: question,
-      create_time: timeStamp(new Date()),
+      create_time: timeStamp(now()),
       is_re: 2,
       name: '',
       deparment: '',

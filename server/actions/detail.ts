@@ -1,6 +1,6 @@
 // One published item for the detail pages (policy texts and news), and the favourites of a user.
 import type { ActionResult, ActionTable } from '../actionTypes.ts'
-import { dateStamp } from '../dates.ts'
+import { dateStamp, now } from '../dates.ts'
 import { fieldText, type Fields } from '../http.ts'
 import type { AppState } from '../state.ts'
 import { knownUser } from './login.ts'
@@ -169,7 +169,7 @@ export const actions: ActionTable = {
       p_id,
       name,
       type: Number(type) as 1 | 2,
-      create_time: Math.floor(Date.now() / 1000),
+      create_time: Math.floor(now().getTime() / 1000),
     })
     return { code: 0, message: '收藏成功' }
   },

@@ -3,6 +3,7 @@
 // the stand-in is served; the request names it by `userName`, which is no proof of identity (anyone can
 // send any name) — the real service must authenticate the account by other means.
 import type { ActionResult, ActionTable } from '../actionTypes.ts'
+import { now, today } from '../dates.ts'
 import { enterprises, type Enterprise } from '../data/enterprises.ts'
 import {
   applicationTime,
@@ -70,7 +71,7 @@ function indicatorOf(fields: Fields): Indicator | ActionResult {
 function applicationsOf(state: AppState, who: GovernmentAccount): AccessApplication[] {
   let list = state.applications.get(who.uname)
   if (!list) {
-    list = firstApplications(who.uname, new Date())
+    list = firstApplications(who.uname, today())
     state.applications.set(who.uname, list)
   }
   return list
@@ -172,7 +173,7 @@ export const actions: ActionTable = {
         qymc: e.qymc,
         sslb: e.sslb,
         spzt: 0,
-        sqsj: applicationTime(new Date()),
+        sqsj: applicationTime(now()),
         sxsj: '',
       })
       return result(0, '申请已提交')

@@ -2,6 +2,7 @@
 // report and the policies of one area or one industry.
 import type { ActionResult, ActionTable } from '../actionTypes.ts'
 import { post } from '../actionTypes.ts'
+import { today } from '../dates.ts'
 import { fieldText, type Fields } from '../http.ts'
 import { areas, industries, type Policy } from '../data/policies.ts'
 import { readsOf, redemptionDepartments, registeredBefore, visitsOn } from '../data/indicators.ts'
@@ -28,26 +29,26 @@ function pageOf(fields: Fields): number {
 /** One page of the policies that pass `keep`, newest first. */
 function listPage(state: AppState, fields: Fields, keep: (p: Policy) => boolean): ActionResult {
   const page = pageOf(fields)
-  const today = new Date()
+  const day = today()
   const rows = state.policies
     .filter(keep)
     .sort(newestFirst)
     .slice((page - 1) * pageSize, page * pageSize)
-    .map((p) => ({ id: p.id, title: p.title, createTime: p.create_time, reads: readsOf(p, today) }))
+    .map((p) => ({ id: p.id, title: p.title, createTime: p.create_time, reads: readsOf(p, day) }))
   return { code: 0, message: rows.length ? 'ok' : '暂无更多政策', content: rows }
 }
 
 export const actions: ActionTable = {
   'index/get_data': post(({ state }) => {
-    const today = new Date()
-    const views = state.policies.reduce((sum, p) => sum + readsOf(p, today), 0)
+    const day = today()
+    const views = state.policies.reduce((sum, p) => sum + readsOf(p, day), 0)
     return {
       code: 0,
       message: 'ok',
       content: [
         { title: '政策浏览量', value: views },
         { title: '政策数量', value: state.policies.length },
-        { title: '今日访问量', value: visitsOn(today) },
+        { title: '今日访问量', value: visitsOn(day) },
         { title: '注册量', value: registered(state) },
       ],
     }
@@ -62,18 +63,18 @@ export const actions: ActionTable = {
   // `type` "1": the newest policies by reads; empty: every policy by reads. `id` numbers the
   // ranking entry, `detailId` names the policy.
   'policy/get_top_policy': post(({ fields, state }) => {
-    const today = new Date()
+    const day = today()
     const latest = fieldText(fields, 'type') === '1'
     const pool = latest
       ? [...state.policies].sort(newestFirst).slice(0, latestCount)
       : state.policies
-    const content = byReads(pool, today)
+    const content = byReads(pool, day)
       .slice(0, rankingSize)
       .map((p, i) => ({
         id: (latest ? 100 : 200) + i + 1,
         detailId: p.id,
         name: p.title,
-        reads: readsOf(p, today),
+        reads: readsOf(p, day),
       }))
     return { code: 0, message: 'ok', content }
   }),

@@ -2,7 +2,7 @@
 // original as plain text with the interpretations that explain it, and the campaign's long texts
 // read page by page.
 import { post, type ActionResult, type ActionTable } from '../actionTypes.ts'
-import { addDays, dateStamp } from '../dates.ts'
+import { addDays, dateStamp, today } from '../dates.ts'
 import { fieldText, type Fields } from '../http.ts'
 import { areas, industries, type Policy } from '../data/policies.ts'
 import { policyDetailRecord } from '../data/policyDetails.ts'
@@ -93,14 +93,14 @@ export const actions: ActionTable = {
   // The interpretations of the register, newest first; `key` narrows by title.
   'policy/all_policy': ({ fields, state }) => {
     const key = fieldText(fields, 'key').trim()
-    const today = dateStamp(new Date())
+    const day = dateStamp(today())
     const matches = state.policies
       .filter((p) => p.type === 2 && (!key || p.title.includes(key)))
       .sort(newestFirst)
     const content = onePage(matches, pageOf(fields)).map((p) => ({
       d_id: p.id,
       title: p.title,
-      is_new: isNew(p, today),
+      is_new: isNew(p, day),
       create_time: p.create_time,
     }))
     return { code: 1, message: 'ok', content }

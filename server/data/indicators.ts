@@ -1,6 +1,7 @@
 // Figures behind the indicators: how often each policy was read, the service's counters, and the
 // departments of the redemption report. Everything is derived from the register, so the rankings,
 // the lists and the figures agree with one another.
+import { today as standInToday } from '../dates.ts'
 import type { Policy } from './policies.ts'
 
 /** Users registered before the stand-in started; sign-ins made against it add to them. */
@@ -23,7 +24,7 @@ function daysSince(day: string, today: Date): number {
  * Times a policy was read: a few hundred on its first day, growing with its age, more for the
  * region's own documents and for the sectors most enterprises ask about.
  */
-export function readsOf(policy: Policy, today = new Date()): number {
+export function readsOf(policy: Policy, today = standInToday()): number {
   const age = daysSince(policy.create_time, today)
   const interest = 0.55 + seeded(policy.id) * 1.2
   const local = policy.area === 86 ? 1.35 : policy.area === 112 ? 1.15 : 0.9

@@ -1,7 +1,7 @@
 // Sample long texts of the region's enterprise-service campaign "四送一服、三包三抓": meeting reports,
 // the implementation plan, speeches, notices and bulletins, each read page by page. The topic list
-// names them by id; ids stay fixed. Dates count back from the day the process starts.
-import { addDays, dateStamp } from '../dates.ts'
+// names them by id; ids stay fixed. Dates count back from the stand-in's day.
+import { addDays, dateStamp, today } from '../dates.ts'
 
 export interface MeetingAttachment {
   /** the label the reader sees */
@@ -325,7 +325,7 @@ function build(today: Date): Meeting[] {
     .sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id))
 }
 
-export const meetings: Meeting[] = build(new Date())
+export const meetings: Meeting[] = build(today())
 
 /** The whole text of a meeting item in one body (the policy-detail page reads it so). */
 export function wholeText(meeting: Meeting): string {

@@ -1,7 +1,7 @@
 // Sample policy register: documents issued by national, autonomous-region and city offices.
 // Titles and offices are written out; bodies are assembled from a few document patterns with
-// per-document figures. Dates count back from the day the process starts, so a few are "today".
-import { addDays, dateStamp } from '../dates.ts'
+// per-document figures. Dates count back from the stand-in's day (server/dates.ts), so a few are "today".
+import { addDays, dateStamp, today } from '../dates.ts'
 
 export interface Policy {
   id: number
@@ -486,7 +486,8 @@ function drafts(): Draft[] {
   return list
 }
 
-function build(today: Date): Policy[] {
+/** The register as it stands on `today`. */
+export function buildPolicies(today: Date): Policy[] {
   // Oldest first gets the smallest id, as a real register numbers documents on entry.
   const list = drafts().sort((a, b) => b.daysAgo - a.daysAgo || a.type - b.type)
   return list.map((d, k) => {
@@ -500,4 +501,4 @@ function build(today: Date): Policy[] {
   })
 }
 
-export const policies: Policy[] = build(new Date())
+export const policies: Policy[] = buildPolicies(today())

@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
+import { today } from '../../server/dates'
 import { buildNews } from '../../server/data/news'
 import { signInByText, useSession } from './signedIn'
 import { largeText, snap, topPage } from './support'
 
 // A policy with a table, a figure or two and two attachments.
 const policy = policies.find((p) => p.id === 3222)!
-const news = buildNews(new Date())[0]!
+const news = buildNews(today())[0]!
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
