@@ -4,7 +4,7 @@ import { readRecord, readTextual } from '@/common/read'
 import { call } from './call'
 import { idText } from './decode'
 import { endpoints } from './endpoints'
-import { readable } from './reading'
+import { readable } from './items'
 
 export interface PolicyDetailRecord {
   title: string

@@ -4,8 +4,7 @@ import { readRecord, readText, readTextual, type Fields } from '@/common/read'
 import { call } from './call'
 import { idText, readCount, readRows } from './decode'
 import { endpoints } from './endpoints'
-import { readable } from './reading'
-import { readItemBody, type ItemBody } from './items'
+import { readable, readItemBody, type ItemBody } from './items'
 import { readPolicyRow, type PolicyRow } from './policies'
 
 /** 1 the newest originals, 2 by area, 3 by industry. */

@@ -3,7 +3,8 @@
 // signature or an identity. The starred ones are always kept; the others by last use, within a size
 // cap. Each entry remembers whether it was read while nobody was signed in and whether the signed-in
 // user read it, so that sign-out takes the user's reading with it and leaves the device's.
-import { platform } from '@/platform'
+import { platform, type TextShelf } from '@/platform'
+import { webShelf } from '@/platform/web/shelf'
 import { getStorage, removeStorage, setStorage, StoreKey, type StoredValue } from './store'
 
 /** The kinds of text kept; a kind and an id name one text. */
@@ -33,6 +34,9 @@ let cap = defaultShelfCap
 export function setShelfCap(bytes: number): void {
   cap = bytes
 }
+
+/** The platform's shelf, else the browser's Cache Storage (the web build and the shells' web views). */
+const shelf = (): TextShelf => platform.shelf ?? webShelf
 
 const keyOf = (kind: ShelfKind, id: string) => `${kind}:${id}`
 
@@ -71,7 +75,7 @@ function evict(entries: Entry[]): Entry[] {
     if (total <= cap) break
     total -= entry.size
     dropped.add(entry.key)
-    void platform.shelf.remove(entry.key)
+    void shelf().remove(entry.key)
   }
   return entries.filter((entry) => !dropped.has(entry.key))
 }
@@ -88,7 +92,7 @@ export async function keepReading(
   const key = keyOf(kind, id)
   const text = JSON.stringify(data)
   const size = byteLength(text)
-  if (!(await platform.shelf.write(key, text))) return false
+  if (!(await shelf().write(key, text))) return false
   // the index is read after the write, so that a keep running beside this one is not overwritten
   const entries = readIndex()
   const known = entries.find((entry) => entry.key === key)
@@ -115,7 +119,7 @@ export async function readKept<T>(
 ): Promise<T | undefined> {
   const key = keyOf(kind, id)
   if (!readIndex().some((entry) => entry.key === key)) return undefined
-  const text = await platform.shelf.read(key)
+  const text = await shelf().read(key)
   if (text === undefined) return undefined
   let data: unknown
   try {
@@ -151,7 +155,7 @@ export function forgetUserReading(): void {
     }
     const readers = entry.readers.filter((reader) => reader !== 'user')
     if (readers.length) kept.push({ ...entry, readers, pinned: false })
-    else void platform.shelf.remove(entry.key)
+    else void shelf().remove(entry.key)
   }
   writeIndex(evict(kept))
 }

@@ -34,8 +34,6 @@ export interface FakePlatform extends Platform {
   restarts: number
   /** times the launch view was taken away */
   launchViewDropped: number
-  /** taps kept on the first view, handed over once */
-  launchTaps: { x: number; y: number }[]
   store: Map<string, string>
   /** the texts kept on the shelf */
   shelfTexts: Map<string, string>
@@ -89,7 +87,6 @@ export function createFakePlatform(): FakePlatform {
     installs: [],
     restarts: 0,
     launchViewDropped: 0,
-    launchTaps: [],
     store: new Map(),
     shelfTexts: new Map(),
     modalAnswer: { confirm: true },
@@ -139,7 +136,6 @@ export function createFakePlatform(): FakePlatform {
       launchArgument: () => fake.launchArg,
       clearLaunchArgument: () => void (fake.launchArg = ''),
       dropLaunchView: () => void fake.launchViewDropped++,
-      takeLaunchTaps: () => fake.launchTaps.splice(0),
       osName: () => fake.os,
       openOutside(url) {
         if (!isWebAddress(url)) return false

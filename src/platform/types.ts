@@ -60,12 +60,6 @@ export type OsName = 'android' | 'ios' | 'web'
 /** What an upgrade installs: a full installation package, or a patch (a new web bundle). */
 export type UpgradeKind = 'package' | 'patch'
 
-/** A tap on the first view before the app could act: where it landed, in CSS pixels. */
-export interface LaunchTap {
-  x: number
-  y: number
-}
-
 export interface Runtime {
   installedVersion(): Promise<string>
   /** The launch-argument text (a deep link), "" when there is none. */
@@ -73,11 +67,6 @@ export interface Runtime {
   clearLaunchArgument(): void
   /** Takes away the static first view painted before the app started (once the app's own view is painted). */
   dropLaunchView(): void
-  /**
-   * The taps kept while the app's code was on its way (where on the screen they landed, in order);
-   * keeping ends with this call, so each tap is handed over once.
-   */
-  takeLaunchTaps(): LaunchTap[]
   osName(): OsName
   /** Opens an http(s) address in the outside browser; other addresses are refused (false). */
   openOutside(url: string): boolean
@@ -179,7 +168,8 @@ export interface UI {
 export interface Platform {
   http: Http
   storage: KeyValueStore
-  shelf: TextShelf
+  /** The text shelf; absent, the browser's Cache Storage serves (./web/shelf.ts), as in the shells. */
+  shelf?: TextShelf
   push: PushService
   runtime: Runtime
   system: SystemInfo

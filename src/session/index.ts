@@ -47,11 +47,6 @@ export interface GovernmentAnswer {
  */
 const identityKeys = keysOf('user', 'government')
 
-/** The user's reading goes with them; the shelf's code loads only when it is needed. */
-function forgetUserReading(): void {
-  void import('@/common/readingShelf').then((shelf) => shelf.forgetUserReading())
-}
-
 function read(key: StoreKeyName): StoredValue | undefined {
   const value = getStorage(key)
   return isSet(value) ? value : undefined
@@ -110,10 +105,7 @@ export const session = {
    * single-sign-on session's digest.
    */
   signIn(answer: SignInAnswer): void {
-    if (this.isOtherUser(answer.uid)) {
-      for (const key of identityKeys) removeStorage(key)
-      forgetUserReading()
-    }
+    if (this.isOtherUser(answer.uid)) for (const key of identityKeys) removeStorage(key)
     setStorage(StoreKey.uid, answer.uid)
     setStorage(StoreKey.userInfo, { mobile: answer.mobile })
     if (answer.singleSignOn) setStorage(StoreKey.refresh_token, answer.singleSignOn)
@@ -130,8 +122,6 @@ export const session = {
       endSingleSignOn?.(digest)
     }
     for (const key of identityKeys) removeStorage(key)
-    // what the user read goes with them
-    forgetUserReading()
   },
 
   /** Puts a government account on top of (or without) the personal one. */
@@ -147,8 +137,6 @@ export const session = {
   leaveGovernment(): void {
     removeStorage(StoreKey.userName)
     removeStorage(StoreKey.gid)
-    // nobody left signed in: the government account's reading goes with it
-    if (this.uid === undefined) forgetUserReading()
   },
 
   /** The certified enterprise the service gave, or none. */

@@ -1,8 +1,13 @@
 // What the start does once the first view is drawn, loaded apart from the start-up code: the version
-// check, the visitor report, the web build's service worker, and the code of the pages opened most
-// from the home screen.
+// check, the visitor report, the web build's service worker, the code of the pages opened most from
+// the home screen, the rule that a user's reading goes with them, and the taps that fell on the
+// launch view while the code was on its way (they act once the first screen is drawn).
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { prefetchPages } from '@/nav/prefetch'
+import { watch } from 'vue'
+import { firstScreen } from '@/common/appRecord'
+import { replayLaunchTaps } from './launchTaps'
+import { forgetReadingWithTheUser } from './reading'
 import { checkForUpgrade } from './upgrade'
 import { reportVisit } from './visitorReport'
 
@@ -20,4 +25,6 @@ export function afterFirstView(): void {
   void reportVisit()
   registerServiceWorker()
   prefetchPages(likelyPages)
+  forgetReadingWithTheUser()
+  watch(firstScreen, (drawn) => drawn !== undefined && void replayLaunchTaps(), { immediate: true })
 }

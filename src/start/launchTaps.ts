@@ -4,7 +4,17 @@
 // another screen (the rest were meant for the first view). A start on another screen (a deep link)
 // drops them.
 import { nav } from '@/nav/navigator'
-import { platform } from '@/platform'
+
+/** What the page's keeper holds: where each tap landed, in CSS pixels, and its end mark. */
+type KeptTaps = [x: number, y: number][] & { done?: boolean }
+
+/** Ends the keeping and hands over what was kept, once. */
+function takeKeptTaps(): KeptTaps {
+  const kept = (window as { __launchTaps?: KeptTaps }).__launchTaps
+  if (!Array.isArray(kept) || kept.done) return []
+  kept.done = true
+  return kept
+}
 
 const controls = 'button, a[href], input, [role="button"], [role="tab"]'
 /** About half a second at most for a control that is still being drawn (the tab bar comes later). */
@@ -21,11 +31,11 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 const screen = () => `${nav.currentTab}:${nav.stack.length}`
 
 export async function replayLaunchTaps(): Promise<void> {
-  const taps = platform.runtime.takeLaunchTaps()
+  const taps = takeKeptTaps()
   if (!taps.length || nav.stack.length > 0 || nav.currentTab !== 0) return
   const first = screen()
   let previous: HTMLElement | null = null
-  for (const { x, y } of taps) {
+  for (const [x, y] of taps) {
     let target = controlAt(x, y)
     for (let frame = 0; !target && frame < framesToWait; frame++) {
       await nextFrame()

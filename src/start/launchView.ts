@@ -2,16 +2,10 @@
 // drawn and its largest picture painted, so that the largest paint happens once; a slow picture keeps
 // it at most a moment longer. A page pushed at start (a deep link) must not lie under it: it goes then.
 // Its timers belong to no page: the view is the app's own, and dropping it twice does nothing.
-// Once the first screen is drawn the app can act, and taps that fell on the launch view while the
-// code was on its way act too (./launchTaps.ts).
 import { watch } from 'vue'
 import { firstScreen } from '@/common/appRecord'
 import { nav } from '@/nav/navigator'
 import { platform } from '@/platform'
-
-// The replay of kept taps is not start-up code, but it must be here when the first screen is: it is
-// fetched at once, beside the first screen's own code.
-const launchTaps = import('./launchTaps')
 
 /** ms the launch view may wait for the first screen's picture */
 const pictureCap = 1500
@@ -26,7 +20,6 @@ export function coverUntilFirstScreen(): void {
   )
   watch(firstScreen, (picture) => {
     if (picture === undefined) return
-    void launchTaps.then(({ replayLaunchTaps }) => replayLaunchTaps()).catch(() => undefined)
     setTimeout(drop, pictureCap)
     if (picture?.decode) picture.decode().then(() => setTimeout(drop, paintDelay), drop)
     else drop()

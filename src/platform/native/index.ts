@@ -3,7 +3,6 @@
 // set. The toasts, dialogs and loading indicator are the web UI's, drawn in the page.
 import { Capacitor } from '@capacitor/core'
 import type { OsName, Platform } from '../types'
-import { webShelf } from '../web/shelf'
 import { preloadVantUi, webUI } from '../web/ui'
 import { serviceOrigins } from './address'
 import { createDocumentViewer } from './files'
@@ -52,7 +51,6 @@ export async function createNativePlatform(
     platform: {
       http,
       storage,
-      shelf: webShelf,
       push: createNativePush(os),
       runtime,
       system,

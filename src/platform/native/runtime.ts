@@ -95,7 +95,6 @@ export async function createNativeRuntime(options: RuntimeOptions): Promise<Runt
     clearLaunchArgument() {
       argument = ''
     },
-    takeLaunchTaps: () => webRuntime.takeLaunchTaps(),
     dropLaunchView() {
       webRuntime.dropLaunchView()
       options.hideLaunchScreen()

@@ -60,12 +60,6 @@ export function createWebPlatform(pushRelay: string): Platform {
   return {
     http: webHttp,
     storage: webStorage,
-    // the shelf's code loads with the first text kept, off the start-up path
-    shelf: {
-      read: async (key) => (await import('./shelf')).webShelf.read(key),
-      write: async (key, text) => (await import('./shelf')).webShelf.write(key, text),
-      remove: async (key) => (await import('./shelf')).webShelf.remove(key),
-    },
     push: lazyPush(pushRelay),
     runtime: webRuntime,
     system: {

@@ -1,6 +1,6 @@
 // The application runtime on the web: deep links arrive as a "#qvbrv://…" fragment, page visibility
 // is the app's foreground/background, "install" and "restart" reload the served build.
-import type { LaunchTap, OsName, Runtime } from '../types'
+import type { OsName, Runtime } from '../types'
 import { webAddress } from '../webAddress'
 
 const deepLinkScheme = 'qvbrv://'
@@ -9,19 +9,6 @@ const deepLinkScheme = 'qvbrv://'
 function fragmentDeepLink(): string {
   const fragment = location.hash.slice(1)
   return fragment.startsWith(deepLinkScheme) ? fragment : ''
-}
-
-/** What the page's own keeper (an inline script of index.html) holds: points, and its end mark. */
-type KeptTaps = [number, number][] & { done?: boolean }
-
-/** Ends the keeping of taps on the first view and hands over what was kept. */
-export function takeKeptTaps(): LaunchTap[] {
-  const kept = (window as { __launchTaps?: KeptTaps }).__launchTaps
-  if (!Array.isArray(kept) || kept.done) return []
-  kept.done = true
-  return kept
-    .filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y))
-    .map(([x, y]) => ({ x, y }))
 }
 
 export function detectOs(userAgent: string): OsName {
@@ -36,7 +23,6 @@ export const webRuntime: Runtime = {
   dropLaunchView() {
     document.getElementById('launch-view')?.remove()
   },
-  takeLaunchTaps: takeKeptTaps,
   clearLaunchArgument() {
     if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   },

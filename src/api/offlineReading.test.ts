@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defaultShelfCap, keepReading, readKept, setShelfCap } from '@/common/readingShelf'
 import { session } from '@/session'
+import { forgetReadingWithTheUser } from '@/start/reading'
 import { fake } from '@/test-setup'
 import { answer, settle } from '@/testing/page'
 import { addFavourite, removeFavourite } from './favourites'
@@ -114,6 +115,10 @@ describe('the size cap', () => {
 })
 
 describe('sign-out', () => {
+  let stop: () => void
+  beforeEach(() => void (stop = forgetReadingWithTheUser()))
+  afterEach(() => stop())
+
   it("takes the user's reading and stars, and leaves what the device read signed out", async () => {
     await keepReading('item', 'public', { title: '公开' }, 'device')
     session.signIn({ uid: 'u1', mobile: '13800000000' })
