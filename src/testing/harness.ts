@@ -9,7 +9,6 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { loadsInFlight, resetLoading } from '@/common/loading'
 import PageFrame from '@/nav/PageFrame.vue'
 import {
-  firePageEvent,
   nav,
   navigateTo,
   resetNavigator,
@@ -21,6 +20,7 @@ import {
 import { findPage } from '@/nav/registry'
 import { actionOf, loadPageChunk } from './page'
 import { malformedAnswer } from './malformed'
+import { reachListEnd } from '@/testing/listEnd'
 
 /** Who is signed in when the page opens. */
 export type Session = 'signedOut' | 'user' | 'government'
@@ -130,7 +130,7 @@ export async function tapEveryTab(wrapper: VueWrapper): Promise<void> {
 async function exercise(run: HarnessRun): Promise<void> {
   await settleWithTimers()
   await tapEveryTab(run.wrapper)
-  firePageEvent(run.instance, 'reachBottom')
+  reachListEnd()
   setAppVisible(false)
   setAppVisible(true)
   await settleWithTimers()

@@ -4,7 +4,8 @@ import { fake } from '@/test-setup'
 import { actionOf, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import PickerRow from '@/components/PickerRow.vue'
 import { setStorage, StoreKey } from '@/common/store'
-import { firePageEvent, nav, navigateBack, topPage } from '@/nav/navigator'
+import { nav, navigateBack } from '@/nav/navigator'
+import { reachListEnd } from '@/testing/listEnd'
 import { json } from '@/platform/fake'
 import type { HttpResult } from '@/platform'
 
@@ -86,7 +87,7 @@ async function pick(wrapper: VueWrapper, picker: number, index: number) {
 }
 
 async function reachBottom() {
-  firePageEvent(topPage()!, 'reachBottom')
+  reachListEnd()
   await settle()
 }
 
