@@ -150,6 +150,13 @@ describe('the list end: one trigger for the bottom reach and the short-page fill
       [10, 0, 10],
       [1, 2],
     ],
+    [
+      'a short page that ends the list asks no more, even where it asks after its end',
+      true,
+      true,
+      [4],
+      [1],
+    ],
     ['an area already filled asks nothing', false, false, [10, 10], [1]],
   ])('%s', async (_, inView, askAfterEnd, sizes, expected) => {
     setListEndsInView(inView)
