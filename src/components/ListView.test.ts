@@ -199,6 +199,15 @@ describe('the list end: one trigger for the bottom reach and the short-page fill
     expect(asked).toEqual([1, 2])
   })
 
+  it('the marker sits at the end of the scroll area, after what the page draws under the list', async () => {
+    const scroller = document.createElement('div')
+    scroller.append(document.createElement('p'))
+    const { list } = mountList([ok(rows(1, 10))], { scroller })
+    await list().reload()
+    await flushPromises()
+    expect(scroller.lastElementChild?.className).toContain('list-end')
+  })
+
   it("the fill takes the page's own next-page step", async () => {
     setListEndsInView(true)
     const steps: string[] = []
