@@ -8,6 +8,7 @@ import { resetNavigator } from '@/nav/navigator'
 import '@/pageComponents'
 import { resetLoading } from '@/common/loading'
 import { closePages, pagesNamedIn, warmPages } from '@/testing/page'
+import { installListEnds } from '@/testing/listEnd'
 
 export let fake: FakePlatform
 
@@ -28,6 +29,7 @@ beforeEach(() => {
   installPlatform(fake)
   resetNavigator()
   resetLoading()
+  installListEnds()
 })
 
 afterEach(async () => {

@@ -1,7 +1,14 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { usePagedList, type PagedList, type PageResult } from '@/composables/usePagedList'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  usePagedList,
+  type PagedList,
+  type PagedListOptions,
+  type PageResult,
+} from '@/composables/usePagedList'
+import { pageKey } from '@/nav/page'
+import { reachListEnd, setListEndsInView } from '@/testing/listEnd'
 import ListView from './ListView.vue'
 
 type Row = { n: number }
@@ -10,20 +17,16 @@ const rows = (from: number, count: number): Row[] =>
 const ok = (list: Row[]): PageResult<Row> => ({ kind: 'ok', data: list, message: undefined })
 const offline: PageResult<Row> = { kind: 'offline', error: 'offline' }
 
-/** A scroll area of a given height whose content is 40 px a row. */
-function area(height: number, list: () => PagedList<Row>) {
-  const element = document.createElement('div')
-  Object.defineProperty(element, 'clientHeight', { get: () => height })
-  Object.defineProperty(element, 'scrollHeight', {
-    get: () => Math.max(height, list().rows.length * 40),
-  })
-  return element
-}
-
-/** A list answered from `answers` page by page, drawn by the list view. */
-function mountList(answers: PageResult<Row>[], props: Record<string, unknown> = {}) {
+/** A list answered from `answers` page by page, drawn by the list view (on `page`, when given). */
+function mountList(
+  answers: PageResult<Row>[],
+  given: Record<string, unknown> = {},
+  options: Partial<PagedListOptions<Row>> = {},
+  page?: object,
+) {
   const asked: number[] = []
   let list!: PagedList<Row>
+  const props = reactive(given)
   const Host = defineComponent({
     setup() {
       list = usePagedList<Row>({
@@ -32,6 +35,7 @@ function mountList(answers: PageResult<Row>[], props: Record<string, unknown> = 
           return answers[asked.length - 1] ?? ok([])
         },
         isEnd: (pageRows) => pageRows.length < 10,
+        ...options,
       })
       return () =>
         h(
@@ -47,8 +51,8 @@ function mountList(answers: PageResult<Row>[], props: Record<string, unknown> = 
         )
     },
   })
-  const wrapper = mount(Host)
-  return { wrapper, asked, list: () => list }
+  const wrapper = mount(Host, { global: { provide: page ? { [pageKey]: page } : {} } })
+  return { wrapper, asked, list: () => list, props }
 }
 
 const state = (wrapper: ReturnType<typeof mount>) =>
@@ -121,32 +125,133 @@ describe('the list view', () => {
     expect(state(held.wrapper)).toBe('loading')
   })
 
+  it('a blocking list draws nothing while its first page is on its way', async () => {
+    const { wrapper, list } = mountList([ok(rows(1, 3))], { blocking: true })
+    expect(wrapper.html()).not.toContain('item-card')
+    await list().reload()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(3)
+  })
+})
+
+describe('the list end: one trigger for the bottom reach and the short-page fill', () => {
   it.each([
     [
-      'a short first page fills a tall area, until the end',
-      800,
-      [rows(1, 10), rows(11, 10), rows(21, 4)],
+      'a short first page fills the area, page by page until the end',
+      true,
+      false,
+      [10, 10, 4],
       [1, 2, 3],
     ],
-    ['until an empty page', 800, [rows(1, 10), [], rows(21, 10)], [1, 2]],
-    ['an area already filled asks nothing', 300, [rows(1, 10), rows(11, 10)], [1]],
-  ])('%s', async (_, height, pages, expected) => {
-    const shown: { list?: () => PagedList<Row> } = {}
-    const scroller = area(height, () => shown.list!())
-    const mounted = mountList(pages.map(ok), { scroller })
-    shown.list = mounted.list
-    await mounted.list().reload()
-    for (let i = 0; i < 5; i++) await flushPromises()
-    expect(mounted.asked).toEqual(expected)
+    [
+      'an empty page ends the fill, even where the list asks after its end',
+      true,
+      true,
+      [10, 0, 10],
+      [1, 2],
+    ],
+    [
+      'a short page that ends the list asks no more, even where it asks after its end',
+      true,
+      true,
+      [4],
+      [1],
+    ],
+    ['an area already filled asks nothing', false, false, [10, 10], [1]],
+  ])('%s', async (_, inView, askAfterEnd, sizes, expected) => {
+    setListEndsInView(inView)
+    let n = 1
+    const pages = sizes.map((size) => ok(rows((n += size) - size, size)))
+    const { asked, list } = mountList(pages, {}, { askAfterEnd })
+    await list().reload()
+    await flushPromises()
+    expect(asked).toEqual(expected)
   })
 
-  it('an area that is not shown (no height) asks nothing', async () => {
-    const shown: { list?: () => PagedList<Row> } = {}
-    const scroller = area(0, () => shown.list!())
-    const mounted = mountList([ok(rows(1, 10))], { scroller })
-    shown.list = mounted.list
-    await mounted.list().reload()
+  it('each scroll to the end asks once; again only after new rows or a scroll away and back', async () => {
+    const page = reactive({ started: true, shown: true })
+    const { asked, list } = mountList([ok(rows(1, 10))], {}, { askAfterEnd: true }, page)
+    await list().reload()
     await flushPromises()
-    expect(mounted.asked).toEqual([1])
+    reachListEnd()
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    // hidden and shown again at the end, with no new rows and no scroll away: the same reach
+    setListEndsInView(true)
+    page.shown = false
+    await flushPromises()
+    page.shown = true
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    reachListEnd()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('rows held back fill the area once they show', async () => {
+    setListEndsInView(true)
+    const { asked, list, props } = mountList([ok(rows(1, 10))], { hold: true })
+    await list().reload()
+    await flushPromises()
+    expect(asked).toEqual([1])
+    props.hold = false
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('the marker sits at the end of the scroll area, after what the page draws under the list', async () => {
+    const scroller = document.createElement('div')
+    scroller.append(document.createElement('p'))
+    const { list } = mountList([ok(rows(1, 10))], { scroller })
+    await list().reload()
+    await flushPromises()
+    expect(scroller.lastElementChild?.className).toContain('list-end')
+  })
+
+  it("the fill takes the page's own next-page step", async () => {
+    setListEndsInView(true)
+    const steps: string[] = []
+    const { asked, list } = mountList([ok(rows(1, 10))], { more: () => steps.push('more') })
+    await list().reload()
+    await flushPromises()
+    expect(steps).toEqual(['more'])
+    expect(asked).toEqual([1])
+  })
+
+  it('an area that grows shows the end: the fill goes on', async () => {
+    const resized: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(readonly callback: () => void) {}
+        observe() {
+          resized.push(this.callback)
+        }
+        disconnect() {}
+      },
+    )
+    const scroller = document.createElement('div')
+    const { asked, list } = mountList([ok(rows(1, 10))], { scroller })
+    await list().reload()
+    await flushPromises()
+    expect(asked).toEqual([1])
+    setListEndsInView(true)
+    for (const callback of resized) callback()
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    vi.unstubAllGlobals()
+  })
+
+  it('a hidden page waits; shown again, it fills', async () => {
+    setListEndsInView(true)
+    const page = reactive({ started: true, shown: false })
+    const { asked, list } = mountList([ok(rows(1, 10))], {}, {}, page)
+    await list().reload()
+    await flushPromises()
+    reachListEnd()
+    expect(asked).toEqual([1])
+    page.shown = true
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
   })
 })

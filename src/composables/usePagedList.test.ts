@@ -33,6 +33,24 @@ function manual(options: Partial<Omit<PagedListOptions<Row>, 'fetch'>> = {}) {
 }
 
 describe('usePagedList', () => {
+  it('goes through one state: idle, loading, then done, idle or error', async () => {
+    const { list, pending } = manual({ isEnd: (pageRows) => pageRows.length < 10 })
+    const seen = [list.status]
+    void list.reload()
+    seen.push(list.status)
+    await pending[0].answer(ok(rows(1, 10)))
+    seen.push(list.status)
+    void list.next()
+    await pending[1].answer(offline)
+    seen.push(list.status)
+    void list.next()
+    await pending[2].answer(ok(rows(11, 3)))
+    seen.push(list.status)
+    expect(seen).toEqual(['idle', 'loading', 'idle', 'error', 'done'])
+    list.clear()
+    expect([list.status, list.answered, list.rows]).toEqual(['idle', false, []])
+  })
+
   it.each([
     ['a page of 10, then 3: the short page ends the list', [rows(1, 10), rows(11, 3)], 13, true],
     ['an empty first page ends it at once', [[]], 0, true],
@@ -68,9 +86,29 @@ describe('usePagedList', () => {
     void list.next()
     await pending[1].answer(offline)
     expect(list.page).toBe(1)
-    expect(list.offline).toBe(true)
+    expect(list.status).toBe('error')
     void list.next()
     expect(pending.map((p) => p.page)).toEqual([1, 2, 2])
+  })
+
+  it('a refresh lost while a later page is on its way: the rows end where they did, and that page comes next', async () => {
+    const { list, pending } = manual()
+    void list.reload()
+    await pending[0].answer(ok(rows(1, 10)))
+    void list.next()
+    await pending[1].answer(ok(rows(11, 10)))
+    void list.next() // page 3 on its way
+    void list.refresh()
+    await pending[3].answer(offline)
+    await pending[2].answer(ok(rows(21, 10))) // an earlier round's: dropped
+    expect(list.rows).toHaveLength(20)
+    expect(list.page).toBe(2)
+    void list.next()
+    await pending[4].answer(ok(rows(21, 10)))
+    expect(pending.map((p) => p.page)).toEqual([1, 2, 3, 1, 3])
+    expect(list.rows.map((r) => r.n).slice(18)).toEqual([
+      19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30,
+    ])
   })
 
   it('a first page lost in transport is asked for again, not skipped', async () => {
@@ -89,7 +127,7 @@ describe('usePagedList', () => {
     await pending[1].answer(ok(rows(100, 2)))
     await pending[0].answer(ok(rows(1, 10)))
     expect(list.rows.map((r) => r.n)).toEqual([100, 101])
-    expect(list.loading).toBe(false)
+    expect(list.status).toBe('idle')
   })
 
   it('a refusal counts as a page without rows', async () => {
@@ -137,16 +175,6 @@ describe('usePagedList', () => {
       expect(list.rows).toHaveLength(held)
     })
 
-    it('a failed page not asked again: the next reach asks for the page after it', async () => {
-      const { list, pending } = manual({ askFailedPageAgain: false })
-      void list.reload()
-      await pending[0].answer(ok(rows(1, 10)))
-      void list.next()
-      await pending[1].answer(offline)
-      void list.next()
-      expect(pending.map((p) => p.page)).toEqual([1, 2, 3])
-    })
-
     it.each([
       ['a page on its way', (list: { next(): unknown }) => void list.next(), 'loading', 'loading'],
       ['a page lost in transport', undefined, 'more', 'more'],
@@ -187,14 +215,18 @@ describe('usePagedList', () => {
       expect(list.rows.map((r) => r.n)).toEqual([50, 51])
     })
 
-    it('counts the rows of the last answer', async () => {
-      const { list, pending } = manual({ isEnd: () => false })
+    it('a list that asks after its end keeps that end while its next page is on its way or lost', async () => {
+      const { list, pending } = manual({ askAfterEnd: true, footer: waitingFooter })
       void list.reload()
-      await pending[0].answer(ok(rows(1, 4)))
-      expect(list.lastCount).toBe(4)
+      await pending[0].answer(ok([]))
+      expect([list.status, list.footer]).toEqual(['done', 'noMore'])
       void list.next()
-      await pending[1].answer(ok([]))
-      expect(list.lastCount).toBe(0)
+      expect([list.status, list.ended, list.footer]).toEqual(['loading', true, 'noMore'])
+      await pending[1].answer(offline)
+      expect([list.status, list.ended, list.footer]).toEqual(['error', true, 'noMore'])
+      void list.next()
+      await pending[2].answer(ok(rows(1, 3)))
+      expect([list.status, list.ended, list.footer]).toEqual(['idle', false, 'loading'])
     })
   })
 })

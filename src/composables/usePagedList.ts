@@ -5,6 +5,12 @@ import { shallowReactive } from 'vue'
 import type { ApiResult } from '@/api/result'
 import { createRounds } from './rounds'
 
+/**
+ * Where the list stands: "idle" (more may come), "loading" (a page is on its way), "done" (the last
+ * answer ended the list), "error" (the last page was lost in transport).
+ */
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
 /** The load-more footer: "more" (idle, more may come), "loading" (a page is on its way), "noMore". */
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
 
@@ -24,37 +30,31 @@ export interface PagedListOptions<Row> {
   askAfterEnd?: boolean
   /** what a refused page does to the rows held: keeps them (default) or empties the list */
   onRefusal?: 'keep' | 'empty'
-  /**
-   * After a page failed in transport, the next reach asks for that page again (default); with false
-   * the page number stays raised, and the next reach asks for the page after it.
-   */
-  askFailedPageAgain?: boolean
   /** the footer's state; default: loading while a page is on its way, else the end or "more" */
   footer?(list: PagedListState<Row>): LoadMoreStatus
 }
 
 /** The footer of lists that wait under their rows for the next page until the end. */
 export function waitingFooter(list: PagedListState<unknown>): LoadMoreStatus {
-  return list.ended ? 'noMore' : list.offline && !list.loading ? 'more' : 'loading'
+  return list.ended ? 'noMore' : list.status === 'error' ? 'more' : 'loading'
 }
 
 function plainFooter(list: PagedListState<unknown>): LoadMoreStatus {
-  return list.loading ? 'loading' : list.ended ? 'noMore' : 'more'
+  return list.status === 'loading' ? 'loading' : list.ended ? 'noMore' : 'more'
 }
 
 export interface PagedListState<Row> {
   readonly rows: Row[]
   /** the page last asked for */
   readonly page: number
-  /** a page request is under way */
-  readonly loading: boolean
+  readonly status: ListStatus
+  /**
+   * The last answer ended the list. A list that asks after its end keeps that end while its next
+   * page is on its way or lost, until an answer says otherwise.
+   */
   readonly ended: boolean
   /** an answer of the open round has arrived (the first page was answered) */
   readonly answered: boolean
-  /** the last request of the open round failed in transport */
-  readonly offline: boolean
-  /** the rows the last answer of the open round brought */
-  readonly lastCount: number
   readonly footer: LoadMoreStatus
 }
 
@@ -77,21 +77,29 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const state = shallowReactive({
     rows: [] as Row[],
     page: firstPage,
-    loading: false,
-    ended: false,
-    answered: false,
-    offline: false,
-    lastCount: 0,
-    // read through the reactive proxy, so it follows the fields above
+    /** the page whose answer the rows end with (one before the first page until it is answered) */
+    shownPage: firstPage - 1,
+    status: 'idle' as ListStatus,
+    /** the end as it stood when the page now on its way (or lost) was asked for */
+    endedBefore: false,
+    // getters read through the reactive proxy, so they follow the fields above
+    get ended(): boolean {
+      if (this.status === 'loading' || this.status === 'error') return this.endedBefore
+      return this.status === 'done'
+    },
+    get answered(): boolean {
+      return this.shownPage >= firstPage
+    },
     get footer(): LoadMoreStatus {
       return footer(this)
     },
   })
 
-  async function ask(page: number, previous: number, replace = false): Promise<void> {
+  async function ask(page: number, replace = false): Promise<void> {
     const round = rounds.current
+    state.endedBefore = state.ended
     state.page = page
-    state.loading = true
+    state.status = 'loading'
     let result: PageResult<Row>
     try {
       result = await options.fetch(page)
@@ -99,47 +107,46 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       result = { kind: 'offline', error: String(error) }
     }
     if (!rounds.isCurrent(round)) return // a later round owns the list now
-    state.loading = false
     if (result.kind === 'offline') {
-      if (options.askFailedPageAgain !== false) state.page = previous
-      state.offline = true
+      // back to the page the rows end with, not to one an earlier round had raised
+      state.page = Math.max(state.shownPage, firstPage)
+      state.status = 'error'
       return
     }
-    state.offline = false
-    state.answered = true
     const pageRows = result.kind === 'ok' ? (result.data ?? []) : []
     if (replace || (result.kind === 'refused' && options.onRefusal === 'empty')) state.rows = []
     const held = state.rows.length
     // one new array per page: no spreading of a huge answer into a call
     if (pageRows.length) state.rows = state.rows.concat(pageRows)
-    state.lastCount = pageRows.length
-    state.ended = isEnd(pageRows, held, result)
+    // the end test may read `ended`, which still holds the end from before this answer
+    const end = isEnd(pageRows, held, result)
+    state.shownPage = page
+    state.status = end ? 'done' : 'idle'
   }
 
   function clear() {
     rounds.next()
     state.rows = []
     state.page = firstPage
-    state.loading = false
-    state.ended = false
-    state.answered = false
-    state.offline = false
-    state.lastCount = 0
+    state.shownPage = firstPage - 1
+    state.status = 'idle'
+    state.endedBefore = false
   }
 
   return Object.assign(state, {
     reload() {
       clear()
-      return ask(firstPage, firstPage)
+      return ask(firstPage)
     },
     refresh() {
       rounds.next()
-      return ask(firstPage, state.page, true)
+      return ask(firstPage, true)
     },
     next() {
-      if (state.loading || (state.ended && !options.askAfterEnd)) return Promise.resolve()
+      if (state.status === 'loading' || (state.ended && !options.askAfterEnd))
+        return Promise.resolve()
       // until a first page was answered, the next page is the first
-      return state.answered ? ask(state.page + 1, state.page) : ask(firstPage, firstPage)
+      return ask(state.shownPage + 1)
     },
     clear,
   }) as PagedList<Row>

@@ -9,7 +9,6 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { loadsInFlight, resetLoading } from '@/common/loading'
 import PageFrame from '@/nav/PageFrame.vue'
 import {
-  firePageEvent,
   nav,
   navigateTo,
   resetNavigator,
@@ -22,6 +21,7 @@ import { findPage } from '@/nav/registry'
 import { actionOf, loadPageChunk } from './page'
 import { malformedAnswer } from './malformed'
 import { governmentAccount, signInAs } from './signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 /** Who is signed in when the page opens. */
 export type Session = 'signedOut' | 'user' | 'government'
@@ -123,7 +123,7 @@ export async function tapEveryTab(wrapper: VueWrapper): Promise<void> {
 async function exercise(run: HarnessRun): Promise<void> {
   await settleWithTimers()
   await tapEveryTab(run.wrapper)
-  firePageEvent(run.instance, 'reachBottom')
+  reachListEnd()
   setAppVisible(false)
   setAppVisible(true)
   await settleWithTimers()

@@ -9,11 +9,12 @@ import type { HttpRequest, HttpResult } from '@/platform'
 import { json } from '@/platform/fake'
 import { endpoints, type Endpoint } from '@/api/endpoints'
 import { loadsInFlight } from '@/common/loading'
-import { firePageEvent, nav, navigateBack, setAppVisible, type PageInstance } from '@/nav/navigator'
+import { nav, navigateBack, setAppVisible, type PageInstance } from '@/nav/navigator'
 import { findPage } from '@/nav/registry'
 import PickerRow from '@/components/PickerRow.vue'
 import { runPage, settleWithTimers, type HarnessOptions, type HarnessRun } from './harness'
 import { actionOf, bodyOf, fieldsOf } from './page'
+import { reachListEnd } from '@/testing/listEnd'
 
 /** The success code of each action, from the endpoint table (0 where the answer is untested). */
 const successCode = new Map<string, number>(
@@ -184,7 +185,7 @@ export async function lateAnswers(
           figures.changes++
         }
       }
-      firePageEvent(run.instance, 'reachBottom')
+      reachListEnd()
       setAppVisible(false)
       setAppVisible(true)
       await flushPromises()

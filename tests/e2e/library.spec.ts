@@ -98,6 +98,38 @@ test('the library tab answered with 100,000 rows shows 500 of them and stays usa
   expect(errors).toEqual([])
 })
 
+test('a short page that arrives while the library tab is hidden fills the screen when the tab shows again', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/appapi/PolicyDetail/index?*', async (route) => {
+    const at = new URL(route.request().url()).searchParams.get('page') ?? ''
+    asked.push(at)
+    if (at !== '1') return route.continue()
+    await held
+    const answer = await route.fetch()
+    const body = await answer.json()
+    body.content = body.content.slice(0, 2) // too few rows to fill the screen
+    return route.fulfill({ response: answer, json: body })
+  })
+  await page.goto('/')
+  const tabs = page.getByRole('navigation', { name: '主导航' })
+  await tabs.getByRole('button', { name: '政策库' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/policies/hots')
+  await expect.poll(() => asked).toEqual(['1'])
+  await tabs.getByRole('button', { name: '首页' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  release()
+  await page.waitForTimeout(500)
+  expect(asked).toEqual(['1'])
+  await tabs.getByRole('button', { name: '政策库' }).tap()
+  const rows = topPage(page).locator('.library-row')
+  await expect(rows).toHaveCount(12)
+  expect(asked).toEqual(['1', '2'])
+})
+
 test.describe('filter results by page link', () => {
   const modes: [string, string, string, RegExp, string][] = [
     ['filter-all', 'area=&chanye=&industry=', '政策搜索', /^加载中$/, 'policy/search'],

@@ -163,6 +163,39 @@ test('a result list answered with 100,000 rows shows 500 of them and stays usabl
   expect(errors).toEqual([])
 })
 
+test('a short first page fills the screen once its rows show; then each scroll to the end asks the next', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  await page.route('**/appapi/policy/search?*', (route) => {
+    const at = Number(new URL(route.request().url()).searchParams.get('p'))
+    asked.push(String(at))
+    const count = at === 1 ? 2 : 10
+    const content = Array.from({ length: count }, (_, i) => ({
+      id: at * 100 + i,
+      title: `第${at}页第${i + 1}条政策`,
+      create_time: '2026-01-02',
+    }))
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, content }),
+    })
+  })
+  await page.goto(`/#qvbrv://pages/search/list?key=${encodeURIComponent('民营')}`)
+  const results = topPage(page)
+  const rows = results.locator('.result__row')
+  // two rows leave the screen half empty: the next page comes without a scroll, and stops there
+  await expect(rows).toHaveCount(12)
+  await page.waitForTimeout(500)
+  expect(asked).toEqual(['1', '2'])
+  await snap(page, 'search-results-filled')
+  await results
+    .locator('.page-frame__scroll')
+    .evaluate((area) => area.scrollTo(0, area.scrollHeight))
+  await expect(rows).toHaveCount(22)
+  expect(asked).toEqual(['1', '2', '3'])
+})
+
 test('area and industry chips with "确定" open the filter results', async ({ page }) => {
   await page.goto('/')
   const search = await openSearch(page)

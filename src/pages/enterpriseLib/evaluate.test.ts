@@ -3,9 +3,10 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, bodyOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
-import { firePageEvent, nav, type PageInstance } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 import { signInAs } from '@/testing/signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 const path = 'pages/enterpriseLib/evaluate'
 const action = 'Company/queryTrackInfo'
@@ -20,8 +21,8 @@ const records = (count: number) =>
 const cards = (w: VueWrapper) => w.findAll('.evaluate-card')
 const asked = () => sent(fake, action).map(bodyOf)
 
-async function reachBottom(instance: PageInstance) {
-  firePageEvent(instance, 'reachBottom')
+async function reachBottom() {
+  reachListEnd()
   await settle()
 }
 
@@ -113,8 +114,8 @@ describe('the policy performance list', () => {
       4: { code: 1, message: '没有更多' },
     }
     answer(fake, { [action]: (r: HttpRequest) => pages[bodyOf(r).page as number] })
-    const { wrapper, instance } = await openPage(path)
-    for (let i = 0; i < 5; i++) await reachBottom(instance)
+    const { wrapper } = await openPage(path)
+    for (let i = 0; i < 5; i++) await reachBottom()
     expect(asked().map((b) => b.page)).toEqual([1, 2, 3, 4])
     expect(cards(wrapper)).toHaveLength(5)
     expect(fake.toasts).toEqual([])
@@ -132,16 +133,16 @@ describe('the policy performance list', () => {
       },
       [action],
     )
-    const { wrapper, instance } = await openPage(path)
+    const { wrapper } = await openPage(path)
     await waiting[0]!.release()
-    await reachBottom(instance)
-    await reachBottom(instance)
+    await reachBottom()
+    await reachBottom()
     expect(asked().map((b) => b.page)).toEqual([1, 2])
     await waiting[0]!.release()
     expect(fake.loading.shown).toBe(false)
     expect(cards(wrapper)).toHaveLength(5)
     offline = false
-    await reachBottom(instance)
+    await reachBottom()
     await waiting[0]!.release()
     expect(asked().map((b) => b.page)).toEqual([1, 2, 2])
   })

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { firePageEvent, nav, type PageInstance } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { json } from '@/platform/fake'
 import { fake } from '@/test-setup'
 import { answer, bodyOf, openPage, sent, settle } from '@/testing/page'
 import { signInAs } from '@/testing/signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 const path = 'pages/enterpriseLib/searchResult'
 const action = 'Company/queryList'
@@ -31,8 +32,8 @@ function pages(...answers: unknown[]) {
 const names = (w: VueWrapper) => w.findAll('.sr-card__name').map((n) => n.text())
 const pagesAsked = () => sent(fake, action).map((r) => bodyOf(r).page)
 
-async function reachBottom(instance: PageInstance) {
-  firePageEvent(instance, 'reachBottom')
+async function reachBottom() {
+  reachListEnd()
   await settle()
 }
 
@@ -66,8 +67,8 @@ describe('the enterprise search result', () => {
     ['3', [3], 3, [1]],
   ])('pages of %s: the list ends after the short page', async (_, sizes, cards, asked) => {
     pages(...sizes.map((n, i) => ({ code: 0, content: enterprises(i * 10 + 1, n) })))
-    const { wrapper, instance } = await openPage(path, 'industryType=工业')
-    for (let i = 0; i < 3; i++) await reachBottom(instance)
+    const { wrapper } = await openPage(path, 'industryType=工业')
+    for (let i = 0; i < 3; i++) await reachBottom()
     expect(names(wrapper)).toHaveLength(cards)
     expect(names(wrapper)[0]).toBe('临澜企业1')
     expect(pagesAsked()).toEqual(asked)
@@ -80,16 +81,16 @@ describe('the enterprise search result', () => {
         ? json({ code: 0, content: enterprises(1, 10) })
         : new Promise<HttpResult>((resolve) => (release = resolve)),
     )
-    const { wrapper, instance } = await openPage(path, 'industryType=工业')
-    await reachBottom(instance)
-    await reachBottom(instance)
+    const { wrapper } = await openPage(path, 'industryType=工业')
+    await reachBottom()
+    await reachBottom()
     expect(pagesAsked()).toEqual([1, 2])
     expect(fake.loading.shown).toBe(true)
     release({ ok: false, error: 'offline' })
     await settle()
     expect(fake.loading.shown).toBe(false)
     expect(names(wrapper)).toHaveLength(10)
-    await reachBottom(instance)
+    await reachBottom()
     expect(pagesAsked()).toEqual([1, 2, 2])
   })
 
@@ -98,8 +99,8 @@ describe('the enterprise search result', () => {
     [{ code: 1 }, '查询失败，请重试！'],
   ])('a refusal of page 2 (%j) empties the list with its toast', async (refusal, toast) => {
     pages({ code: 0, content: enterprises(1, 10) }, refusal)
-    const { wrapper, instance } = await openPage(path, 'industryType=工业')
-    await reachBottom(instance)
+    const { wrapper } = await openPage(path, 'industryType=工业')
+    await reachBottom()
     expect(names(wrapper)).toEqual([])
     expect(wrapper.find('.empty-state').text()).toBe('暂无数据')
     expect(wrapper.find('.empty-state img').attributes('src')).toBe('/static/myimg/no.png')

@@ -3,9 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, bodyOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
-import { firePageEvent, nav, type PageInstance } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 import { signInAs } from '@/testing/signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 const path = 'pages/enterpriseLib/warningAnalysis'
 const action = 'Company/queryAnalysis'
@@ -33,8 +34,8 @@ const selected = (w: VueWrapper) =>
   w.findAll('[role="tab"][aria-selected="true"]').map((t) => t.text())
 const asked = () => sent(fake, action).map(bodyOf)
 
-async function reachBottom(instance: PageInstance) {
-  firePageEvent(instance, 'reachBottom')
+async function reachBottom() {
+  reachListEnd()
   await settle()
 }
 
@@ -85,10 +86,10 @@ describe('the warning analysis', () => {
         2: { code: 0, content: entries(4, 21) },
       }),
     })
-    const { wrapper, instance } = await openPage(path)
-    await reachBottom(instance)
-    await reachBottom(instance)
-    await reachBottom(instance)
+    const { wrapper } = await openPage(path)
+    await reachBottom()
+    await reachBottom()
+    await reachBottom()
     expect(names(wrapper)).toHaveLength(24)
     expect(names(wrapper).slice(9, 12)).toEqual(['企业10', '企业11', '企业12'])
     expect(asked().map((b) => b.page)).toEqual([0, 1, 2])
@@ -106,16 +107,16 @@ describe('the warning analysis', () => {
       },
       [action],
     )
-    const { wrapper, instance } = await openPage(path)
+    const { wrapper } = await openPage(path)
     await waiting[0]!.release()
-    await reachBottom(instance)
-    await reachBottom(instance)
+    await reachBottom()
+    await reachBottom()
     expect(asked().map((b) => b.page)).toEqual([0, 1])
     await waiting[0]!.release()
     expect(fake.loading.shown).toBe(false)
     expect(names(wrapper)).toHaveLength(10)
     offline = false
-    await reachBottom(instance)
+    await reachBottom()
     await waiting[0]!.release()
     expect(asked().map((b) => b.page)).toEqual([0, 1, 1])
     expect(names(wrapper)).toHaveLength(20)
@@ -128,8 +129,8 @@ describe('the warning analysis', () => {
         1: { code: 500, message: '服务异常' },
       }),
     })
-    const { wrapper, instance } = await openPage(path)
-    await reachBottom(instance)
+    const { wrapper } = await openPage(path)
+    await reachBottom()
     expect(names(wrapper)).toEqual([])
     expect(fake.toasts).toEqual([])
     expect(wrapper.find('.empty-state').exists()).toBe(false)
@@ -157,9 +158,9 @@ describe('the warning analysis', () => {
         },
         [action],
       )
-      const { wrapper, instance } = await openPage(path)
+      const { wrapper } = await openPage(path)
       await waiting[0]!.release()
-      await reachBottom(instance)
+      await reachBottom()
       await tab(wrapper, name).trigger('click')
       await settle()
       expect(asked().at(-1)).toMatchObject({ ...fields, page: 0, limit: 10 })
@@ -169,7 +170,7 @@ describe('the warning analysis', () => {
       await late!.release()
       expect(new Set(names(wrapper))).toEqual(new Set([`${fields.sslb}${fields.monitorType}0`]))
       expect(names(wrapper)).toHaveLength(10)
-      await reachBottom(instance)
+      await reachBottom()
       expect(asked().at(-1)).toMatchObject({ ...fields, page: 1 })
     },
   )

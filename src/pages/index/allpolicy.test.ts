@@ -4,8 +4,9 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { firePageEvent, nav } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import { signInAs } from '@/testing/signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 const config = {
   code: 0,
@@ -55,26 +56,26 @@ describe('the originals footer', () => {
       'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) =>
         fieldsOf(r).page === '1' ? page(9) : page(3, 10),
     })
-    const { wrapper, instance } = await openPage('pages/index/allpolicy')
-    firePageEvent(instance, 'reachBottom')
+    const { wrapper } = await openPage('pages/index/allpolicy')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toHaveLength(12)
     expect(footer(wrapper)).toBe('加载中')
     answer(fake, { 'policy/get_text': { code: 1, content: [] } })
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(footer(wrapper)).toBe('没有更多数据了...')
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(sent(fake, 'policy/get_text').map((r) => fieldsOf(r).page)).toEqual(['1', '2', '3', '4'])
   })
 
   it('an answer with another code changes nothing', async () => {
-    const { wrapper, instance } = await open({
+    const { wrapper } = await open({
       'policy/get_text': (r: Parameters<typeof fieldsOf>[0]) =>
         fieldsOf(r).page === '1' ? page(10) : { code: 0, content: rows(5, 50) },
     })
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toHaveLength(10)
     expect(footer(wrapper)).toBe('加载中')
@@ -152,11 +153,11 @@ describe('what each selection sends', () => {
   })
 
   it('the grid does not page at the bottom', async () => {
-    const { wrapper, instance } = await open()
+    const { wrapper } = await open()
     await tab(wrapper, '行业政策').trigger('click')
     await settle()
     const before = sent(fake, 'policy/get_text').length
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(sent(fake, 'policy/get_text')).toHaveLength(before)
   })
@@ -215,15 +216,15 @@ describe('late and lost answers', () => {
       },
       ['policy/get_text'],
     )
-    const { wrapper, instance } = await openPage('pages/index/allpolicy')
+    const { wrapper } = await openPage('pages/index/allpolicy')
     await waiting[0].release()
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
+    reachListEnd()
     await settle()
     expect(waiting).toHaveLength(1)
     await waiting[0].release({ ok: false, error: 'offline' })
     expect(footer(wrapper)).toBe('上拉加载更多')
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(sent(fake, 'policy/get_text').map((r) => fieldsOf(r).page)).toEqual(['1', '2', '2'])
     await waiting[0].release()

@@ -5,9 +5,10 @@ import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 import { config } from '@/common/config'
-import { firePageEvent, nav } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 import { signInAs } from '@/testing/signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 const rows = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => ({
@@ -56,9 +57,9 @@ describe('the interpretation list', () => {
     ['an empty second page', [10, 0], 2, '', 'noMore'],
   ])('%s: footer %j', async (_, sizes, pages, text, status) => {
     answer(fake, { 'policy/all_policy': byPage(sizes) })
-    const { wrapper, instance } = await openPage('pages/index/document')
+    const { wrapper } = await openPage('pages/index/document')
     for (let p = 2; p <= pages; p++) {
-      firePageEvent(instance, 'reachBottom')
+      reachListEnd()
       await settle()
     }
     if (text === null) {
@@ -72,9 +73,9 @@ describe('the interpretation list', () => {
 
   it('pages on at every reach, even with the footer at its end', async () => {
     answer(fake, { 'policy/all_policy': byPage([6, 2, 0]) })
-    const { wrapper, instance } = await openPage('pages/index/document')
+    const { wrapper } = await openPage('pages/index/document')
     for (let i = 0; i < 3; i++) {
-      firePageEvent(instance, 'reachBottom')
+      reachListEnd()
       await settle()
     }
     expect(sent(fake, 'policy/all_policy').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3', '4'])
@@ -85,14 +86,14 @@ describe('the interpretation list', () => {
     const waiting = holdAnswers(fake, { 'policy/all_policy': byPage([10, 10]) }, [
       'policy/all_policy',
     ])
-    const { wrapper, instance } = await openPage('pages/index/document')
+    const { wrapper } = await openPage('pages/index/document')
     await waiting[0].release()
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
+    reachListEnd()
     await settle()
     expect(waiting).toHaveLength(1)
     await waiting[0].release({ ok: false, error: 'offline' })
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     await waiting[0].release()
     expect(sent(fake, 'policy/all_policy').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '2'])

@@ -3,9 +3,10 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { firePageEvent, nav, navigateTo, switchTab } from '@/nav/navigator'
+import { nav, navigateTo, switchTab } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 import { json } from '@/platform/fake'
+import { reachListEnd } from '@/testing/listEnd'
 
 const rows = (from: number, n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({
@@ -70,8 +71,8 @@ describe('a notice channel', () => {
   )
 
   it.each(['0', '5', 'abc', ''])('numbered %j shows no rows and asks nothing', async (id) => {
-    const { wrapper, instance } = await openPage('pages/index/indexList', 'id=' + id)
-    firePageEvent(instance, 'reachBottom')
+    const { wrapper } = await openPage('pages/index/indexList', 'id=' + id)
+    reachListEnd()
     await settle()
     expect(sent(fake, 'article/get_list')).toHaveLength(0)
     expect(wrapper.find('.channel__row').exists()).toBe(false)
@@ -117,21 +118,21 @@ describe('a notice channel', () => {
       }
       return { code: 0, content: p <= 2 ? rows(p * 10, 10) : [] }
     })
-    const { wrapper, instance } = await openPage('pages/index/indexList', 'id=4')
+    const { wrapper } = await openPage('pages/index/indexList', 'id=4')
     expect(titles(wrapper)).toHaveLength(10)
 
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toHaveLength(10)
     expect(wrapper.find('.load-more').exists()).toBe(false)
 
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper).slice(9, 11)).toEqual(['通知19', '通知20'])
 
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(pagesAsked()).toEqual(['1', '2', '2', '3', '4'])
     expect(titles(wrapper)).toHaveLength(20)
@@ -146,9 +147,9 @@ describe('a notice channel', () => {
         (resolve) => (release = () => resolve(json({ code: 0, content: rows(p * 10, 10) }))),
       )
     })
-    const { instance } = await openPage('pages/index/indexList', 'id=1')
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom')
+    await openPage('pages/index/indexList', 'id=1')
+    reachListEnd()
+    reachListEnd()
     await nextTick()
     release()
     await settle()
@@ -160,8 +161,8 @@ describe('a notice channel', () => {
     ['a refusal without rows', { code: 1, message: '栏目不存在' }],
   ])('%s adds nothing', async (_, body) => {
     answerPages((p) => (p === 1 ? { code: 0, content: rows(1, 3) } : body))
-    const { wrapper, instance } = await openPage('pages/index/indexList', 'id=1')
-    firePageEvent(instance, 'reachBottom')
+    const { wrapper } = await openPage('pages/index/indexList', 'id=1')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toEqual(['通知1', '通知2', '通知3'])
   })

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { firePageEvent, nav, navigateBack } from '@/nav/navigator'
+import { nav, navigateBack } from '@/nav/navigator'
 import { json } from '@/platform/fake'
+import { reachListEnd } from '@/testing/listEnd'
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -155,11 +156,11 @@ describe('filter mode', () => {
             : { code: 1, content: [] },
       )
     })
-    const { wrapper, instance } = await openPage('pages/index/index_search', 'industry=工业')
+    const { wrapper } = await openPage('pages/index/index_search', 'industry=工业')
     await reveal()
     expect(footer(wrapper)).toBe('没有更多') // six rows
 
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(footer(wrapper)).toBe('加载中') // while page 2 is on its way
     release!()
@@ -167,12 +168,12 @@ describe('filter mode', () => {
     expect(titles(wrapper)).toHaveLength(9)
     expect(footer(wrapper)).toBe('加载中') // nine rows held: not fewer than 7
 
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toHaveLength(9)
     expect(footer(wrapper)).toBe('没有更多')
 
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(sent(fake, 'policy/search').map((r) => fieldsOf(r))).toEqual(
       [1, 2, 3, 4].map((p) => ({ area: '', chanye: '', industry: '工业', p: String(p) })),
@@ -210,9 +211,9 @@ describe('keyword mode', () => {
     ['a refused page', '加载中', { code: 0, content: rows(50, 2) }],
   ])('after the first page, %s keeps the rows; footer "%s"', async (_, text, later) => {
     answers('policy/serach_keyword', [{ code: 1, content: rows(1, 8) }, later])
-    const { wrapper, instance } = await openPage('pages/index/index_search', 'key=民营')
+    const { wrapper } = await openPage('pages/index/index_search', 'key=民营')
     await reveal()
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toHaveLength(8)
     expect(footer(wrapper)).toBe(text)
@@ -223,11 +224,11 @@ describe('keyword mode', () => {
 describe('notice mode', () => {
   it('shows the one page of the channel, ends the list with "没有更多" and never asks for more', async () => {
     answers('article/search_list', [{ code: 0, content: rows(1, 10) }])
-    const { wrapper, instance } = await openPage('pages/index/index_search', 'id=1')
+    const { wrapper } = await openPage('pages/index/index_search', 'id=1')
     await reveal()
     expect(titles(wrapper)).toHaveLength(10)
     expect(footer(wrapper)).toBe('没有更多')
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(fake.requests).toHaveLength(1)
   })
@@ -262,15 +263,15 @@ describe('paging, in both paged modes', () => {
         }
         return json({ code: 1, content: call === 1 ? rows(1, 8) : rows(9, 100_000) })
       })
-      const { wrapper, instance } = await openPage('pages/index/index_search', query)
+      const { wrapper } = await openPage('pages/index/index_search', query)
       await reveal()
-      firePageEvent(instance, 'reachBottom')
-      firePageEvent(instance, 'reachBottom') // page 2 is still on its way
+      reachListEnd()
+      reachListEnd() // page 2 is still on its way
       await settle()
       release!()
       await settle()
       expect(titles(wrapper)).toHaveLength(8)
-      firePageEvent(instance, 'reachBottom')
+      reachListEnd()
       await settle()
       expect(sent(fake, action).map((r) => fieldsOf(r).p)).toEqual(['1', '2', '2'])
       expect(titles(wrapper)).toHaveLength(508)

@@ -4,9 +4,10 @@ import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
-import { firePageEvent, nav } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 import { signInAs } from '@/testing/signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 const config = {
   code: 0,
@@ -83,12 +84,12 @@ describe('the industry list', () => {
   })
 
   it('pages on at every reach, whatever the footer shows', async () => {
-    const { wrapper, instance } = await open('type=1', {
+    const { wrapper } = await open('type=1', {
       'policy/get_text': (r: HttpRequest) => (fieldsOf(r).p === '1' ? page(6) : page(0)),
     })
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(sent(fake, 'policy/get_text').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3'])
     expect(titles(wrapper)).toHaveLength(6)
@@ -125,14 +126,14 @@ describe('late and lost answers', () => {
       },
       ['policy/get_text'],
     )
-    const { wrapper, instance } = await openPage('pages/index/industry', 'type=1')
+    const { wrapper } = await openPage('pages/index/industry', 'type=1')
     await waiting[0].release()
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
+    reachListEnd()
     await settle()
     expect(waiting).toHaveLength(1)
     await waiting[0].release({ ok: false, error: 'offline' })
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     await waiting[0].release()
     expect(sent(fake, 'policy/get_text').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '2'])

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { config } from '@/common/config'
-import { firePageEvent, nav, topPage } from '@/nav/navigator'
+import { nav, topPage } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
+import { reachListEnd } from '@/testing/listEnd'
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `专题${from + i}` }))
@@ -40,11 +41,11 @@ describe('a feature list', () => {
           ? { code: 0, content: rows(50, 3) }
           : { code: 1, content: rows(p * 10, 2) },
     )
-    const { wrapper, instance } = await openPage('pages/index/special_list', 'type=2')
-    firePageEvent(instance, 'reachBottom')
+    const { wrapper } = await openPage('pages/index/special_list', 'type=2')
+    reachListEnd()
     await settle()
     expect(wrapper.findAll('.feature__row')).toHaveLength(10)
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     const titles = wrapper.findAll('.feature__title').map((t) => t.text())
     expect(titles.slice(9)).toEqual(['专题10', '专题30', '专题31'])

@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { actionOf, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import PickerRow from '@/components/PickerRow.vue'
-import { firePageEvent, nav, navigateBack, topPage } from '@/nav/navigator'
+import { nav, navigateBack } from '@/nav/navigator'
+import { reachListEnd } from '@/testing/listEnd'
 import { json } from '@/platform/fake'
 import type { HttpResult } from '@/platform'
 import { signInAs } from '@/testing/signIn'
@@ -86,7 +87,7 @@ async function pick(wrapper: VueWrapper, picker: number, index: number) {
 }
 
 async function reachBottom() {
-  firePageEvent(topPage()!, 'reachBottom')
+  reachListEnd()
   await settle()
 }
 

@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { actionOf, answer, fieldsOf, loadPageChunk, openPage, sent, settle } from '@/testing/page'
 import { json } from '@/platform/fake'
 import type { HttpResult } from '@/platform'
-import { firePageEvent, nav, navigateBack } from '@/nav/navigator'
+import { nav, navigateBack } from '@/nav/navigator'
+import { listEndAreas, reachListEnd } from '@/testing/listEnd'
 
 // the page's chunk, loaded once before the tests (the first load takes a while)
 beforeAll(() => loadPageChunk('pages/indicator/policyList'), 30000)
@@ -28,14 +29,9 @@ function pages(action: string, table: Record<string, unknown>) {
 const titles = (w: VueWrapper) => w.findAll('.zc-item__title').map((t) => t.text())
 
 /** Scrolls the list box to its bottom (the box measures 600 px and holds `height` px). */
-async function scrollBoxToBottom(box: DOMWrapper<Element>, height = 1500) {
-  const element = box.element as HTMLElement
-  Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })
-  Object.defineProperty(element, 'scrollHeight', { configurable: true, value: height })
-  element.scrollTop = 0
-  await box.trigger('scroll')
-  element.scrollTop = height - 600
-  await box.trigger('scroll')
+/** The user scrolls the list's own box to its end. */
+async function scrollBoxToBottom() {
+  reachListEnd()
   await settle()
 }
 
@@ -56,23 +52,24 @@ describe('the structured policy list', () => {
     expect(first.find('.zc-item__reads img').attributes('src')).toBe('/static/index/eyes@3x.png')
   })
 
-  it("pages on from the bottom of its own box: later pages are added under the first, the page's own bottom does nothing", async () => {
+  it('pages on from the bottom of its own box: later pages are added under the first', async () => {
     pages('policy/industry_policy', {
       1: { content: rows(1, 10) },
       2: { content: rows(11, 10) },
       3: { content: rows(21, 2) },
     })
-    const { wrapper, instance } = await openPage('pages/indicator/policyList', 'type=2&name=工业')
-    firePageEvent(instance, 'reachBottom')
-    await settle()
+    const { wrapper } = await openPage('pages/indicator/policyList', 'type=2&name=工业')
+    // the end is watched in the box, 60 px before its bottom
+    expect(listEndAreas()).toEqual([
+      { root: wrapper.find('.zc-list').element, rootMargin: '0px 0px 60px 0px' },
+    ])
     expect(sent(fake, 'policy/industry_policy')).toHaveLength(1)
 
-    const box = wrapper.find('.zc-list')
-    await scrollBoxToBottom(box, 1500)
+    await scrollBoxToBottom()
     expect(titles(wrapper)).toHaveLength(20)
     expect(titles(wrapper).slice(0, 2)).toEqual(['政策1', '政策2'])
-    await scrollBoxToBottom(box, 3000)
-    await scrollBoxToBottom(box, 3200)
+    await scrollBoxToBottom()
+    await scrollBoxToBottom()
     expect(sent(fake, 'policy/industry_policy').map((r) => fieldsOf(r))).toEqual([
       { p: '1', industry: '工业' },
       { p: '2', industry: '工业' },
@@ -82,7 +79,7 @@ describe('the structured policy list', () => {
     expect(titles(wrapper)).toHaveLength(22)
     // an empty page ends the list
     expect(wrapper.find('.load-more').attributes('data-status')).toBe('noMore')
-    await scrollBoxToBottom(box, 3400)
+    await scrollBoxToBottom()
     expect(sent(fake, 'policy/industry_policy')).toHaveLength(4)
   })
 
@@ -95,16 +92,15 @@ describe('the structured policy list', () => {
     })
     const { wrapper } = await openPage('pages/indicator/policyList', 'type=1&name=临澜市')
     expect(fake.loading).toMatchObject({ shown: false, titles: [''] })
-    const box = wrapper.find('.zc-list')
-    await scrollBoxToBottom(box, 1500)
-    await scrollBoxToBottom(box, 1500)
+    reachListEnd()
+    reachListEnd()
     expect(sent(fake, 'policy/area_policy').map((r) => fieldsOf(r).p)).toEqual(['1', '2'])
     expect(fake.loading.shown).toBe(true)
     release({ ok: false, error: 'offline' })
     await settle()
     expect(fake.loading.shown).toBe(false)
     expect(titles(wrapper)).toHaveLength(10)
-    await scrollBoxToBottom(box, 1500)
+    await scrollBoxToBottom()
     expect(sent(fake, 'policy/area_policy').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '2'])
   })
 

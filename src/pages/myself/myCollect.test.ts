@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { firePageEvent, nav, navigateBack, topPage, type PageInstance } from '@/nav/navigator'
+import { nav, navigateBack, topPage } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
 import { signInAs } from '@/testing/signIn'
+import { reachListEnd } from '@/testing/listEnd'
 
 const rows = (type: number, page: number, n = 10) =>
   Array.from({ length: n }, (_, i) => ({
@@ -36,8 +37,8 @@ const titles = (wrapper: VueWrapper) =>
 const footer = (wrapper: VueWrapper) => wrapper.find('.load-more').attributes('data-status')
 const asked = () => sent(fake, 'collection/get_list').map((r) => fieldsOf(r))
 
-async function reachBottom(instance: PageInstance) {
-  firePageEvent(instance, 'reachBottom')
+async function reachBottom() {
+  reachListEnd()
   await settle()
 }
 
@@ -60,8 +61,8 @@ describe('the favourites list', () => {
       '1/2': listAnswer(rows(1, 2)),
       '2/1': listAnswer(rows(2, 1, 2)),
     })
-    const { wrapper, instance } = await open()
-    await reachBottom(instance)
+    const { wrapper } = await open()
+    await reachBottom()
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await settle()
     expect(asked().at(-1)).toEqual({ type: '2', p: '1', uid: '10001' })
@@ -97,22 +98,22 @@ describe('the favourites list', () => {
         }),
     )
     signInAs({ uid: 1 })
-    const { wrapper, instance } = await openPage('pages/myself/myCollect')
+    const { wrapper } = await openPage('pages/myself/myCollect')
     expect(footer(wrapper)).toBe('loading')
     expect(wrapper.find('.load-more').text()).toBe('加载中')
     releases.shift()!()
     await settle()
     expect(footer(wrapper)).toBe('more')
-    await reachBottom(instance)
+    await reachBottom()
     expect(footer(wrapper)).toBe('loading')
     releases.shift()!()
     await settle()
     expect([titles(wrapper).length, footer(wrapper)]).toEqual([20, 'more'])
-    await reachBottom(instance)
+    await reachBottom()
     releases.shift()!()
     await settle()
     expect([titles(wrapper).length, footer(wrapper)]).toEqual([20, 'noMore'])
-    await reachBottom(instance)
+    await reachBottom()
     releases.shift()!()
     await settle()
     expect(asked().map((f) => f.p)).toEqual(['1', '2', '3', '4'])
@@ -165,8 +166,8 @@ describe('the favourites list', () => {
       '1/3': listAnswer(rows(1, 3)),
     })
     const { wrapper, instance } = await open()
-    await reachBottom(instance)
-    await reachBottom(instance)
+    await reachBottom()
+    await reachBottom()
     expect(titles(wrapper)).toHaveLength(30)
     await wrapper.find('.collect__row').trigger('click')
     navigateBack()
@@ -184,11 +185,11 @@ describe('the favourites list', () => {
       return { ok: true, status: 200, text: JSON.stringify(listAnswer(rows(1, Number(p)))) }
     })
     signInAs({ uid: 1 })
-    const { instance } = await openPage('pages/myself/myCollect')
+    await openPage('pages/myself/myCollect')
     offline = true
-    await reachBottom(instance)
+    await reachBottom()
     offline = false
-    await reachBottom(instance)
+    await reachBottom()
     expect(asked().map((f) => f.p)).toEqual(['1', '2', '2'])
   })
 })

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { actionOf, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { firePageEvent, nav, topPage } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
+import { reachListEnd } from '@/testing/listEnd'
 import { json } from '@/platform/fake'
 import type { HttpResult } from '@/platform'
 import { signInAs } from '@/testing/signIn'
@@ -66,7 +67,7 @@ const asked = () => sent(fake, 'policy/get_formulate_list').map(fieldsOf)
 const count = (wrapper: VueWrapper) => wrapper.find('.made__count').text()
 
 async function reachBottom() {
-  firePageEvent(topPage()!, 'reachBottom')
+  reachListEnd()
   await settle()
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { firePageEvent, nav, switchTab } from '@/nav/navigator'
+import { nav, switchTab } from '@/nav/navigator'
 import { json } from '@/platform/fake'
+import { reachListEnd } from '@/testing/listEnd'
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -96,10 +97,10 @@ describe('policy library tab', () => {
       4: { code: 1, count: 4, content: rows(90, 2) },
       5: { code: 0, count: 4, content: rows(5, 1) },
     })
-    const { wrapper, instance } = await openPage('pages/policies/hots')
+    const { wrapper } = await openPage('pages/policies/hots')
     expect(titles(wrapper)).toEqual(['政策1', '政策2'])
     for (let i = 0; i < 4; i++) {
-      firePageEvent(instance, 'reachBottom')
+      reachListEnd()
       await settle()
     }
     expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual([
@@ -119,14 +120,14 @@ describe('policy library tab', () => {
       'PolicyDetail/index': () =>
         fail ? { ok: false, error: 'offline' } : { code: 0, count: 1, content: rows(1, 2) },
     })
-    const { wrapper, instance } = await openPage('pages/policies/hots')
+    const { wrapper } = await openPage('pages/policies/hots')
     fail = true
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toEqual(['政策1', '政策2'])
     expect(todayLine(wrapper)).toBe('今日政策库有 1 条更新')
     expect(fake.toasts).toEqual([])
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual(['1', '2', '2'])
   })
@@ -137,14 +138,14 @@ describe('policy library tab', () => {
       if (fieldsOf(r).page === '2') await new Promise<void>((resolve) => (release = resolve))
       return json({ code: 0, count: 1, content: rows(Number(fieldsOf(r).page) * 10, 2) })
     })
-    const { wrapper, instance } = await openPage('pages/policies/hots')
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom')
+    const { wrapper } = await openPage('pages/policies/hots')
+    reachListEnd()
+    reachListEnd()
     await settle()
     expect(sent(fake, 'PolicyDetail/index').map((r) => fieldsOf(r).page)).toEqual(['1', '2'])
     release!()
     await settle()
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toEqual(['政策10', '政策11', '政策20', '政策21', '政策30', '政策31'])
   })
@@ -155,8 +156,8 @@ describe('policy library tab', () => {
       1: { code: 0, count: 1, content: rows(1, 2) },
       2: { code: 0, count: 1, content: rows(3, 100_000) },
     })
-    const { wrapper, instance } = await openPage('pages/policies/hots')
-    firePageEvent(instance, 'reachBottom')
+    const { wrapper } = await openPage('pages/policies/hots')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toHaveLength(502)
     expect(titles(wrapper).at(-1)).toBe('政策502')
@@ -194,15 +195,15 @@ describe('policy library tab', () => {
       1: { code: 0, count: 2, content: rows(1, 2) },
       2: { code: 0, count: 2, content: rows(3, 1) },
     })
-    const { wrapper, instance } = await openPage('pages/policies/hots')
-    firePageEvent(instance, 'reachBottom')
+    const { wrapper } = await openPage('pages/policies/hots')
+    reachListEnd()
     await settle()
     switchTab('/pages/index/index')
     switchTab('/pages/policies/hots')
     await settle()
     expect(sent(fake, 'PolicyDetail/index')).toHaveLength(2)
     expect(titles(wrapper)).toEqual(['政策1', '政策2', '政策3'])
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     expect(fieldsOf(sent(fake, 'PolicyDetail/index')[2])).toEqual({ page: '3' })
   })
 })
@@ -246,7 +247,7 @@ describe('warm start', () => {
     expect(second.wrapper.find('.library-offline').text()).toBe('网络不给力')
 
     fake.respond(() => json({ code: 0, count: 9, content: rows(500, 2) }))
-    firePageEvent(second.instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(fieldsOf(sent(fake, 'PolicyDetail/index').at(-1)!)).toEqual({ page: '1' })
     expect(titles(second.wrapper)).toEqual(['政策500', '政策501'])

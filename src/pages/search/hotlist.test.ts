@@ -3,8 +3,9 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
-import { firePageEvent, nav } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import { json } from '@/platform/fake'
+import { reachListEnd } from '@/testing/listEnd'
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -48,12 +49,12 @@ describe('hot-search list', () => {
     '%s after the first keeps the rows and shows "没有更多"; the next reach still asks',
     async (_, later) => {
       answers([{ code: 1, content: rows(1, 10) }, later])
-      const { wrapper, instance } = await openPage('pages/search/hotlist', 'subject=税费')
-      firePageEvent(instance, 'reachBottom')
+      const { wrapper } = await openPage('pages/search/hotlist', 'subject=税费')
+      reachListEnd()
       await settle()
       expect(titles(wrapper)).toHaveLength(10)
       expect(footer(wrapper)).toBe('没有更多')
-      firePageEvent(instance, 'reachBottom')
+      reachListEnd()
       await nextTick()
       expect(footer(wrapper)).toBe('加载中')
       await settle()
@@ -69,18 +70,18 @@ describe('hot-search list', () => {
           ? { ok: false, error: 'offline' }
           : { code: 1, content: rows(Number(fieldsOf(r).p) * 10, 2) },
     })
-    const { wrapper, instance } = await openPage('pages/search/hotlist', 'subject=税费')
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom') // page 2 is still on its way
+    const { wrapper } = await openPage('pages/search/hotlist', 'subject=税费')
+    reachListEnd()
+    reachListEnd() // page 2 is still on its way
     await settle()
     expect(titles(wrapper)).toEqual(['热搜10', '热搜11', '热搜20', '热搜21'])
     offline = true
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(titles(wrapper)).toHaveLength(4)
     expect(wrapper.find('.hotlist-total').text()).toBe('4条')
     offline = false
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(sent(fake, 'policy/serach_keyword').map((r) => fieldsOf(r).p)).toEqual([
       '1',

@@ -2,8 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, loadPageChunk, openPage, sent, settle } from '@/testing/page'
-import { firePageEvent, nav } from '@/nav/navigator'
+import { nav } from '@/nav/navigator'
 import { json } from '@/platform/fake'
+import { reachListEnd } from '@/testing/listEnd'
 
 // compiling the page's chunk is paid here, not inside the first test's time limit
 beforeAll(() => loadPageChunk('pages/search/list'), 30_000)
@@ -108,14 +109,14 @@ describe('keyword results', () => {
         'policy/search': (request: Parameters<typeof fieldsOf>[0]) =>
           pages[fieldsOf(request).p] ?? later,
       })
-      const { wrapper, instance } = await openPage('pages/search/list', 'key=民营')
+      const { wrapper } = await openPage('pages/search/list', 'key=民营')
       await vi.advanceTimersByTimeAsync(800)
-      firePageEvent(instance, 'reachBottom')
+      reachListEnd()
       await settle()
       expect(shown(wrapper)).toHaveLength(13)
       expect(shown(wrapper).at(-1)).toBe('政策13')
       for (let i = 0; i < 2; i++) {
-        firePageEvent(instance, 'reachBottom')
+        reachListEnd()
         await settle()
       }
       expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(asked)
@@ -125,19 +126,21 @@ describe('keyword results', () => {
   )
 
   it('asks for one page at a time', async () => {
+    vi.useFakeTimers()
     let release: (() => void) | undefined
     fake.respond(async (request) => {
       if (fieldsOf(request).p === '2') await new Promise<void>((resolve) => (release = resolve))
       return json({ code: 1, content: rows(Number(fieldsOf(request).p) * 10, 10) })
     })
-    const { instance } = await openPage('pages/search/list', 'key=民营')
-    firePageEvent(instance, 'reachBottom')
-    firePageEvent(instance, 'reachBottom')
+    await openPage('pages/search/list', 'key=民营')
+    await vi.advanceTimersByTimeAsync(800) // the rows show
+    reachListEnd()
+    reachListEnd()
     await settle()
     expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(['1', '2'])
     release!()
     await settle()
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     expect(sent(fake, 'policy/search').map((r) => fieldsOf(r).p)).toEqual(['1', '2', '3'])
   })
 
@@ -151,9 +154,9 @@ describe('keyword results', () => {
     answer(fake, {
       'policy/search': (request: Parameters<typeof fieldsOf>[0]) => pages[fieldsOf(request).p],
     })
-    const { wrapper, instance } = await openPage('pages/search/list', 'key=民营')
+    const { wrapper } = await openPage('pages/search/list', 'key=民营')
     await vi.advanceTimersByTimeAsync(800)
-    firePageEvent(instance, 'reachBottom')
+    reachListEnd()
     await settle()
     expect(shown(wrapper)).toHaveLength(510)
     expect(warn).toHaveBeenCalledOnce()
