@@ -2,6 +2,7 @@
 // ready for the rich-text renderer, and what else the item carries.
 import type { Attachment } from '@/api/items'
 import { item, newsItem } from '@/api/items'
+import { meetingText } from '@/api/texts'
 import type { ApiResult } from '@/api/result'
 import { itemDateLine } from '@/common/dates'
 import { prepareImages } from '@/common/richText'
@@ -15,6 +16,8 @@ export interface ShownText {
   /** `is_enurl` read as a flag; undefined when the answer says nothing of attachments */
   hasAttachments: boolean | undefined
   files: Attachment[] | undefined
+  /** the number of pages of a text read page by page, when the answer gave it */
+  pageCount?: number
 }
 
 /** A text with neither a headline nor a body: nothing to show. */
@@ -50,5 +53,17 @@ export function newsText(id: string): TextResult {
     time: itemDateLine(answer.date) ?? '',
     hasAttachments: undefined,
     files: undefined,
+  }))
+}
+
+/** One page of a long text (`article/get_meeting_content`). */
+export function meetingPageText(id: string, page: number): TextResult {
+  return mapped(meetingText(id, page), (answer) => ({
+    title: answer.title ?? '',
+    html: prepareImages(answer.body ?? ''),
+    time: '',
+    hasAttachments: answer.hasAttachments,
+    files: answer.files,
+    pageCount: answer.pageCount,
   }))
 }

@@ -25,6 +25,11 @@ export interface LoadOptions<T, R> {
   refusalToast?: string
   /** where a load starts: 'loading' (default), or 'empty' for a record that may never be asked for */
   initial?: LoadPhase
+  /**
+   * A record on screen stays there while the next one is on its way, and when the next is lost in
+   * transport (a page turn of a long text)
+   */
+  keepShown?: boolean
 }
 
 export interface Load<R> {
@@ -75,7 +80,8 @@ export function useLoad<T, R = NonNullable<T>>(options: LoadOptions<T, R>): Load
   async function reload() {
     drop()
     const round = rounds.current
-    state.phase = 'loading'
+    const keeping = options.keepShown === true && state.phase === 'ready'
+    if (!keeping) state.phase = 'loading'
     if (options.indicator !== undefined) endIndicator = startLoading(options.indicator)
     const done = endIndicator
     let result: ApiResult<T>
@@ -85,6 +91,7 @@ export function useLoad<T, R = NonNullable<T>>(options: LoadOptions<T, R>): Load
       if (rounds.isCurrent(round)) done()
     }
     if (!rounds.isCurrent(round) || gone.ended) return undefined
+    if (keeping && result.kind === 'offline') return result
     const record =
       result.kind === 'offline'
         ? undefined
@@ -138,6 +145,10 @@ export interface PageRequests {
    * answer, or undefined when the page unloaded before it came, so a late answer shows nothing.
    */
   send<A>(work: () => Promise<A>, indicator?: string): Promise<A | undefined>
+  /** Runs `work` under the indicator, which ends with it, at `endIndicators()` or when the page unloads. */
+  indicate<A>(indicator: string, work: () => Promise<A>): Promise<A>
+  /** Ends the indicators of the requests under way (another tab was chosen). */
+  endIndicators(): void
   /** true once the page has unloaded */
   readonly gone: boolean
 }
@@ -146,22 +157,30 @@ export interface PageRequests {
 export function usePageRequests(): PageRequests {
   const indicators = new Set<() => void>()
   const end = usePageEnd()
-  end.then(() => {
+  function endIndicators() {
     indicators.forEach((done) => done())
     indicators.clear()
-  })
+  }
+  end.then(endIndicators)
+
+  async function indicate<A>(indicator: string | undefined, work: () => Promise<A>): Promise<A> {
+    const done = indicator === undefined ? () => {} : startLoading(indicator)
+    indicators.add(done)
+    try {
+      return await work()
+    } finally {
+      indicators.delete(done)
+      done()
+    }
+  }
+
   return {
     async send(work, indicator) {
-      const done = indicator === undefined ? () => {} : startLoading(indicator)
-      indicators.add(done)
-      try {
-        const answer = await work()
-        return end.ended ? undefined : answer
-      } finally {
-        indicators.delete(done)
-        done()
-      }
+      const answer = await indicate(indicator, work)
+      return end.ended ? undefined : answer
     },
+    indicate,
+    endIndicators,
     get gone() {
       return end.ended
     },
