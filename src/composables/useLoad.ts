@@ -49,17 +49,17 @@ function defaultTake<T>(result: Answered<T>): T | undefined {
 }
 
 /**
- * The phase an answer leaves: a body that was no answer of the service (an error page, no JSON: no
- * `code`) counts as lost, as a transport failure does, so both offer the retry.
+ * The phase an answer leaves: a body that was no answer of the service (an error page, not JSON)
+ * counts as lost, as a transport failure does.
  */
 function phaseOf<R>(
   result: ApiResult<unknown>,
   record: R | undefined,
   isEmpty?: (r: R) => boolean,
-) {
-  if (result.kind === 'offline') return 'failed'
-  if (record !== undefined) return isEmpty?.(record) ? 'empty' : 'ready'
-  return result.kind === 'refused' && result.code === undefined ? 'failed' : 'empty'
+): LoadPhase {
+  if (result.kind === 'offline' || result.unreadable) return 'failed'
+  if (record === undefined) return 'empty'
+  return isEmpty?.(record) ? 'empty' : 'ready'
 }
 
 export function useLoad<T, R = NonNullable<T>>(options: LoadOptions<T, R>): Load<R> {

@@ -71,13 +71,13 @@ describe('the item', () => {
   })
 
   it.each([
-    ['an answer without content', json({ code: 0, content: [] })],
-    ['an entry with neither headline nor body', json({ code: 0, content: [{}] })],
-    ['an answer that is not JSON', json('<html>502</html>')],
-  ])('%s ends in the empty state with its retry, not "加载中..."', async (_, reply) => {
+    ['an answer without content', json({ code: 0, content: [] }), '暂无数据'],
+    ['an entry with neither headline nor body', json({ code: 0, content: [{}] }), '暂无数据'],
+    ['an answer that is not JSON', json('<html>502</html>', 502), '网络不给力，请稍后重试'],
+  ])('%s ends in "%s" with its retry, not "加载中..."', async (_, reply, shown) => {
     const { wrapper } = await open('id=42', { 'article/get_news': reply })
     expect(wrapper.find('.detail__title').exists()).toBe(false)
-    expect(wrapper.find('.empty-state__text').text()).toBe('暂无数据')
+    expect(wrapper.find('.empty-state__text').text()).toBe(shown)
     expect(wrapper.find('.retry-button').text()).toBe('重新加载')
     expect(wrapper.text()).not.toContain('加载中')
   })
