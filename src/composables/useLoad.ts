@@ -32,14 +32,14 @@ export interface LoadOptions<T, R> {
   keepShown?: boolean
 }
 
-export interface Load<R> {
+export interface Load<R, T = unknown> {
   readonly phase: LoadPhase
   readonly record: R | undefined
   /**
    * Asks again (an earlier request's answer is dropped); resolves with the answer, or undefined when
    * it was dropped (another load began, or the page unloaded).
    */
-  reload(): Promise<ApiResult<unknown> | undefined>
+  reload(): Promise<ApiResult<T> | undefined>
   /** Drops the answer on its way, and ends its indicator. */
   drop(): void
 }
@@ -62,7 +62,7 @@ function phaseOf<R>(
   return isEmpty?.(record) ? 'empty' : 'ready'
 }
 
-export function useLoad<T, R = NonNullable<T>>(options: LoadOptions<T, R>): Load<R> {
+export function useLoad<T, R = NonNullable<T>>(options: LoadOptions<T, R>): Load<R, T> {
   const rounds = createRounds()
   const state = shallowReactive({
     phase: options.initial ?? ('loading' as LoadPhase),
