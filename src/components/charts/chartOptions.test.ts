@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Constants, type MixChartData } from '@/common/constants'
+import { Constants, copyChart, type MixChartData } from '@/common/constants'
 import { axisLabel, mixChartOption, mixTooltip, type ChartOption } from './chartOptions'
 
 // ECharts' option types are unions of arrays and records; the tests read them as plain data.
@@ -10,7 +10,7 @@ const seriesOf = (option: ChartOption) =>
 
 /** A filled copy of the template: `months` categories, columns on the first axis and a line on the second. */
 function chart(fill: (record: MixChartData) => void = () => undefined): MixChartData {
-  const record = Constants.mixChartData
+  const record = copyChart(Constants.mixChartData)
   record.legend.show = true
   record.categories = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月']
   record.series = [
