@@ -19,8 +19,8 @@ export interface LoadOptions<T, R> {
   take?(result: Answered<T>): R | undefined
   /** a record that is there but has nothing to show */
   isEmpty?(record: R): boolean
-  /** the loading indicator's title, for a screen that shows the indicator while it loads */
-  indicator?: string
+  /** the loading indicator's title, for a screen that shows the indicator while it loads (undefined: none this time) */
+  indicator?: string | (() => string | undefined)
   /** the toast a refusal shows (no icon) */
   refusalToast?: string
   /** where a load starts: 'loading' (default), or 'empty' for a record that may never be asked for */
@@ -82,7 +82,8 @@ export function useLoad<T, R = NonNullable<T>>(options: LoadOptions<T, R>): Load
     const round = rounds.current
     const keeping = options.keepShown === true && state.phase === 'ready'
     if (!keeping) state.phase = 'loading'
-    if (options.indicator !== undefined) endIndicator = startLoading(options.indicator)
+    const title = typeof options.indicator === 'function' ? options.indicator() : options.indicator
+    if (title !== undefined) endIndicator = startLoading(title)
     const done = endIndicator
     let result: ApiResult<T>
     try {
