@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- throwaway components host the composables */
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
@@ -60,7 +61,7 @@ describe('useLoad and its state view', () => {
     [
       'a body that is no answer (an error page)',
       '网络不给力，请稍后重试',
-      { ...ok(undefined), unreadable: true },
+      { kind: 'ok', data: undefined, message: undefined, unreadable: true },
       true,
       [],
     ],
