@@ -12,7 +12,11 @@ export function notice(title: string): void {
  * Opens the details of the enterprise `nsrsbh` in sector `sslb`; without a number it says so
  * (`missing`) and opens nothing.
  */
-export function openEnterprise(nsrsbh: string, sslb: string, missing = '企业纳税识别号为空！'): void {
+export function openEnterprise(
+  nsrsbh: string,
+  sslb: string,
+  missing = '企业纳税识别号为空！',
+): void {
   if (!nsrsbh) {
     notice(missing)
     return
