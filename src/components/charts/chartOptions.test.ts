@@ -82,14 +82,17 @@ describe('the mixed chart options', () => {
       2,
       [0, 1],
     ],
-  ])('%s: %s vertical axes; the series sit on axes %j', (_, axes, count, indexes) => {
-    const option = mixChartOption(
-      chart((r) => (r.yAxis.data = axes as MixChartData['yAxis']['data'])),
-    )
-    expect(yAxes(option)).toHaveLength(count)
-    expect(seriesOf(option).map((s) => s.yAxisIndex)).toEqual(indexes)
-    if (count === 2) expect(yAxes(option).map((a) => a.position)).toEqual(['left', 'right'])
-  })
+  ])(
+    '%s: one vertical axis per record, and the series sit on theirs',
+    (_, axes, count, indexes) => {
+      const option = mixChartOption(
+        chart((r) => (r.yAxis.data = axes as MixChartData['yAxis']['data'])),
+      )
+      expect(yAxes(option)).toHaveLength(count)
+      expect(seriesOf(option).map((s) => s.yAxisIndex)).toEqual(indexes)
+      if (count === 2) expect(yAxes(option).map((a) => a.position)).toEqual(['left', 'right'])
+    },
+  )
 
   it.each([
     ['numbers', 0, 5000, { min: 0, max: 5000, interval: 1000 }],
