@@ -164,3 +164,66 @@ test('a held answer leaves the title bar’s back working, and its late answer s
   await page.waitForTimeout(300)
   await expect(page.locator('.van-toast').filter({ hasText: '查询失败' })).toHaveCount(0)
 })
+
+test.describe('mends on the screens', () => {
+  const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+  test('consultation: the failure under "进度查询", a question over the limit not sent, no "请选择"', async ({
+    page,
+  }) => {
+    await asSignedInUser(page, '13800007190')
+    // the question types are lost: the picker row shows no type, and no text of its own
+    await page.route('**/appapi/ask/add**', (route) =>
+      new URL(route.request().url()).searchParams.get('load_html') === '1'
+        ? route.fulfill({ status: 502, body: 'Bad Gateway' })
+        : route.continue(),
+    )
+    await page.route('**/appapi/ask/index**', (route) =>
+      route.fulfill({ status: 500, body: 'Internal Server Error' }),
+    )
+    await page.goto('/#qvbrv://pages/index/consult')
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-page', 'pages/index/consult')
+    await expect(form.getByRole('button', { name: '问题类型：', exact: true })).toBeVisible()
+    await expect(form.getByText('请选择')).toHaveCount(0)
+
+    let asked = 0
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/ask/add') && url.searchParams.has('reamrk')) asked++
+    })
+    await form.getByLabel('咨询内容').fill('问'.repeat(1800))
+    await form.getByRole('button', { name: '提交' }).tap()
+    await expect(toast(page, '咨询内容不能超过1000字')).toBeVisible()
+    await snap(page, 'mend-consult-too-long')
+    expect(asked).toBe(0)
+
+    await form.getByRole('tab', { name: '进度查询' }).tap()
+    await expect(form.getByText('网络不给力，请稍后重试')).toBeVisible()
+    await expect(form.getByText('暂无相关数据')).toHaveCount(0)
+    await snap(page, 'mend-consult-progress-failed')
+  })
+
+  test('enterprise details without a number: "企业纳税识别号为空！" stays for its second', async ({
+    page,
+  }) => {
+    await asGovernmentUser(page)
+    await page.goto('/#qvbrv://pages/enterpriseLib/details?nsrsbh=')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/enterpriseLib/details')
+    await expect(toast(page, '企业纳税识别号为空！')).toBeVisible()
+    await page.waitForTimeout(700)
+    await expect(toast(page, '企业纳税识别号为空！')).toBeVisible()
+    await snap(page, 'mend-details-no-number')
+  })
+
+  test('the enterprise lookup has its bar and the way back', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(() => (location.hash = '#qvbrv://pages/enterpriseLib/search'))
+    const lookup = topPage(page)
+    await expect(lookup).toHaveAttribute('data-page', 'pages/enterpriseLib/search')
+    await expect(lookup.getByRole('heading', { name: '澄岚星桥' })).toBeVisible()
+    await snap(page, 'mend-enterprise-lookup')
+    await lookup.getByRole('button', { name: '返回' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  })
+})
