@@ -58,19 +58,6 @@ export interface MixChartData {
   extra: { column: { width: number; [key: string]: unknown }; [key: string]: unknown }
 }
 
-/** A copy of a chart record that shares nothing with it (the axis format is a function, shared). */
-export function copyChart(record: MixChartData): MixChartData {
-  return {
-    ...record,
-    categories: [...record.categories],
-    legend: { ...record.legend },
-    series: record.series.map((series) => ({ ...series, data: [...series.data] })),
-    xAxis: { ...record.xAxis },
-    yAxis: { ...record.yAxis, data: record.yAxis.data.map((axis) => ({ ...axis })) },
-    extra: { ...record.extra, column: { ...record.extra.column } },
-  }
-}
-
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
     Object.freeze(value)

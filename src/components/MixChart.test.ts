@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Constants, copyChart, type MixChartData } from '@/common/constants'
+import { Constants, type MixChartData } from '@/common/constants'
+import { copyChart } from './charts/chartOptions'
 import MixChart from './MixChart.vue'
 
 // ECharts has no canvas here: the widget gets a recording chart instead.

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { Constants, copyChart, type MixChartData } from '@/common/constants'
-import { axisLabel, evenScale, mixChartOption, mixTooltip, type ChartOption } from './chartOptions'
+import { Constants, type MixChartData } from '@/common/constants'
+import {
+  axisLabel,
+  copyChart,
+  evenScale,
+  mixChartOption,
+  mixTooltip,
+  type ChartOption,
+} from './chartOptions'
 
 // ECharts' option types are unions of arrays and records; the tests read them as plain data.
 const read = (option: ChartOption) => option as unknown as Record<string, Record<string, unknown>>

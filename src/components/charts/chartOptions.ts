@@ -28,6 +28,19 @@ export type ChartOption = ComposeOption<
   | MarkLineComponentOption
 >
 
+/** A copy of a chart record that shares nothing with it (the axis format is a function, shared). */
+export function copyChart(record: MixChartData): MixChartData {
+  return {
+    ...record,
+    categories: [...record.categories],
+    legend: { ...record.legend },
+    series: record.series.map((series) => ({ ...series, data: [...series.data] })),
+    xAxis: { ...record.xAxis },
+    yAxis: { ...record.yAxis, data: record.yAxis.data.map((axis) => ({ ...axis })) },
+    extra: { ...record.extra, column: { ...record.extra.column } },
+  }
+}
+
 /** The size of a chart's box, in pixels. */
 export interface ChartSize {
   width: number

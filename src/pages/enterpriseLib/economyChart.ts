@@ -3,11 +3,11 @@
 // table under it. Shared by the enterprise details and the evaluation details.
 import {
   Constants,
-  copyChart,
   type AxisRecord,
   type MixChartData,
   type SeriesRecord,
 } from '@/common/constants'
+import { copyChart } from '@/components/charts/chartOptions'
 import type { Economy, Indicator, Period } from '@/api/enterpriseLibrary'
 
 /** The indicator drawn as points on a percentage axis, without a year-on-year line. */
