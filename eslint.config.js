@@ -18,19 +18,20 @@ const layersAbove = {
 }
 const layers = Object.keys(layersAbove)
 // Everything else under src/ sits above every layer: the start (src/start), the entry, the screens'
-// registration, the test support. Read from the folder, so a new one is covered too.
+// registration, the test support. Read from the folder, so a new one is covered too. The shared
+// style sheets (src/styles) carry no code: any layer may take them.
 const rootModules = [
   ...new Set(
     readdirSync(new URL('./src', import.meta.url))
       .map((name) => name.split('.')[0])
-      .filter((name) => !layers.includes(name)),
+      .filter((name) => !layers.includes(name) && name !== 'styles'),
   ),
 ]
 const above = Object.fromEntries(
   Object.entries(layersAbove).map(([layer, names]) => [layer, [...names, ...rootModules]]),
 )
 /** An alias import of anything under src/ that is not a layer: a root module, whatever its name. */
-const rootAlias = `^@/(?!(?:${layers.join('|')})(?:/|$))`
+const rootAlias = `^@/(?!(?:${[...layers, 'styles'].join('|')})(?:/|$))`
 // Pages, widgets and screen logic: what a screen is made of.
 const screenLayers = ['pages', 'components', 'composables']
 const screenFiles = screenLayers.map((layer) => `src/${layer}/**/*.{ts,vue}`)

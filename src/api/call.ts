@@ -55,8 +55,10 @@ export async function call<T, E extends Endpoint = Endpoint>(
   const { envelope } = reply
   // what a screen draws is bounded here, whatever the decoder read
   const { data, message } = bounded({ data: decode(envelope), message: readText(envelope.message) })
-  if (succeeded(endpoint.success, envelope.code)) return { kind: 'ok', data, message }
-  return { kind: 'refused', code: readTextual(envelope.code), message, data }
+  const unreadable = Object.keys(envelope).length === 0 ? { unreadable: true as const } : {}
+  if (succeeded(endpoint.success, envelope.code))
+    return { kind: 'ok', data, message, ...unreadable }
+  return { kind: 'refused', code: readTextual(envelope.code), message, data, ...unreadable }
 }
 
 /** For answers whose payload nobody reads. */

@@ -4,7 +4,7 @@
 import { isRecord, readRecord, readTextual, type Fields } from '@/common/read'
 import type { StoredValue } from '@/common/store'
 import { call, nothing } from './call'
-import { idText, readRows } from './decode'
+import { idText, readRows, textField } from './decode'
 import { endpoints } from './endpoints'
 
 /** How far a question has come: answered by its department, waiting for it, or neither said. */
@@ -25,7 +25,7 @@ export interface Question {
   answer: string
 }
 
-const text = (value: unknown) => readTextual(value) ?? ''
+const text = textField
 
 function handlingOf(value: unknown): Handling {
   const state = readTextual(value)

@@ -68,10 +68,13 @@ export function readRows<T>(
     .map((record) => decode(record))
 }
 
-/** An id as text: ids come as numbers or texts; anything else reads as "". */
-export function idText(value: unknown): string {
+/** A text field, given as a text or a number; anything else reads as "". */
+export function textField(value: unknown): string {
   return readTextual(value) ?? ''
 }
+
+/** An id as text: ids come as numbers or texts; anything else reads as "". */
+export const idText = textField
 
 /** A whole number given as a number or its digit text; anything else reads as absent. */
 export function readCount(value: unknown): number | undefined {

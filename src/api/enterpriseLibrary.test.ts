@@ -14,44 +14,48 @@ import {
 import { signInAs } from '@/testing/signIn'
 
 describe('the company service on the wire', () => {
-  it.each([
-    [
-      () => enterpriseSearch('工业', 2),
-      'Company/queryList',
-      { qymc: '', userName: '工信厅', page: 2, limit: 10, industryType: '工业' },
-    ],
-    [
-      () => enterpriseRecord('91451100MA5K000001', '工业'),
-      'Company/queryBasicMessage',
-      { nsrsbh: '91451100MA5K000001', limit: 10, page: 1, sslb: '工业', userName: '工信厅' },
-    ],
-    [
-      () => enterpriseEconomy('n', '服务业', '产值', 0),
-      'Company/baseQueryEconomy',
-      { nsrsbh: 'n', sslb: '服务业', monitorType: '产值', qryType: 0, userName: '工信厅' },
-    ],
-    [
-      () => warnings('工业', '税收', 0),
-      'Company/queryAnalysis',
-      { userName: '工信厅', sslb: '工业', monitorType: '税收', page: 0, limit: 10 },
-    ],
-    [
-      () => trackRecords(1),
-      'Company/queryTrackInfo',
-      { userName: '工信厅', nsrsbh: '', qymc: '', page: 1, limit: 10 },
-    ],
-    [
-      () => enterpriseTrack('n', '星桥'),
-      'Company/queryTrackInfo',
-      { userName: '工信厅', nsrsbh: 'n', qymc: '星桥' },
-    ],
-    [() => applications(), 'Company/applicationList', { userName: '工信厅' }],
-    [
-      () => applyForAccess(['甲', '乙']),
-      'Company/applicationInquiry',
-      { userName: '工信厅', qymc: ['甲', '乙'] },
-    ],
-  ])('%#: %s sends exactly its fields, as JSON, unsigned', async (send, action, body) => {
+  it.each(
+    (
+      [
+        [
+          () => enterpriseSearch('工业', 2),
+          'Company/queryList',
+          { qymc: '', userName: '工信厅', page: 2, limit: 10, industryType: '工业' },
+        ],
+        [
+          () => enterpriseRecord('91451100MA5K000001', '工业'),
+          'Company/queryBasicMessage',
+          { nsrsbh: '91451100MA5K000001', limit: 10, page: 1, sslb: '工业', userName: '工信厅' },
+        ],
+        [
+          () => enterpriseEconomy('n', '服务业', '产值', 0),
+          'Company/baseQueryEconomy',
+          { nsrsbh: 'n', sslb: '服务业', monitorType: '产值', qryType: 0, userName: '工信厅' },
+        ],
+        [
+          () => warnings('工业', '税收', 0),
+          'Company/queryAnalysis',
+          { userName: '工信厅', sslb: '工业', monitorType: '税收', page: 0, limit: 10 },
+        ],
+        [
+          () => trackRecords(1),
+          'Company/queryTrackInfo',
+          { userName: '工信厅', nsrsbh: '', qymc: '', page: 1, limit: 10 },
+        ],
+        [
+          () => enterpriseTrack('n', '星桥'),
+          'Company/queryTrackInfo',
+          { userName: '工信厅', nsrsbh: 'n', qymc: '星桥' },
+        ],
+        [() => applications(), 'Company/applicationList', { userName: '工信厅' }],
+        [
+          () => applyForAccess(['甲', '乙']),
+          'Company/applicationInquiry',
+          { userName: '工信厅', qymc: ['甲', '乙'] },
+        ],
+      ] as [() => Promise<unknown>, string, Record<string, unknown>][]
+    ).map(([send, action, body]) => [action, send, body] as const),
+  )('%s: the request sends exactly its fields, as JSON, unsigned', async (action, send, body) => {
     signInAs({ governmentName: '工信厅' })
     await send()
     const [request] = fake.requests

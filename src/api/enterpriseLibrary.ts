@@ -5,7 +5,7 @@
 import { readList, readNumber, readRecord, readText, readTextual } from '@/common/read'
 import { session } from '@/session'
 import { call } from './call'
-import { readRows } from './decode'
+import { readRows, textField } from './decode'
 import { endpoints } from './endpoints'
 
 /** Rows per page on every list of the library. */
@@ -17,7 +17,7 @@ function userName(): string {
 }
 
 /** A text or a number as text; anything else reads as "". */
-const text = (value: unknown) => readTextual(value) ?? ''
+const text = textField
 
 export interface EnterpriseSummary {
   /** the taxpayer identification number: the enterprise's key ("" when missing) */

@@ -1,9 +1,16 @@
 // What a page gets back from the service layer: the decoded answer when the action succeeded by its
 // rule, the refusal (with whatever the answer still carried), or the transport failure.
 
+// `unreadable`: the body was no answer of the service (an error page, not JSON, an empty object).
 export type ApiResult<T> =
-  | { kind: 'ok'; data: T; message: string | undefined }
-  | { kind: 'refused'; code: string | undefined; message: string | undefined; data: T }
+  | { kind: 'ok'; data: T; message: string | undefined; unreadable?: true }
+  | {
+      kind: 'refused'
+      code: string | undefined
+      message: string | undefined
+      data: T
+      unreadable?: true
+    }
   | { kind: 'offline'; error: string }
 
 export type Offline = Extract<ApiResult<never>, { kind: 'offline' }>

@@ -58,35 +58,42 @@ export interface MixChartData {
   extra: { column: { width: number; [key: string]: unknown }; [key: string]: unknown }
 }
 
-function mixChartTemplate(): MixChartData {
-  return {
-    background: '#fff',
-    fontSize: 12,
-    categories: [],
-    legend: { show: false },
-    series: [],
-    xAxis: {
-      itemCount: 6,
-      scrollShow: false,
-      scrollBackgroundColor: '#efebef',
-      disableGrid: true,
-      fontSize: 12,
-    },
-    yAxis: {
-      showTitle: false,
-      splitNumber: 5,
-      disableGrid: true,
-      data: [],
-      format: (value: number) => Math.round(value) + '元',
-    },
-    extra: { column: { width: 25 } },
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    Object.values(value).forEach(deepFreeze)
   }
+  return value
 }
+
+/**
+ * The mixed chart template: one constant, frozen, so that a chart filled from it can only be a new
+ * record (a builder that wrote into the template or shared it between fills would throw).
+ */
+const mixChartTemplate: MixChartData = deepFreeze({
+  background: '#fff',
+  fontSize: 12,
+  categories: [],
+  legend: { show: false },
+  series: [],
+  xAxis: {
+    itemCount: 6,
+    scrollShow: false,
+    scrollBackgroundColor: '#efebef',
+    disableGrid: true,
+    fontSize: 12,
+  },
+  yAxis: {
+    showTitle: false,
+    splitNumber: 5,
+    disableGrid: true,
+    data: [],
+    format: (value: number) => Math.round(value) + '元',
+  },
+  extra: { column: { width: 25 } },
+})
 
 export const Constants = {
   industryList,
-  /** A fresh deep copy of the chart template on every read: filling one chart never changes another. */
-  get mixChartData(): MixChartData {
-    return mixChartTemplate()
-  },
+  mixChartData: mixChartTemplate,
 }

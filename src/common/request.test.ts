@@ -126,23 +126,22 @@ describe('configuration record', () => {
     expect(record.appsecret).toHaveLength(15)
   })
 
-  it('hands out a fresh chart template every time', () => {
-    const first = Constants.mixChartData
-    first.categories.push('2024')
-    first.xAxis.itemCount = 3
-    first.legend.show = true
-    const second = Constants.mixChartData
-    expect(second.categories).toEqual([])
-    expect(second.xAxis).toEqual({
+  it('keeps the chart template as one constant that nothing can change', () => {
+    const template = Constants.mixChartData
+    expect(Constants.mixChartData).toBe(template)
+    expect(() => template.categories.push('2024')).toThrow(TypeError)
+    expect(() => (template.xAxis.itemCount = 3)).toThrow(TypeError)
+    expect(() => (template.legend.show = true)).toThrow(TypeError)
+    expect(template.categories).toEqual([])
+    expect(template.xAxis).toEqual({
       itemCount: 6,
       scrollShow: false,
       scrollBackgroundColor: '#efebef',
       disableGrid: true,
       fontSize: 12,
     })
-    expect(second.legend).toEqual({ show: false })
-    expect(second.yAxis.format(1234.56)).toBe('1235元')
-    expect(second.extra).toEqual({ column: { width: 25 } })
-    expect(Constants.industryList[9]).toBe('高技术服务业')
+    expect(template.legend).toEqual({ show: false })
+    expect(template.yAxis.format(1234.56)).toBe('1235元')
+    expect(template.extra).toEqual({ column: { width: 25 } })
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Constants, type MixChartData } from '@/common/constants'
+import { copyChart } from './charts/chartOptions'
 import MixChart from './MixChart.vue'
 
 // ECharts has no canvas here: the widget gets a recording chart instead.
@@ -21,7 +22,7 @@ vi.mock('./charts/loadCharts', () => ({
 }))
 
 function record(amounts: number[]): MixChartData {
-  const data = Constants.mixChartData
+  const data = copyChart(Constants.mixChartData)
   data.categories = amounts.map((_, i) => `${i + 1}月`)
   data.series = [{ name: '金额', data: amounts, type: 'column' }]
   return data

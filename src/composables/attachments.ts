@@ -1,7 +1,7 @@
 // Downloading an attachment and handing it to the document viewer, with the indicator and toasts.
 import { downloadFile } from '@/api/files'
 import { config } from '@/common/config'
-import { startLoading } from '@/common/loading'
+import { withLoading } from '@/common/loading'
 import { platform } from '@/platform'
 
 /** An http(s) address, relative ones resolved against the service's web site; anything else: null. */
@@ -15,14 +15,8 @@ export function attachmentAddress(address: string): string | null {
 }
 
 export async function downloadAttachment(address: string): Promise<void> {
-  const done = startLoading('下载中...')
-  let result: Awaited<ReturnType<typeof downloadFile>> | null
-  try {
-    const url = attachmentAddress(address)
-    result = url ? await downloadFile(url) : null
-  } finally {
-    done()
-  }
+  const url = attachmentAddress(address)
+  const result = await withLoading('下载中...', async () => (url ? downloadFile(url) : null))
   if (result?.kind !== 'ok') {
     platform.ui.toast({ title: '下载失败，请稍后重试', icon: 'none' })
     return

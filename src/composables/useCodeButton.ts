@@ -3,7 +3,7 @@
 // (`phone`, the button's `codeLabel` and `buttonColour`, `waiting` while a code is asked for or
 // counting down, and `sentCodeDigest`, the digest of the code sent); the timers die with it.
 import { sendCode } from '@/api/account'
-import { startLoading } from '@/common/loading'
+import { withLoading } from '@/common/loading'
 import { isMobile } from '@/common/mobile'
 import { platform, type ToastOptions } from '@/platform'
 import { ref, watch, type Ref } from 'vue'
@@ -74,12 +74,10 @@ export function useCodeButton(
     }
     const phone = state.phone
     state.waiting = true
-    const done = startLoading('验证码发送中')
     let result: Awaited<ReturnType<typeof sendCode>> | undefined
     try {
-      result = await sendCode(state.phone)
+      result = await withLoading('验证码发送中', () => sendCode(state.phone))
     } finally {
-      done()
       // a send that failed in any way leaves the button ready for another tap
       if (result === undefined) state.waiting = false
     }

@@ -1,7 +1,7 @@
 // The navigator: a stack of page instances above the four tab pages. Tab pages are created once and
 // live on; a pushed page is a new instance on every push and is destroyed when popped.
 import { markRaw, reactive } from 'vue'
-import { findPage, tabItems, type PageEntry, type TabItem } from './registry'
+import { defaultTitle, findPage, tabItems, type PageEntry, type TabItem } from './registry'
 import { resolvePath } from './path'
 
 export type PageQuery = Record<string, string>
@@ -45,7 +45,8 @@ function createInstance(entry: PageEntry, query: PageQuery): PageInstance {
     key: nextKey++,
     entry: markRaw(entry),
     query,
-    title: entry.title,
+    // a page without a title of its own starts under the default; a title set at load stands, even empty
+    title: entry.title || defaultTitle,
     reachBottomDistance: 50,
     hooks: markRaw({ load: [], show: [], hide: [], unload: [], reachBottom: [] }) as PageHooks,
     started: false,
@@ -184,8 +185,9 @@ export function switchTab(url: string): boolean {
   return true
 }
 
-export function setTitle(title: string): void {
-  topPage().title = typeof title === 'string' ? title : ''
+/** Retitles `page` (default: the page on top), even when another page was opened over it meanwhile. */
+export function setTitle(title: string, page: PageInstance = topPage()): void {
+  page.title = typeof title === 'string' ? title : ''
 }
 
 export function setTabBarItem(index: number, item: Partial<Omit<TabItem, 'path'>>): void {

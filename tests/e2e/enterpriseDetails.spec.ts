@@ -100,7 +100,7 @@ test('a government account: the sector search pages to its end, a card opens the
   await scrollToEnd(page)
   await expect(cards).toHaveCount(13)
   await scrollToEnd(page)
-  await expect(list.locator('.sr-card__name')).toHaveText(industrial.map((e) => e.qymc))
+  await expect(list.locator('.enterprise-card__name')).toHaveText(industrial.map((e) => e.qymc))
   // the header stays at the top while the list scrolls under it
   expect((await list.locator('.sr-head').boundingBox())!.y).toBe(head.y)
   await snap(page, 'enterprise-search-end')

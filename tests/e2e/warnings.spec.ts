@@ -30,7 +30,7 @@ async function scrollToBottom(page: Page) {
 }
 
 const liveNames = (page: Page) =>
-  topPage(page).locator('.warning__cards:not(.warning__samples) .warning-card__name')
+  topPage(page).locator('.enterprise-cards:not(.warning__samples) .enterprise-card__name')
 
 for (const large of [false, true]) {
   const text = large ? ', text at 200 %' : ''
@@ -50,7 +50,7 @@ for (const large of [false, true]) {
 
     const industry = warningsOf('工业', '产值').map((w) => w.qymc as string)
     await expect(liveNames(page)).toHaveText(industry.slice(0, 10))
-    await expect(screen.locator('.warning__samples .warning-card')).toHaveCount(4)
+    await expect(screen.locator('.warning__samples .enterprise-card')).toHaveCount(4)
     await expect(
       screen.locator('.warning__samples .warning-card__total > span:first-child'),
     ).toHaveText(Array(4).fill('2019年01-12累计产值'))
@@ -79,8 +79,10 @@ for (const large of [false, true]) {
     await expect(
       screen.locator('.warning__samples .warning-card__total > span:first-child'),
     ).toHaveText(Array(4).fill('2019年01-12累计利润'))
-    const first = screen.locator('.warning__cards:not(.warning__samples) .warning-card').first()
-    await expect(first.locator('.warning-card__badge')).toHaveText(
+    const first = screen
+      .locator('.enterprise-cards:not(.warning__samples) .enterprise-card')
+      .first()
+    await expect(first.locator('.enterprise-card__badge')).toHaveText(
       profit[0]!.notice === 1 ? '异常' : '正常',
     )
     await expect(first.locator('.warning-card__line')).toHaveText(`同比：${profit[0]!.totalTbzz}%`)

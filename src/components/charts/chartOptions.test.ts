@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { Constants, type MixChartData } from '@/common/constants'
-import { axisLabel, mixChartOption, mixTooltip, type ChartOption } from './chartOptions'
+import {
+  axisLabel,
+  copyChart,
+  evenScale,
+  mixChartOption,
+  mixTooltip,
+  type ChartOption,
+} from './chartOptions'
 
 // ECharts' option types are unions of arrays and records; the tests read them as plain data.
 const read = (option: ChartOption) => option as unknown as Record<string, Record<string, unknown>>
@@ -10,7 +17,7 @@ const seriesOf = (option: ChartOption) =>
 
 /** A filled copy of the template: `months` categories, columns on the first axis and a line on the second. */
 function chart(fill: (record: MixChartData) => void = () => undefined): MixChartData {
-  const record = Constants.mixChartData
+  const record = copyChart(Constants.mixChartData)
   record.legend.show = true
   record.categories = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月']
   record.series = [
@@ -82,14 +89,17 @@ describe('the mixed chart options', () => {
       2,
       [0, 1],
     ],
-  ])('%s: %s vertical axes; the series sit on axes %j', (_, axes, count, indexes) => {
-    const option = mixChartOption(
-      chart((r) => (r.yAxis.data = axes as MixChartData['yAxis']['data'])),
-    )
-    expect(yAxes(option)).toHaveLength(count)
-    expect(seriesOf(option).map((s) => s.yAxisIndex)).toEqual(indexes)
-    if (count === 2) expect(yAxes(option).map((a) => a.position)).toEqual(['left', 'right'])
-  })
+  ])(
+    '%s: one vertical axis per record, and the series sit on theirs',
+    (_, axes, count, indexes) => {
+      const option = mixChartOption(
+        chart((r) => (r.yAxis.data = axes as MixChartData['yAxis']['data'])),
+      )
+      expect(yAxes(option)).toHaveLength(count)
+      expect(seriesOf(option).map((s) => s.yAxisIndex)).toEqual(indexes)
+      if (count === 2) expect(yAxes(option).map((a) => a.position)).toEqual(['left', 'right'])
+    },
+  )
 
   it.each([
     ['numbers', 0, 5000, { min: 0, max: 5000, interval: 1000 }],
@@ -275,5 +285,57 @@ describe('the mixed chart tooltip', () => {
     expect(html).toBe(
       '<span class="dot"></span>1月 金额:12.5<br/>1月 &lt;img src=x onerror=alert(1)&gt;:-',
     )
+  })
+})
+
+describe('the percentage axis reads in even steps', () => {
+  /** The labels of an axis drawn from min to max in steps of interval. */
+  const labels = ({ min, max, interval }: { min: number; max: number; interval: number }) =>
+    Array.from({ length: Math.round((max - min) / interval) + 1 }, (_, i) => min + i * interval)
+
+  it.each([
+    ['figures crossing 0', -20.3, 6, -24, 6, 6],
+    ['mostly above 0', -3, 37, -10, 40, 10],
+    ['far more above 0 than five steps of 10 hold', -3, 47, -20, 80, 20],
+    ['a narrow span across 0', -0.4, 0.7, -0.6, 0.9, 0.3],
+    ['all above 0', 12, 30, 12, 32, 4],
+    ['all below 0', -30, -12, -32, -12, 4],
+  ])('%s (%s to %s): from %s to %s in steps of %s', (_, low, high, min, max, interval) => {
+    const scale = evenScale(low, high, 5)
+    expect(scale).toEqual({ min, max, interval })
+    // the service's bounds stay on the axis, and the steps are as many as the amount axis has
+    expect(scale.min).toBeLessThanOrEqual(low)
+    expect(scale.max).toBeGreaterThanOrEqual(high)
+    expect(labels(scale)).toHaveLength(6)
+    if (low < 0 && high > 0) expect(labels(scale).some((v) => Math.abs(v) < 1e-9)).toBe(true)
+  })
+
+  it('a bounded percentage axis of the chart is drawn evenly, 0 on a grid line; the amount axis keeps its bounds', () => {
+    const record = chart((r) => {
+      r.yAxis.data = [
+        { min: 0, max: 8.3, position: 'left', title: '单位：万元', __decimal: 2 },
+        { min: -20.3, max: 6, position: 'right', title: '单位：%' },
+      ]
+    })
+    const [amount, percent] = yAxes(mixChartOption(record))
+    expect(amount).toMatchObject({ min: 0, max: 8.3 })
+    expect(percent).toMatchObject({ min: -24, max: 6, interval: 6 })
+    const format = percent!.axisLabel as { formatter: (v: number) => string }
+    expect([-24, -18, -12, -6, 0, 6].map(format.formatter)).toEqual([
+      '-24%',
+      '-18%',
+      '-12%',
+      '-6%',
+      '0%',
+      '6%',
+    ])
+  })
+
+  it('an unbounded percentage axis spans its own figures evenly', () => {
+    const record = chart((r) => {
+      r.yAxis.data = [{ position: 'left', title: '单位：万元' }, { title: '单位：%' }]
+    })
+    // the line on the second axis runs from -8 to 7
+    expect(yAxes(mixChartOption(record))[1]).toMatchObject({ min: -8, max: 12, interval: 4 })
   })
 })

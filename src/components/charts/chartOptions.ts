@@ -28,6 +28,19 @@ export type ChartOption = ComposeOption<
   | MarkLineComponentOption
 >
 
+/** A copy of a chart record that shares nothing with it (the axis format is a function, shared). */
+export function copyChart(record: MixChartData): MixChartData {
+  return {
+    ...record,
+    categories: [...record.categories],
+    legend: { ...record.legend },
+    series: record.series.map((series) => ({ ...series, data: [...series.data] })),
+    xAxis: { ...record.xAxis },
+    yAxis: { ...record.yAxis, data: record.yAxis.data.map((axis) => ({ ...axis })) },
+    extra: { ...record.extra, column: { ...record.extra.column } },
+  }
+}
+
 /** The size of a chart's box, in pixels. */
 export interface ChartSize {
   width: number
@@ -152,6 +165,194 @@ function seriesValues(value: unknown): (number | null)[] {
 }
 
 /**
+ * The steps an even axis may take: 1, 2, 3, 4, 5, 6 or 8 times a power of ten (no 2.5: the axis
+ * labels are whole numbers, and 2.5, 5, 7.5 would read 3, 5, 8).
+ */
+function niceStepAtLeast(least: number): number {
+  if (!(least > 0)) return 1
+  const power = 10 ** Math.floor(Math.log10(least))
+  for (const factor of [1, 2, 3, 4, 5, 6, 8, 10]) {
+    const step = factor * power
+    // a hair of tolerance, so that 20 / 4 stays a step of 5 and not 10
+    if (step >= least * (1 - 1e-9)) return step
+  }
+  return 10 * power
+}
+
+/** Drops the floating-point noise of a multiple of a step (3 × 0.1 is 0.3, not 0.30000000000000004). */
+const tidy = (value: number) => Number(value.toPrecision(12))
+
+/**
+ * An even scale over `steps` steps that covers `low` to `high`: every step the same round size, and
+ * 0 on a grid line when the figures cross it. The bounds only grow outward, so the span asked for
+ * stays on the axis; the step count stays, so a second axis keeps sharing the grid lines.
+ */
+export function evenScale(
+  low: number,
+  high: number,
+  steps: number,
+): { min: number; max: number; interval: number } {
+  if (low < 0 && high > 0 && steps >= 2) {
+    // k steps below 0 and the rest above: the smallest step that fits both sides
+    let best = { step: Infinity, below: 1 }
+    for (let below = 1; below < steps; below++) {
+      const step = niceStepAtLeast(Math.max(-low / below, high / (steps - below)))
+      if (step < best.step) best = { step, below }
+    }
+    const { step, below } = best
+    return { min: tidy(-below * step), max: tidy((steps - below) * step), interval: tidy(step) }
+  }
+  let step = niceStepAtLeast((high - low) / steps)
+  let min = Math.floor(low / step) * step
+  while (min + steps * step < high) {
+    step = niceStepAtLeast(step * 1.000001)
+    min = Math.floor(low / step) * step
+  }
+  return { min: tidy(min), max: tidy(min + steps * step), interval: tidy(step) }
+}
+
+/** What the parts of the mixed chart read from its record, read once. */
+interface MixLook {
+  scale: number
+  baseSize: number
+  xSize: number
+  splitNumber: number
+  showTitles: boolean
+  format: unknown
+  gridShown: boolean
+}
+
+/** The bounds a value axis is drawn with: the record's, evened out on a percentage axis. */
+function axisBounds(
+  axis: AxisRecord,
+  values: number[],
+  splitNumber: number,
+): { min?: number; max?: number; interval?: number } {
+  const min = isNumber(axis.min) ? axis.min : undefined
+  const max = isNumber(axis.max) ? axis.max : undefined
+  const bounded = min !== undefined && max !== undefined && max > min
+  if (unitOf(axis.title) === '%') {
+    // a percentage axis reads in even steps; without bounds it spans its own figures
+    const low = bounded ? min : Math.min(0, ...values)
+    const high = bounded ? max : Math.max(0, ...values)
+    if (high > low) return evenScale(low, high, splitNumber)
+  }
+  // both bounds given: exactly `splitNumber` steps, so two axes share their grid lines
+  return { min, max, interval: bounded ? (max - min) / splitNumber : undefined }
+}
+
+function valueAxis(axis: AxisRecord, index: number, values: number[], look: MixLook) {
+  const position =
+    axis.position === 'right' || axis.position === 'left'
+      ? axis.position
+      : index === 0
+        ? 'left'
+        : 'right'
+  const bounds = axisBounds(axis, values, look.splitNumber)
+  // steps below 1 (a narrow percentage span) are labelled with the decimals they need
+  const interval = bounds.interval
+  const labelled =
+    interval !== undefined && interval < 1 && !isNumber(axis.__decimal)
+      ? { ...axis, __decimal: Math.ceil(-Math.log10(interval) - 1e-9) }
+      : axis
+  return {
+    type: 'value' as const,
+    position,
+    ...bounds,
+    splitNumber: look.splitNumber,
+    alignTicks: index > 0 && bounds.interval === undefined ? true : undefined,
+    name: look.showTitles && typeof axis.title === 'string' ? axis.title : undefined,
+    nameGap: 12 * look.scale,
+    nameTextStyle: {
+      fontSize: look.baseSize * 0.92,
+      color: textColour,
+      align: position === 'left' ? ('left' as const) : ('right' as const),
+    },
+    axisLine: { show: true, lineStyle: { color: axisColour } },
+    axisTick: { show: false },
+    axisLabel: {
+      fontSize: look.baseSize,
+      color: textColour,
+      formatter: axisLabel(labelled, look.format),
+    },
+    splitLine: {
+      show: look.gridShown,
+      lineStyle: { color: '#eef0f3', type: 'dashed' as const },
+    },
+  }
+}
+
+function seriesOption(
+  series: SeriesRecord,
+  axisCount: number,
+  look: MixLook,
+  extras: { columnWidth?: number; markLine: ReturnType<typeof markLine> },
+) {
+  const common = {
+    name: typeof series.name === 'string' ? series.name : String(series.name ?? ''),
+    data: seriesValues(series.data),
+    yAxisIndex: axisIndexOf(series, axisCount),
+    label: { show: false },
+    // nothing is drawn outside the plot, over the axes or beside them
+    clip: true,
+    ...(typeof series.color === 'string' && series.color ? { color: series.color } : {}),
+    ...extras.markLine,
+  }
+  if (series.type === 'column') {
+    return {
+      ...common,
+      type: 'bar' as const,
+      barMaxWidth: extras.columnWidth,
+      barGap: '20%',
+      itemStyle: { borderRadius: [3, 3, 0, 0] },
+    }
+  }
+  if (series.type === 'point') {
+    // points only: the line between them is not drawn
+    return {
+      ...common,
+      type: 'line' as const,
+      showSymbol: true,
+      symbol: 'circle',
+      symbolSize: 8 * look.scale,
+      lineStyle: { width: 0, opacity: 0 },
+    }
+  }
+  return {
+    ...common,
+    type: 'line' as const,
+    showSymbol: series.addPoint === true,
+    symbol: 'circle',
+    symbolSize: 6 * look.scale,
+    lineStyle: { width: 2 },
+  }
+}
+
+/**
+ * More categories than fit: the rest are reached by panning (no scroll bar), zoom locked. The
+ * categories outside the window are emptied: a line kept running to a point beyond the edge would
+ * poke past the plot over the axis (ECharts widens a line's clip by half its width), and emptied
+ * points, unlike filtered ones, leave the value axes as they are while panning.
+ */
+function panning(itemCount: number): DataZoomComponentOption[] {
+  return [
+    {
+      type: 'inside',
+      xAxisIndex: 0,
+      startValue: 0,
+      endValue: itemCount - 1,
+      zoomLock: true,
+      zoomOnMouseWheel: false,
+      moveOnMouseWheel: false,
+      moveOnMouseMove: true,
+      preventDefaultMouseMove: true,
+      filterMode: 'empty',
+      throttle: 0,
+    },
+  ]
+}
+
+/**
  * The mixed chart from a chart data record (a filled copy of the template). `scale` is the phone's
  * text scale: every font size grows with it.
  */
@@ -171,15 +372,26 @@ export function mixChartOption(
     isNumber(xAxis.itemCount) && xAxis.itemCount >= 1
       ? Math.floor(xAxis.itemCount)
       : categories.length
-  const xSize = (isNumber(xAxis.fontSize) ? xAxis.fontSize : baseSize / scale) * scale
-  const showTitles = yAxis.showTitle === true
-  const splitNumber =
-    isNumber(yAxis.splitNumber) && yAxis.splitNumber >= 1 ? Math.round(yAxis.splitNumber) : 5
+  const look: MixLook = {
+    scale,
+    baseSize,
+    xSize: (isNumber(xAxis.fontSize) ? xAxis.fontSize : baseSize / scale) * scale,
+    splitNumber:
+      isNumber(yAxis.splitNumber) && yAxis.splitNumber >= 1 ? Math.round(yAxis.splitNumber) : 5,
+    showTitles: yAxis.showTitle === true,
+    format: yAxis.format,
+    gridShown: yAxis.disableGrid !== true,
+  }
   const axisRecords = list<AxisRecord>(yAxis.data)
   const axes = axisRecords.length ? axisRecords : [{} as AxisRecord]
   const columnWidth =
     isRecordLike(extra.column) && isNumber(extra.column.width) ? extra.column.width : undefined
-  const titled = showTitles && axes.some((a) => typeof a.title === 'string' && a.title !== '')
+  const titled = look.showTitles && axes.some((a) => typeof a.title === 'string' && a.title !== '')
+  /** the figures drawn against each axis */
+  const valuesOf = (axisIndex: number) =>
+    seriesList
+      .filter((series) => axisIndexOf(series, axes.length) === axisIndex)
+      .flatMap((series) => seriesValues(series.data).filter(isNumber))
 
   const option: ChartOption = {
     backgroundColor:
@@ -192,7 +404,7 @@ export function mixChartOption(
       left: 8 * scale,
       right: 8 * scale,
       top: (titled ? 34 : 16) * scale,
-      bottom: xSize + 16 * scale + (legendShown ? 26 * scale : 0),
+      bottom: look.xSize + 16 * scale + (legendShown ? 26 * scale : 0),
     },
     legend: {
       show: legendShown,
@@ -219,7 +431,7 @@ export function mixChartOption(
       axisTick: { show: false },
       // a label wider than its category breaks into lines rather than running into the next
       axisLabel: {
-        fontSize: xSize,
+        fontSize: look.xSize,
         color: textColour,
         interval: 0,
         margin: 10 * scale,
@@ -228,108 +440,15 @@ export function mixChartOption(
       },
       splitLine: { show: xAxis.disableGrid !== true, lineStyle: { color: '#eef0f3' } },
     },
-    yAxis: axes.map((axis, i) => {
-      const min = isNumber(axis.min) ? axis.min : undefined
-      const max = isNumber(axis.max) ? axis.max : undefined
-      const position =
-        axis.position === 'right' || axis.position === 'left'
-          ? axis.position
-          : i === 0
-            ? 'left'
-            : 'right'
-      const bounded = min !== undefined && max !== undefined && max > min
-      return {
-        type: 'value' as const,
-        position,
-        min,
-        max,
-        splitNumber,
-        // both bounds given: exactly `splitNumber` steps, so two axes share their grid lines
-        interval: bounded ? (max - min) / splitNumber : undefined,
-        alignTicks: i > 0 && !bounded ? true : undefined,
-        name: showTitles && typeof axis.title === 'string' ? axis.title : undefined,
-        nameGap: 12 * scale,
-        nameTextStyle: {
-          fontSize: baseSize * 0.92,
-          color: textColour,
-          align: position === 'left' ? 'left' : 'right',
-        },
-        axisLine: { show: true, lineStyle: { color: axisColour } },
-        axisTick: { show: false },
-        axisLabel: {
-          fontSize: baseSize,
-          color: textColour,
-          formatter: axisLabel(axis, yAxis.format),
-        },
-        splitLine: {
-          show: yAxis.disableGrid !== true,
-          lineStyle: { color: '#eef0f3', type: 'dashed' },
-        },
-      }
-    }),
-    series: seriesList.map((series, i) => {
-      const common = {
-        name: typeof series.name === 'string' ? series.name : String(series.name ?? ''),
-        data: seriesValues(series.data),
-        yAxisIndex: axisIndexOf(series, axes.length),
-        label: { show: false },
-        // nothing is drawn outside the plot, over the axes or beside them
-        clip: true,
-        ...(typeof series.color === 'string' && series.color ? { color: series.color } : {}),
-        ...(i === 0 && record.enableMarkLine === true ? markLine(extra.markLine) : {}),
-      }
-      if (series.type === 'column') {
-        return {
-          ...common,
-          type: 'bar' as const,
-          barMaxWidth: columnWidth,
-          barGap: '20%',
-          itemStyle: { borderRadius: [3, 3, 0, 0] },
-        }
-      }
-      if (series.type === 'point') {
-        // points only: the line between them is not drawn
-        return {
-          ...common,
-          type: 'line' as const,
-          showSymbol: true,
-          symbol: 'circle',
-          symbolSize: 8 * scale,
-          lineStyle: { width: 0, opacity: 0 },
-        }
-      }
-      const points = series.addPoint === true
-      return {
-        ...common,
-        type: 'line' as const,
-        showSymbol: points,
-        symbol: 'circle',
-        symbolSize: 6 * scale,
-        lineStyle: { width: 2 },
-      }
-    }),
+    yAxis: axes.map((axis, i) => valueAxis(axis, i, valuesOf(i), look)),
+    series: seriesList.map((series, i) =>
+      seriesOption(series, axes.length, look, {
+        columnWidth,
+        markLine: i === 0 && record.enableMarkLine === true ? markLine(extra.markLine) : {},
+      }),
+    ),
   }
-  // More categories than fit: the rest are reached by panning (no scroll bar), zoom locked. The
-  // categories outside the window are emptied: a line kept running to a point beyond the edge would
-  // poke past the plot over the axis (ECharts widens a line's clip by half its width), and emptied
-  // points, unlike filtered ones, leave the value axes as they are while panning.
-  if (categories.length > itemCount) {
-    option.dataZoom = [
-      {
-        type: 'inside',
-        xAxisIndex: 0,
-        startValue: 0,
-        endValue: itemCount - 1,
-        zoomLock: true,
-        zoomOnMouseWheel: false,
-        moveOnMouseWheel: false,
-        moveOnMouseMove: true,
-        preventDefaultMouseMove: true,
-        filterMode: 'empty',
-        throttle: 0,
-      },
-    ]
-  }
+  if (categories.length > itemCount) option.dataZoom = panning(itemCount)
   return option
 }
 

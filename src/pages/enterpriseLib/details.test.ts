@@ -132,6 +132,8 @@ describe('the enterprise details', () => {
       expect(fake.toasts).toEqual([
         { title: '企业纳税识别号为空！', icon: 'none', duration: 1000, mask: true },
       ])
+      // the economic request's indicator would take the toast's place at once
+      expect(fake.loading.titles).toEqual([])
     }
   })
 
@@ -152,13 +154,27 @@ describe('the enterprise details', () => {
     expect(wrapper.find('.ed-contact').exists()).toBe(false)
   })
 
-  it('a record lost in transport: the network text in place of the empty sections, no toast', async () => {
-    company({ [recordAction]: { ok: false, error: 'offline' } })
-    const { wrapper } = await open()
-    expect(wrapper.find('.ed-column').exists()).toBe(false)
-    expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试')
-    expect(fake.toasts).toEqual([])
-  })
+  it.each([
+    ['lost in transport', { ok: false, error: 'offline' }],
+    ['answered with an error page', json('<h1>502 Bad Gateway</h1>', 502)],
+  ])(
+    'a record %s: the empty sections and the economic part stay, with a retry for the record',
+    async (_, reply) => {
+      const replies: unknown[] = [reply, { code: 0, content: record }]
+      company({ [recordAction]: () => replies.shift() })
+      const { wrapper, instance } = await open()
+      expect(wrapper.find('.ed-lost .empty-state__text').text()).toBe('网络不给力，请稍后重试')
+      expect(texts(wrapper, '.ed-column')).toEqual(['成立时间—', '注册资本—', '经营状态—'])
+      expect(chartOf(wrapper)?.categories).toEqual(['2017年', '2018年', '2019年', '2020年'])
+      expect(tableRows(wrapper)).toHaveLength(4)
+      await wrapper.find('.ed-lost .retry-button').trigger('click')
+      await settle()
+      expect(sent(fake, recordAction)).toHaveLength(2)
+      expect(wrapper.find('.ed-lost').exists()).toBe(false)
+      expect(texts(wrapper, '.ed-column')[0]).toBe('成立时间2015-06-18')
+      expect(instance.title).toBe(record.qymc)
+    },
+  )
 
   it.each([
     ['0', { zczb: 0 }, '0万元'],
@@ -336,5 +352,19 @@ describe('the enterprise details', () => {
     expect(instance.title).toBe('临澜星桥电子科技有限公司')
     expect(topPage().title).toBe('政策绩效')
     expect(nav.stack).toHaveLength(2)
+  })
+
+  it('an economic answer lost after a tab change: no chart of the tab before, and "暂无数据"', async () => {
+    const replies: unknown[] = [
+      { code: 0, content: years },
+      { ok: false, error: 'offline' },
+    ]
+    company({ [economyAction]: () => replies.shift() })
+    const { wrapper } = await open()
+    expect(chartOf(wrapper)?.series.map((s) => s.name)).toEqual(['金额', '同比'])
+    await tab(wrapper, '税收')
+    await settle()
+    expect(chartOf(wrapper)).toBeUndefined()
+    expect(tableRows(wrapper)).toEqual([['暂无数据']])
   })
 })

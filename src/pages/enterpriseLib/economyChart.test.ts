@@ -101,19 +101,31 @@ describe('the chart of the economic figures', () => {
     expect(chart.legend.show).toBe(true)
   })
 
-  it('every chart starts from the template: the rate leaves no trace in the next, nor in the template', async () => {
+  it('each fill is a record of its own: a later fill changes neither the earlier chart nor the template', async () => {
     const rate = economyChart(
       await economy({ leftMinAxis: 0, leftAxis: 30, list: threeYears }),
       '利润率',
       1,
     )
-    rate.yAxis.data.push({ title: '改' })
-    const tax = economyChart(await economy({ list: threeYears }), '税收', 1)
+    const rateAsDrawn = JSON.stringify(rate)
+    const tax = economyChart(
+      await economy({ rightMinAxis: -10, rightAxis: 10, list: threeYears }),
+      '税收',
+      0,
+    )
+    // the chart on screen before the tab change still holds its own figures
+    expect(JSON.stringify(rate)).toBe(rateAsDrawn)
     expect(tax.series.map((s) => [s.name, s.type])).toEqual([
       ['金额', 'column'],
       ['同比', 'line'],
     ])
-    expect(tax.yAxis).toMatchObject({ showTitle: false, data: [] })
+    expect(tax.yAxis.showTitle).toBe(false)
+    expect(tax.yAxis.data.map((axis) => axis.title)).toEqual(['单位：%'])
+    // nothing of one chart is another's: changing the later one leaves the earlier as it was
+    tax.yAxis.data.push({ title: '改' })
+    tax.categories.push('改')
+    tax.legend.show = false
+    expect(JSON.stringify(rate)).toBe(rateAsDrawn)
     expect(Constants.mixChartData).toMatchObject({
       categories: [],
       series: [],

@@ -1,7 +1,13 @@
 // The economic figures of an enterprise as the enterprise screens show them: the mixed chart record
 // (amount columns with the year-on-year line, or the profit rate as points) and the rows of the
 // table under it. Shared by the enterprise details and the evaluation details.
-import { Constants, type AxisRecord, type MixChartData } from '@/common/constants'
+import {
+  Constants,
+  type AxisRecord,
+  type MixChartData,
+  type SeriesRecord,
+} from '@/common/constants'
+import { copyChart } from '@/components/charts/chartOptions'
 import type { Economy, Indicator, Period } from '@/api/enterpriseLibrary'
 
 /** The indicator drawn as points on a percentage axis, without a year-on-year line. */
@@ -13,16 +19,17 @@ export function periodUnit(period: Period): string {
 }
 
 /**
- * The chart record of an economic answer, on a fresh copy of the template: the amount axis when both
- * its bounds are numbers, the percentage axis after it (never for the rate), one category per period.
+ * The chart record of an economic answer, a new record from the template (which stays as it is):
+ * the amount axis when both its bounds are numbers, the percentage axis after it (never for the
+ * rate), one category per period.
  */
 export function economyChart(economy: Economy, indicator: Indicator, period: Period): MixChartData {
-  const chart = Constants.mixChartData
+  const chart = copyChart(Constants.mixChartData)
   const rate = indicator === rateIndicator
   const axes: AxisRecord[] = []
-  chart.yAxis.showTitle = false
+  let showTitle = false
   if (economy.leftMin !== undefined && economy.leftMax !== undefined) {
-    chart.yAxis.showTitle = true
+    showTitle = true
     axes.push({
       min: economy.leftMin,
       max: economy.leftMax,
@@ -34,12 +41,9 @@ export function economyChart(economy: Economy, indicator: Indicator, period: Per
   if (!rate && economy.rightMin !== undefined && economy.rightMax !== undefined) {
     axes.push({ min: economy.rightMin, max: economy.rightMax, position: 'right', title: '单位：%' })
   }
-  chart.yAxis.data = axes
   const unit = periodUnit(period)
-  chart.categories = economy.points.map((point) => point.period + unit)
-  chart.legend.show = true
   const amounts = economy.points.map((point) => point.amount ?? null)
-  chart.series = rate
+  const series: SeriesRecord[] = rate
     ? [{ name: rateIndicator, data: amounts, type: 'point', yAxisIndex: 0 }]
     : [
         { name: '金额', data: amounts, type: 'column', yAxisIndex: 0 },
@@ -52,7 +56,13 @@ export function economyChart(economy: Economy, indicator: Indicator, period: Per
           addPoint: true,
         },
       ]
-  return chart
+  return {
+    ...chart,
+    categories: economy.points.map((point) => point.period + unit),
+    legend: { ...chart.legend, show: true },
+    series,
+    yAxis: { ...chart.yAxis, showTitle, data: axes },
+  }
 }
 
 /** A row of the indicator table. */

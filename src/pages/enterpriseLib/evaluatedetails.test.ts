@@ -3,8 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import MixChart from '@/components/MixChart.vue'
 import type { MixChartData } from '@/common/constants'
 import { fake } from '@/test-setup'
-import { answer, bodyOf, openPage, sent } from '@/testing/page'
+import { answer, bodyOf, openPage, sent, settle } from '@/testing/page'
 import { signInAs } from '@/testing/signIn'
+import { json } from '@/platform/fake'
 
 vi.mock('@/components/charts/loadCharts', () => ({
   loadCharts: async () => ({
@@ -106,8 +107,13 @@ describe('the evaluation details', () => {
 
   it('a name without a sector counts for nothing: empty title, empty name sent, the sector 工业', async () => {
     company({})
-    const { instance } = await openPage(path, `nsrsbh=${nsrsbh}&qymc=${encodeURIComponent(name)}`)
+    const { wrapper, instance } = await openPage(
+      path,
+      `nsrsbh=${nsrsbh}&qymc=${encodeURIComponent(name)}`,
+    )
+    // the empty name is the title: neither "详情" nor the default title
     expect(instance.title).toBe('')
+    expect(wrapper.find('.title-bar__title').text()).toBe('')
     expect(bodyOf(sent(fake, trackAction)[0]!).qymc).toBe('')
     expect(bodyOf(sent(fake, economyAction)[0]!).sslb).toBe('工业')
   })
@@ -150,14 +156,22 @@ describe('the evaluation details', () => {
   })
 
   it.each([
-    ['both lost', { ok: false, error: 'offline' }, true],
-    ['the track record lost, the figures answered', { code: 0, content: economy }, false],
-  ])('%s in transport: the network text in place of the zeros: %s', async (_, figures, empty) => {
-    company({ [trackAction]: { ok: false, error: 'offline' }, [economyAction]: figures })
-    const { wrapper } = await openPage(path, query)
-    expect(wrapper.find('.empty-state').exists()).toBe(empty)
-    expect(wrapper.find('.ev-table').exists()).toBe(!empty)
-  })
+    ['lost in transport', { ok: false, error: 'offline' }],
+    ['answered with an error page', json('<h1>500</h1>', 500)],
+  ])(
+    'a track record %s: the failed state with its retry over the rows, which it fills',
+    async (_, reply) => {
+      const replies: unknown[] = [reply]
+      company({ [trackAction]: () => replies.shift() ?? { code: 0, content: [track] } })
+      const { wrapper } = await openPage(path, query)
+      expect(wrapper.find('.empty-state__text').text()).toBe('网络不给力，请稍后重试')
+      expect(summary(wrapper)[0]).toEqual(['综合统计', '0', '0'])
+      await wrapper.find('.retry-button').trigger('click')
+      await settle()
+      expect(wrapper.find('.empty-state').exists()).toBe(false)
+      expect(summary(wrapper)[0]).toEqual(['综合统计', '5200.5', '8.5'])
+    },
+  )
 
   it.each([
     ['a refusal', { code: 1, message: '无数据' }],

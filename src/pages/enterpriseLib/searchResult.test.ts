@@ -29,7 +29,7 @@ function pages(...answers: unknown[]) {
   answer(fake, { [action]: () => answers[next++] ?? { code: 0, content: [] } })
 }
 
-const names = (w: VueWrapper) => w.findAll('.sr-card__name').map((n) => n.text())
+const names = (w: VueWrapper) => w.findAll('.enterprise-card__name').map((n) => n.text())
 const pagesAsked = () => sent(fake, action).map((r) => bodyOf(r).page)
 
 async function reachBottom() {
@@ -48,7 +48,7 @@ describe('the enterprise search result', () => {
     expect(fake.loading).toEqual({ shown: false, titles: ['加载中'] })
     expect(wrapper.find('.sr-head').text()).toBe('筛选分类企业如下：')
     const card = wrapper.find('.sr-card')
-    expect(card.find('.sr-card__status').text()).toBe('存续')
+    expect(card.find('.enterprise-card__badge').text()).toBe('存续')
     expect(card.findAll('.sr-tag').map((t) => t.text())).toEqual([
       '临澜市',
       '电子器件制造',

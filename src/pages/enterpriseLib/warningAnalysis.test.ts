@@ -26,8 +26,9 @@ const byPage = (pages: Record<number, unknown>) => (request: HttpRequest) =>
   pages[bodyOf(request).page as number] ?? { code: 0, content: [] }
 
 const names = (w: VueWrapper) =>
-  w.findAll('.warning__cards:not(.warning__samples) .warning-card__name').map((n) => n.text())
-const samples = (w: VueWrapper) => w.findAll('.warning__samples .warning-card').map((c) => c.text())
+  w.findAll('.enterprise-cards:not(.warning__samples) .enterprise-card__name').map((n) => n.text())
+const samples = (w: VueWrapper) =>
+  w.findAll('.warning__samples .enterprise-card').map((c) => c.text())
 const tab = (w: VueWrapper, name: string) =>
   w.findAll('[role="tab"]').find((t) => t.text() === name)!
 const selected = (w: VueWrapper) =>
@@ -72,8 +73,8 @@ describe('the warning analysis', () => {
   ])('an entry with %j reads %s', async (fields, verdict) => {
     answer(fake, { [action]: { code: 0, content: entries(1, 1, fields) } })
     const { wrapper } = await openPage(path)
-    const card = wrapper.find('.warning__cards .warning-card')
-    expect(card.find('.warning-card__badge').text()).toBe(verdict)
+    const card = wrapper.find('.enterprise-cards .enterprise-card')
+    expect(card.find('.enterprise-card__badge').text()).toBe(verdict)
     expect(card.find('.warning-card__line').text()).toBe('同比：-12.5%')
     expect(card.find('.warning-card__tip').text()).toBe('产值同比下降')
   })
@@ -184,9 +185,9 @@ describe('the warning analysis', () => {
       await settle()
       const shown = samples(wrapper)
       expect(shown).toHaveLength(4)
-      const cards = wrapper.findAll('.warning__samples .warning-card')
+      const cards = wrapper.findAll('.warning__samples .enterprise-card')
       for (const card of cards) {
-        expect(card.find('.warning-card__badge').text()).toBe('异常')
+        expect(card.find('.enterprise-card__badge').text()).toBe('异常')
         expect(card.find('.warning-card__total span').text()).toBe('2019年01-12累计' + indicator)
       }
       const changes = cards.map((c) => c.find('.warning-card__line').text())
@@ -220,7 +221,7 @@ describe('the warning analysis', () => {
     const { wrapper } = await openPage(path)
     await tab(wrapper, '服务业').trigger('click')
     await settle()
-    const cards = wrapper.findAll('.warning__cards:not(.warning__samples) button')
+    const cards = wrapper.findAll('.enterprise-cards:not(.warning__samples) button')
     const depth = nav.stack.length
     for (const card of cards.slice(1)) await card.trigger('click')
     expect(nav.stack).toHaveLength(depth)

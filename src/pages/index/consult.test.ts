@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
+import { json } from '@/platform/fake'
 import PickerRow from '@/components/PickerRow.vue'
 import { nav, navigateBack } from '@/nav/navigator'
 import type { HttpRequest } from '@/platform'
@@ -233,5 +234,66 @@ describe('the progress tab', () => {
     await later.release({ code: 0, content: questions.slice(2) })
     await earlier.release({ code: 0, content: questions.slice(0, 1) })
     expect(blocks(wrapper).map((block) => block.text)).toEqual(['第三问'])
+  })
+
+  it.each([
+    ['lost in transport', { ok: false, error: 'offline' }],
+    ['answered with no JSON', json('<html>500</html>', 500)],
+  ])('a first list %s says the failure, and "重新加载" asks again', async (_, reply) => {
+    const replies: unknown[] = [reply, { code: 0, content: questions.slice(0, 1) }]
+    const wrapper = await open({ 'ask/index': () => replies.shift() })
+    await showProgress(wrapper)
+    expect(wrapper.find('.empty-state__text').text()).toBe('网络不给力，请稍后重试')
+    await wrapper.find('.retry-button').trigger('click')
+    await settle()
+    expect(blocks(wrapper).map((block) => block.text)).toEqual(['第一问'])
+  })
+
+  it('says "加载中..." while the list is on its way, not a blank tab', async () => {
+    const held = holdAnswers(fake, { 'ask/add': typesAnswer }, ['ask/index'])
+    signInAs({ uid: 10001 })
+    const { wrapper } = await openPage('pages/index/consult')
+    await showProgress(wrapper)
+    expect(wrapper.find('[role="tabpanel"]').text()).toBe('加载中...')
+    await held[0].release({ code: 0, content: questions })
+    expect(blocks(wrapper)).toHaveLength(3)
+  })
+})
+
+describe('the form’s checks and its question types', () => {
+  it('a question over 1000 characters is not sent: the toast says the limit, the text stays', async () => {
+    const wrapper = await open()
+    await type(wrapper, '问'.repeat(1800))
+    await submitButton(wrapper).trigger('click')
+    await settle()
+    expect(asked()).toEqual([])
+    expect(toastTitles()).toEqual(['咨询内容不能超过1000字'])
+    expect(questionBox(wrapper).element.value).toHaveLength(1800)
+    await type(wrapper, '问'.repeat(1000))
+    await submitButton(wrapper).trigger('click')
+    await settle()
+    expect(asked()).toHaveLength(1)
+  })
+
+  it.each([
+    ['lost in transport', { ok: false, error: 'offline' }],
+    ['answered with no JSON', json('Bad Gateway', 502)],
+  ])('question types %s: the picker shows no type, and no "请选择"', async (_, reply) => {
+    const wrapper = await open({ 'ask/add': reply })
+    expect(wrapper.find('.picker-row__value').text()).toBe('')
+    expect(wrapper.text()).not.toContain('请选择')
+  })
+
+  it('a question taken after its page was left shows nothing over the next page', async () => {
+    const held = holdAnswers(fake, { 'ask/add': typesAnswer }, ['ask/add'])
+    signInAs({ uid: 10001 })
+    const { wrapper } = await openPage('pages/index/consult')
+    await held[0].release()
+    await type(wrapper, '贴息怎么申请？')
+    await submitButton(wrapper).trigger('click')
+    navigateBack()
+    await settle()
+    await held[0].release({ code: 0, message: '提交成功' })
+    expect(toastTitles()).toEqual([])
   })
 })

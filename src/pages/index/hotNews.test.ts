@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
+import { json } from '@/platform/fake'
 import { answer, fieldsOf, openPage, sent } from '@/testing/page'
 import { nav, navigateTo } from '@/nav/navigator'
 import { itemDateLine } from '@/common/dates'
@@ -80,12 +81,19 @@ describe('the hot-news list', () => {
   })
 
   it.each([
-    ['a request lost in transport', { ok: false, error: 'offline' }, '网络不给力，请稍后重试'],
-    ['content that is not a list', { code: 0, content: 'news' }, '暂无热门资讯'],
-    ['an empty list', { code: 0, content: [] }, '暂无热门资讯'],
-  ])('after %s shows the empty state "%s"', async (_, body, text) => {
+    [
+      'a request lost in transport',
+      '网络不给力，请稍后重试',
+      { ok: false, error: 'offline' },
+      true,
+    ],
+    ['a body that is not JSON', '网络不给力，请稍后重试', json('<h1>500</h1>'), true],
+    ['content that is not a list', '暂无热门资讯', { code: 0, content: 'news' }, false],
+    ['an empty list', '暂无热门资讯', { code: 0, content: [] }, false],
+  ])('after %s shows "%s"', async (_, text, body, retry) => {
     const wrapper = await open(body)
     expect(wrapper.find('.hot-news__row').exists()).toBe(false)
-    expect(wrapper.find('.empty-state').text()).toBe(text)
+    expect(wrapper.find('.empty-state__text').text()).toBe(text)
+    expect(wrapper.find('.retry-button').exists()).toBe(retry)
   })
 })

@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fake } from '@/test-setup'
 import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
 import { holdAnswers } from '@/testing/heldAnswers'
+import { json } from '@/platform/fake'
 import { assertSurvivesMalformedAnswers } from '@/testing/harness'
 import { nav, setAppVisible } from '@/nav/navigator'
 import { signInAs } from '@/testing/signIn'
@@ -75,16 +76,17 @@ describe('the original text', () => {
   })
 
   it.each([
-    ['another code', { code: 0, content: { title: 'x', detail: 'y' } }, '.rich-text', '加载中...'],
-    [
-      'a transport failure',
-      { ok: false, error: 'offline' },
-      '.empty-state',
-      '网络不给力，请稍后重试',
-    ],
-  ])('%s leaves the body reading %s "%s"', async (_, reply, selector, text) => {
+    ['another code (an id the service does not know)', { code: 0, content: null }, '暂无数据'],
+    ['a body that is not JSON', json('<html>500</html>'), '网络不给力，请稍后重试'],
+    ['a transport failure', { ok: false, error: 'offline' }, '网络不给力，请稍后重试'],
+  ])('%s: "%s" with "重新加载", which asks again', async (_, reply, shown) => {
     const { wrapper } = await open({ 'policy/policy_text': reply })
-    expect(wrapper.find(selector).text()).toBe(text)
+    expect(wrapper.find('.empty-state__text').text()).toBe(shown)
+    answer(fake, { 'policy/policy_text': text() })
+    await wrapper.find('.retry-button').trigger('click')
+    await settle()
+    expect(sent(fake, 'policy/policy_text')).toHaveLength(2)
+    expect(wrapper.find('.rich-text').text()).toContain('第一条 总则')
   })
 
   it('links in the body do nothing', async () => {

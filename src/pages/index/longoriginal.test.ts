@@ -127,13 +127,18 @@ describe('the long text', () => {
   ])('%s lost in transport: the network text in place of the body', async (_, query, action) => {
     const { wrapper } = await open({ [action]: { ok: false, error: 'offline' } }, query)
     expect(wrapper.find('.rich-text').exists()).toBe(false)
-    expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试')
+    expect(wrapper.find('.empty-state__text').text()).toBe('网络不给力，请稍后重试')
+    expect(wrapper.find('.retry-button').exists()).toBe(true)
   })
 
-  it('an answer without a first entry leaves the page as it was', async () => {
+  it('an answer without a first entry ends in the empty state with its retry', async () => {
     const { wrapper } = await open({ 'article/get_meeting_content': { code: 0, content: [] } })
-    expect(body(wrapper)).toBe('加载中...')
+    expect(wrapper.find('.empty-state__text').text()).toBe('暂无数据')
     expect(counter(wrapper)).toBe('1/')
+    answer(fake, { 'article/get_meeting_content': pages(3) })
+    await wrapper.find('.retry-button').trigger('click')
+    await settle()
+    expect(body(wrapper)).toBe('第1页')
   })
 
   it('with sign: the news body, read once; "1/" and page buttons that do nothing', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@/test-setup'
-import { answer, fieldsOf, openPage, sent } from '@/testing/page'
+import { answer, fieldsOf, openPage, sent, settle } from '@/testing/page'
+import { json } from '@/platform/fake'
 import { nav } from '@/nav/navigator'
 
 async function open(body: unknown) {
@@ -31,12 +32,21 @@ describe('the meetings’ topic list', () => {
   })
 
   it.each([
-    ['a request lost in transport', { ok: false, error: 'offline' }, '网络不给力，请稍后重试'],
-    ['topics under content only', { content: [{ id: 1, title: '会议' }] }, '暂无专题内容'],
-    ['an article that is not a list', { article: { id: 1, title: '会议' } }, '暂无专题内容'],
-  ])('after %s shows the empty state "%s"', async (_, body, text) => {
+    ['a request lost in transport', '网络不给力，请稍后重试', { ok: false, error: 'offline' }],
+    ['a body that is not JSON', '网络不给力，请稍后重试', json('Bad Gateway', 502)],
+    ['topics under content only', '暂无专题内容', { content: [{ id: 1, title: '会议' }] }],
+    ['an article that is not a list', '暂无专题内容', { article: { id: 1, title: '会议' } }],
+  ])('after %s shows "%s"', async (_, text, body) => {
     const wrapper = await open(body)
     expect(wrapper.find('.topics__row').exists()).toBe(false)
-    expect(wrapper.find('.empty-state').text()).toBe(text)
+    expect(wrapper.find('.empty-state__text').text()).toBe(text)
+  })
+
+  it('"重新加载" after a lost answer asks again and lists the topics', async () => {
+    const wrapper = await open({ ok: false, error: 'offline' })
+    answer(fake, { 'article/get_meeting_title': { article: [{ id: 11, title: '专题' }] } })
+    await wrapper.find('.retry-button').trigger('click')
+    await settle()
+    expect(wrapper.findAll('.topics__title').map((t) => t.text())).toEqual(['专题'])
   })
 })

@@ -4,12 +4,13 @@ import { openPage } from '@/testing/page'
 
 // The fake phone is 375 px wide: a design unit is half a pixel, so the sizes start at 20 and 14 px.
 describe('banner detail', () => {
-  it('sends nothing and keeps showing "加载中..."', async () => {
+  it('sends nothing and shows the empty state, not "加载中..." for good', async () => {
     const { wrapper } = await openPage('pages/search/banner_parse', 'id=5')
     expect(fake.requests).toEqual([])
     expect(wrapper.find('.title-bar__title').text()).toBe('详情')
     expect(wrapper.find('.banner-detail__fonts').text().replace(/\s/g, '')).toBe('字体：大中小')
-    expect(wrapper.find('.rich-text').text()).toBe('加载中...')
+    expect(wrapper.find('.empty-state').text()).toBe('暂无数据')
+    expect(wrapper.text()).not.toContain('加载中')
   })
 
   it.each([
@@ -25,7 +26,7 @@ describe('banner detail', () => {
     expect(wrapper.find('.banner-detail__title').attributes('style')).toContain(
       `font-size: calc(${title * 2} * var(--text-unit))`,
     )
-    expect(wrapper.find('.rich-text').attributes('style')).toContain(
+    expect(wrapper.find('.banner-detail__body').attributes('style')).toContain(
       `font-size: calc(${body * 2} * var(--text-unit))`,
     )
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)

@@ -71,24 +71,32 @@ describe('the item', () => {
   })
 
   it.each([
-    ['an answer without content', json({ code: 0, content: [] })],
-    ['an answer that is not JSON', json('<html>502</html>')],
-  ])('%s leaves the page as it was', async (_, reply) => {
+    ['an answer without content', json({ code: 0, content: [] }), '暂无数据'],
+    ['an entry with neither headline nor body', json({ code: 0, content: [{}] }), '暂无数据'],
+    ['an answer that is not JSON', json('<html>502</html>', 502), '网络不给力，请稍后重试'],
+  ])('%s ends in "%s" with its retry, not "加载中..."', async (_, reply, shown) => {
     const { wrapper } = await open('id=42', { 'article/get_news': reply })
     expect(wrapper.find('.detail__title').exists()).toBe(false)
-    expect(wrapper.find('.rich-text').text()).toBe('加载中...')
+    expect(wrapper.find('.empty-state__text').text()).toBe(shown)
+    expect(wrapper.find('.retry-button').text()).toBe('重新加载')
+    expect(wrapper.text()).not.toContain('加载中')
   })
 
   it.each([
     ['policy', 'id=42', 'article/get_news'],
     ['news', 'id=42&sign=true', 'article/get_detail_news'],
   ])(
-    'a %s item lost in transport says the network failed, under the toolbar',
+    'a %s item lost in transport says the network failed, under the toolbar, and loads again',
     async (_, query, action) => {
       const { wrapper } = await open(query, { [action]: { ok: false, error: 'offline' } })
       expect(wrapper.find('.rich-text').exists()).toBe(false)
-      expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试')
+      expect(wrapper.find('.empty-state').text()).toBe('网络不给力，请稍后重试重新加载')
       expect(wrapper.find('[aria-label="收藏"]').exists()).toBe(true)
+      answer(fake, { [action]: item() })
+      await wrapper.find('.retry-button').trigger('click')
+      await settle()
+      expect(sent(fake, action)).toHaveLength(2)
+      expect(wrapper.find('.rich-text').text()).toBe('正文')
     },
   )
 

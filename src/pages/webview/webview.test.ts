@@ -30,7 +30,7 @@ describe('the embedded browser', () => {
     )
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
-    expect(topPage().title).toBe('')
+    expect(topPage().title).toBe('澄岚星桥')
     await wrapper.find('.title-bar button[aria-label="在浏览器中打开"]').trigger('click')
     expect(fake.openedOutside).toEqual([site])
   })
@@ -65,7 +65,7 @@ describe('the embedded browser', () => {
     expect(topPage().title).toBe('企业地图')
     navigateBack()
     await openWebview({ url: site, title: '<b>x</b>' })
-    expect(topPage().title).toBe('')
+    expect(topPage().title).toBe('澄岚星桥')
   })
 
   it.each([
