@@ -1,6 +1,6 @@
 // The configuration record: service addresses, application id, signing constants and the small shared
-// operations that travel with them. Built once at start from the build-time settings.
-import { Constants } from './constants'
+// operations that travel with them. Built once at start from the build-time settings. The sector list
+// and the chart template are in ./constants.ts, taken by the screens that use them (not start-up code).
 import { dateStamp, debounce, getDataType, throttle } from './helpers'
 
 /** Resolves a service address given relative to the page's own origin (demo settings). */
@@ -53,7 +53,6 @@ export interface ConfigRecord {
   /** the WeChat mini-program that shared items open in */
   readonly miniProgramId: string
   readonly dateStamp: typeof dateStamp
-  readonly Constants: typeof Constants
   readonly debounce: typeof debounce
   readonly throttle: typeof throttle
   readonly getDataType: typeof getDataType
@@ -82,7 +81,6 @@ export function buildConfig(base?: string): ConfigRecord {
     upgradePicture: resolveAddress(import.meta.env.VITE_UPGRADE_PICTURE, base),
     miniProgramId: text(import.meta.env.VITE_MINIPROGRAM_ID),
     dateStamp,
-    Constants,
     debounce,
     throttle,
     getDataType,

@@ -13,7 +13,6 @@ import {
   topPage,
   type PageInstance,
 } from './navigator'
-import { createReachBottom } from './reachBottom'
 
 function record(page: PageInstance, log: string[]) {
   const name = page.entry.path.split('/').pop()
@@ -161,42 +160,3 @@ describe('navigator', () => {
   })
 })
 
-describe('reach-bottom', () => {
-  it('fires once per approach, again after growth or after scrolling away', () => {
-    const area = { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 }
-    let fired = 0
-    const check = createReachBottom(
-      area,
-      () => 100,
-      () => fired++,
-    )
-    area.scrollTop = 1150
-    check()
-    check()
-    area.scrollTop = 1200
-    check()
-    expect(fired).toBe(1)
-    area.scrollHeight = 2000 // same content, still near: nothing
-    check()
-    expect(fired).toBe(1)
-    area.scrollHeight = 2005 // content grew while near
-    check()
-    expect(fired).toBe(2)
-    area.scrollTop = 200
-    check()
-    area.scrollTop = 1200
-    check()
-    expect(fired).toBe(3)
-  })
-
-  it('never fires on a page that does not scroll', () => {
-    const area = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
-    let fired = 0
-    createReachBottom(
-      area,
-      () => 50,
-      () => fired++,
-    )()
-    expect(fired).toBe(0)
-  })
-})

@@ -11,7 +11,6 @@ export interface PageHooks {
   show: (() => unknown)[]
   hide: (() => unknown)[]
   unload: (() => unknown)[]
-  reachBottom: (() => unknown)[]
 }
 
 export interface PageInstance {
@@ -19,8 +18,6 @@ export interface PageInstance {
   entry: PageEntry
   query: PageQuery
   title: string
-  /** px from the bottom at which reach-bottom fires */
-  reachBottomDistance: number
   hooks: PageHooks
   started: boolean
   shown: boolean
@@ -47,8 +44,7 @@ function createInstance(entry: PageEntry, query: PageQuery): PageInstance {
     query,
     // a page without a title of its own starts under the default; a title set at load stands, even empty
     title: entry.title || defaultTitle,
-    reachBottomDistance: 50,
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], reachBottom: [] }) as PageHooks,
+    hooks: markRaw({ load: [], show: [], hide: [], unload: [] }) as PageHooks,
     started: false,
     shown: false,
   }) as PageInstance
@@ -208,10 +204,6 @@ export function setAppVisible(visible: boolean): void {
   nav.appVisible = visible
   if (visible) show(topPage())
   else hide(topPage())
-}
-
-export function firePageEvent(instance: PageInstance, event: 'reachBottom'): void {
-  run(instance, event)
 }
 
 /** Back to a fresh start (tests). */

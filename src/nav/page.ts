@@ -62,11 +62,3 @@ export function onHide(hook: () => unknown): void {
 export function onUnload(hook: () => unknown): void {
   withPage((page) => page.hooks.unload.push(hook))
 }
-
-/** Fires once each time the page's scroll area comes within `distance` px of its bottom. */
-export function onReachBottom(hook: () => unknown, distance?: number): void {
-  withPage((page) => {
-    page.hooks.reachBottom.push(hook)
-    if (distance !== undefined) page.reachBottomDistance = distance
-  })
-}
