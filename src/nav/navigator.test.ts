@@ -159,4 +159,3 @@ describe('navigator', () => {
     expect(error).toHaveBeenCalledWith('page load failed', new Error('boom'))
   })
 })
-
