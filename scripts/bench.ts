@@ -1,17 +1,21 @@
 // Start-up and page-speed benchmark, in Chromium with 4× CPU slow-down and a throttled mobile network
 // (the DevTools throttling of Lighthouse's mobile preset), beside a static HTML copy of the home
-// screen's first view without any script and with only the CSS that view needs — the lower limit.
-// Prints medians and ratios and writes bench-results/startup.json.
+// screen's first view without any script, fetch ahead, page rule or launch view and with only the
+// CSS that view needs — the lower limit. Prints medians and ratios and writes bench-results/*.json.
 //
-//   npm run bench            (RUNS=7 npm run bench for more loads)
+//   npm run bench            (RUNS=7 npm run bench for more loads; BENCH_ONLY=startup,heap,drawing
+//                             and BENCH_DRAWING=charts,text,list pick parts)
 //
-// Measured: the app's own header, the first hot-news row, first and largest contentful paint, cold,
-// warm (a second load with the browser's cache and the kept answers), a repeat start with the code
-// from the service worker and a start with the network cut; total blocking time (the idle prefetch
-// included) and the longest task; the JS and CSS fetched before the header painted; tap-to-content
-// of the pages opened most from the home screen, with their code cached, until the content is
-// visible, one sample at a time; then the drawing figures (charts, a long text, a 1,000-row list
-// scrolled through every row beside its copy).
+// Measured: the app's own header, the first hot-news row, the moment the launch view goes, first and
+// largest contentful paint, cold, warm (a second load with the browser's cache and the kept answers),
+// a repeat start under the service worker's control and a start with the network cut; total blocking
+// time (the idle prefetch included) and the longest task; the first tap on the first view that opens
+// its page (a real touch every 150 ms from the first paint); the JS and CSS fetched before the header
+// painted; tap-to-content of the pages opened most from the home screen, with their code cached, from
+// a real touch until the content is on screen on a page at rest, one sample at a time; the heap over
+// 600 pushes and pops of a detail page and 200 tab switches; then the drawing figures (charts and
+// their draws on a first and a later visit, a long text, a 1,000-row list scrolled through every row,
+// in turn with its copy). The app's loads and the copy's are taken in turn.
 import { spawn, spawnSync } from 'node:child_process'
 import {
   cpSync,
@@ -30,6 +34,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Locator,
   type Page,
 } from '@playwright/test'
@@ -37,8 +42,8 @@ import { chromiumArgs, chromiumPath, chromiumSandbox } from './chromium.ts'
 import { budget, measureStartup } from './size-budget.ts'
 
 const runs = Number(process.env.RUNS ?? 5)
-/** BENCH_ONLY=startup,drawing picks parts (the start-up with its taps; the drawing figures) */
-const parts = (process.env.BENCH_ONLY ?? 'startup,drawing').split(',')
+/** BENCH_ONLY=startup,heap,drawing picks parts (the start-up with its taps; the heap; the drawing) */
+const parts = (process.env.BENCH_ONLY ?? 'startup,heap,drawing').split(',')
 const port = Number(process.env.BENCH_PORT ?? 8097)
 const origin = `http://127.0.0.1:${port}`
 const mobile = {
@@ -584,6 +589,25 @@ interface ChartRun {
   toCharts: number
   longest: number
   draws: Record<string, number>
+  /** where the chart library came from, when the page fetched it since `at` */
+  library?: string
+}
+
+/** Where the page's chart library came from, if it was fetched at or after `since`. */
+async function libraryFetched(page: Page, since: number): Promise<string> {
+  const entry = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => r as PerformanceResourceTiming)
+      .filter((r) => /\/assets\/echartsSetup-[^/]+\.js$/.test(r.name))
+      .map((r) => ({ start: r.startTime, transferred: r.transferSize, worker: r.workerStart > 0 }))
+      .at(-1),
+  )
+  if (!entry || entry.start < since) return 'loaded before'
+  if (entry.worker) return 'service worker'
+  return entry.transferred > 0
+    ? `network, ${(entry.transferred / 1024).toFixed(0)} KB`
+    : 'HTTP cache'
 }
 
 /**
@@ -607,6 +631,7 @@ async function indicatorCharts(
       toCharts: took,
       longest: (await longTasksSince(page, at)).longest,
       draws: await drawsOnTop(page),
+      library: await libraryFetched(page, at),
     }
   }
   await load()
@@ -966,16 +991,19 @@ function printCharts({
       'tap to charts': ms(indicators.first.toCharts),
       'longest task': ms(indicators.first.longest),
       draws: draws(indicators.first.draws),
+      'chart library': indicators.first.library ?? '',
     },
     'indicators tab, 政策兑现 chosen again': {
       'tap to charts': ms(indicators.again.toCharts),
       'longest task': ms(indicators.again.longest),
       draws: draws(indicators.again.draws),
+      'chart library': indicators.again.library ?? '',
     },
     'indicators tab, 政策兑现 in a later session': {
       'tap to charts': ms(indicators.laterSession.toCharts),
       'longest task': ms(indicators.laterSession.longest),
       draws: draws(indicators.laterSession.draws),
+      'chart library': indicators.laterSession.library ?? '',
     },
     'redemption screen (deep link)': {
       'tap to charts': ms(redemption.toCharts),
@@ -1018,6 +1046,167 @@ function printLongText({ item, characters, runs }: NonNullable<Drawing['longText
 function printList(list: NonNullable<Drawing['list']>) {
   console.log(
     `\nA list of ${list.rows} rows while it scrolls, p95 frame time (median of 3): app ${list.appP95.toFixed(1)} ms, static copy ${list.copyP95.toFixed(1)} ms, ratio ${list.ratio.toFixed(2)}× (target ≤ 1.05×)`,
+  )
+}
+
+// ——— the heap over many pushes and pops of a detail page and many tab switches ———
+
+interface HeapPoint {
+  cycles: number
+  /** the JS heap in use after a forced garbage collection, in bytes */
+  heap: number
+  /** of it, the engine's compiled code (it grows while hot functions are optimized, then stops) */
+  code: number
+  /** of it, everything else: the objects, strings and closures a leak would leave */
+  objects: number
+  nodes: number
+  listeners: number
+}
+
+type Snapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** The self sizes of a heap snapshot's nodes: compiled code, and JS objects (not the browser's own). */
+function heapParts(snapshot: Snapshot): { code: number; objects: number } {
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let code = 0
+  let objects = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!]
+    const size = snapshot.nodes[i + sizeAt]!
+    if (type === 'code') code += size
+    else if (type !== 'native' && type !== 'synthetic') objects += size
+  }
+  return { code, objects }
+}
+
+/** The heap after two forced collections (with a snapshot of it), the document's nodes and listeners. */
+async function heapNow(cdp: CDPSession, cycles: number): Promise<HeapPoint> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  const chunks: string[] = []
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const parts = heapParts(JSON.parse(chunks.join('')) as Snapshot)
+  return { cycles, heap: usedSize, ...parts, nodes, listeners: jsEventListeners }
+}
+
+// In the page: `count` pushes of the first hot-news row's detail page, each popped by its back
+// button once its title shows; or `count` switches of the tab bar's tabs in turn. Script clicks: the
+// heap, not the time, is measured.
+const cyclesInPage = `async ([kind, count]) => {
+  const frames = () => document.querySelectorAll('section.page-frame').length;
+  const until = (ok) => new Promise((resolve, reject) => {
+    const since = performance.now();
+    const check = () => ok() ? resolve() : performance.now() - since > 20000 ? reject(new Error(kind + ' stuck')) : requestAnimationFrame(check);
+    check();
+  });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  for (let i = 0; i < count; i++) {
+    if (kind === 'detail') {
+      const base = frames();
+      document.querySelector('#app .home-news__row').click();
+      await until(() => frames() === base + 1 && document.querySelector('section.page-frame--pushed .detail__title'));
+      await frame();
+      document.querySelector('section.page-frame--pushed [aria-label="返回"]').click();
+      await until(() => frames() === base);
+      await frame();
+    } else {
+      const tabs = document.querySelectorAll('.tab-bar__item');
+      tabs[(i + 1) % tabs.length].click();
+      await frame();
+      await frame();
+    }
+  }
+  if (kind === 'tabs') {
+    document.querySelector('.tab-bar__item').click();
+    await frame();
+  }
+}`
+
+/**
+ * The heap after a warm-up of 20 cycles and then every 100 up to 600 pushes and pops of a detail
+ * page; then after 20 and 200 tab switches. Growth a cycle is read after the warm-up.
+ */
+async function heapOverCycles(browser: Browser) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  await page.goto(origin + '/', { waitUntil: 'load' })
+  await page.waitForSelector('#app .home-news__row', { timeout: 60000 })
+  await page.waitForTimeout(3000)
+  const run = (kind: 'detail' | 'tabs', count: number) =>
+    page.evaluate(`(${cyclesInPage})(${JSON.stringify([kind, count])})`)
+  const detail: HeapPoint[] = []
+  let done = 0
+  for (const upTo of [20, 100, 200, 300, 400, 500, 600]) {
+    step(`heap: pushes and pops ${done + 1}–${upTo}`)
+    await run('detail', upTo - done)
+    done = upTo
+    detail.push(await heapNow(cdp, done))
+  }
+  const tabs: HeapPoint[] = []
+  done = 0
+  for (const upTo of [20, 200]) {
+    step(`heap: tab switches ${done + 1}–${upTo}`)
+    await run('tabs', upTo - done)
+    done = upTo
+    tabs.push(await heapNow(cdp, done))
+  }
+  await context.close()
+  const perCycle = (points: HeapPoint[], part: 'heap' | 'objects') => {
+    const first = points[0]!
+    const last = points.at(-1)!
+    return (last[part] - first[part]) / (last.cycles - first.cycles)
+  }
+  return {
+    detail,
+    tabs,
+    perCycle: {
+      detail: perCycle(detail, 'heap'),
+      detailObjects: perCycle(detail, 'objects'),
+      tabs: perCycle(tabs, 'heap'),
+      tabsObjects: perCycle(tabs, 'objects'),
+    },
+  }
+}
+
+function printHeap(heap: Awaited<ReturnType<typeof heapOverCycles>>, how: string) {
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(2) + ' MB'
+  console.log(
+    `\nThe heap after forced garbage collection, ${how} (target: flat after the warm-up):`,
+  )
+  const rows = (name: string, points: HeapPoint[]) =>
+    points.map((p) => [
+      `${name}, after ${p.cycles}`,
+      {
+        heap: mb(p.heap),
+        'compiled code': mb(p.code),
+        'JS objects': mb(p.objects),
+        'DOM nodes': p.nodes,
+        listeners: p.listeners,
+      },
+    ])
+  console.table(
+    Object.fromEntries([
+      ...rows('detail page pushed and popped', heap.detail),
+      ...rows('tab switches', heap.tabs),
+    ]),
+  )
+  const kb = (n: number) => (n / 1024).toFixed(2) + ' KB'
+  const { detail, detailObjects, tabs, tabsObjects } = heap.perCycle
+  console.log(
+    `Growth after the warm-up, a push and pop: heap ${kb(detail)}, JS objects ${kb(detailObjects)}; a tab switch: heap ${kb(tabs)}, JS objects ${kb(tabsObjects)}.`,
   )
 }
 
@@ -1082,6 +1271,22 @@ async function main() {
   try {
     await waitForServer(origin + '/')
     if (parts.includes('startup')) await startupBench(browser, dist)
+    if (parts.includes('heap')) {
+      const heap = await heapOverCycles(browser)
+      // the same without the engine's compilers: what the app itself holds, without the machine code
+      // compiled while its hot functions warm up
+      const plain = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [...chromiumArgs, '--js-flags=--jitless'],
+        chromiumSandbox,
+      })
+      const jitless = await heapOverCycles(plain).finally(() => plain.close())
+      mkdirSync('bench-results', { recursive: true })
+      writeFileSync('bench-results/heap.json', JSON.stringify({ heap, jitless }, null, 2))
+      printHeap(heap, 'in the browser as it is')
+      printHeap(jitless, 'without the JavaScript compilers (--js-flags=--jitless)')
+      console.log('written to bench-results/heap.json')
+    }
     if (parts.includes('drawing')) {
       const drawing = await measureDrawing(browser, dist)
       mkdirSync('bench-results', { recursive: true })
