@@ -1,17 +1,21 @@
 // Start-up and page-speed benchmark, in Chromium with 4× CPU slow-down and a throttled mobile network
 // (the DevTools throttling of Lighthouse's mobile preset), beside a static HTML copy of the home
-// screen's first view without any script and with only the CSS that view needs — the lower limit.
-// Prints medians and ratios and writes bench-results/startup.json.
+// screen's first view without any script, fetch ahead, page rule or launch view and with only the
+// CSS that view needs — the lower limit. Prints medians and ratios and writes bench-results/*.json.
 //
-//   npm run bench            (RUNS=7 npm run bench for more loads)
+//   npm run bench            (RUNS=7 npm run bench for more loads; BENCH_ONLY=startup,heap,drawing
+//                             and BENCH_DRAWING=charts,text,list pick parts)
 //
-// Measured: the app's own header, the first hot-news row, first and largest contentful paint, cold,
-// warm (a second load with the browser's cache and the kept answers), a repeat start with the code
-// from the service worker and a start with the network cut; total blocking time (the idle prefetch
-// included) and the longest task; the JS and CSS fetched before the header painted; tap-to-content
-// of the pages opened most from the home screen, with their code cached, until the content is
-// visible, one sample at a time; then the drawing figures (charts, a long text, a 1,000-row list
-// scrolled through every row beside its copy).
+// Measured: the app's own header, the first hot-news row, the moment the launch view goes, first and
+// largest contentful paint, cold, warm (a second load with the browser's cache and the kept answers),
+// a repeat start under the service worker's control and a start with the network cut; total blocking
+// time (the idle prefetch included) and the longest task; the first tap on the first view that opens
+// its page (a real touch every 150 ms from the first paint); the JS and CSS fetched before the header
+// painted; tap-to-content of the pages opened most from the home screen, with their code cached, from
+// a real touch until the content is on screen on a page at rest, one sample at a time; the heap over
+// 600 pushes and pops of a detail page and 200 tab switches; then the drawing figures (charts and
+// their draws on a first and a later visit, a long text, a 1,000-row list scrolled through every row,
+// in turn with its copy). The app's loads and the copy's are taken in turn.
 import { spawn, spawnSync } from 'node:child_process'
 import {
   cpSync,
@@ -26,11 +30,20 @@ import {
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { chromiumArgs, chromiumPath, chromiumSandbox } from './chromium.ts'
 import { budget, measureStartup } from './size-budget.ts'
 
 const runs = Number(process.env.RUNS ?? 5)
+/** BENCH_ONLY=startup,heap,drawing picks parts (the start-up with its taps; the heap; the drawing) */
+const parts = (process.env.BENCH_ONLY ?? 'startup,heap,drawing').split(',')
 const port = Number(process.env.BENCH_PORT ?? 8097)
 const origin = `http://127.0.0.1:${port}`
 const mobile = {
@@ -94,6 +107,21 @@ const probe = `
   };
   mark('header', '#app .home-header__title');
   mark('hotNews', '#app .home-news__row');
+  // the static launch view goes: taken out of the document or hidden, as checked every frame (a
+  // page without one: at once)
+  let launchSeen = false;
+  const launchShown = () => {
+    const view = document.getElementById('launch-view');
+    if (view) launchSeen = true;
+    if (!view) return !launchSeen && document.readyState === 'loading';
+    const style = getComputedStyle(view);
+    return !(view.hidden || style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0');
+  };
+  const watchLaunch = () => {
+    if (launchShown()) return requestAnimationFrame(watchLaunch);
+    setTimeout(() => (window.__marks.launchGone = performance.now()), 0);
+  };
+  requestAnimationFrame(watchLaunch);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -110,6 +138,7 @@ const probe = `
 interface Marks {
   header: number
   hotNews: number
+  launchGone: number
   fcp: number
   lcp: number
   longTasks: [number, number][]
@@ -158,11 +187,18 @@ async function measure(page: Page, path: string) {
   await page.waitForFunction(
     () => {
       const marks = (window as unknown as Window).__marks
-      return marks.header > 0 && marks.hotNews > 0 && marks.fcp > 0 && marks.lcp > 0
+      return (
+        marks.header > 0 &&
+        marks.hotNews > 0 &&
+        marks.launchGone > 0 &&
+        marks.fcp > 0 &&
+        marks.lcp > 0
+      )
     },
     null,
     { timeout: 90000 },
   )
+  const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller)
   // long tasks until well after the hot news: the idle prefetch and the start-up work fall inside
   await page.waitForTimeout(6000)
   const marks = await page.evaluate(() => (window as unknown as Window).__marks)
@@ -181,6 +217,9 @@ async function measure(page: Page, path: string) {
   return {
     header,
     hotNews: Math.max(marks.hotNews, marks.fcp),
+    // the copy has no launch view: it shows its own first view at its first paint
+    launchGone: Math.max(marks.launchGone, marks.fcp),
+    controlled,
     fcp: marks.fcp,
     lcp: marks.lcp,
     blocking,
@@ -209,6 +248,99 @@ async function warmLoad(browser: Browser, path: string) {
   const result = await measure(page, path)
   await context.close()
   return result
+}
+
+// ——— the first tap on the first view: a user who taps the "政策原文" shortcut from the first paint on ———
+
+const firstTapTarget = { text: '政策原文', page: 'pages/index/allpolicy' }
+
+/** Where the shortcut is on the first view (the app's own, once it is up), in CSS pixels. */
+async function firstTapPoint(browser: Browser): Promise<{ x: number; y: number }> {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.goto(origin + '/', { waitUntil: 'load' })
+  const shortcut = withText(page, '#app .home-shortcuts__item', firstTapTarget.text)
+  const box = await shortcut.boundingBox({ timeout: 60000 })
+  await context.close()
+  if (!box) throw new Error('the shortcut is not on the first view')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+// In the page: every touch (its own time), and every frame of the shortcut's page that enters the
+// document. Once that page has opened, further touches are held back, as the user would stop.
+const firstTapProbe = `
+  window.__taps = { sent: [], opened: [] };
+  const opened = '[data-page="${firstTapTarget.page}"]';
+  addEventListener('touchstart', (event) => {
+    if (window.__taps.opened.length) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+    window.__taps.sent.push(event.timeStamp);
+  }, { capture: true, passive: false });
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node.nodeType === 1 && (node.matches(opened) || node.querySelector(opened)))
+          window.__taps.opened.push(performance.now());
+  }).observe(document, { childList: true, subtree: true });
+`
+type TapWindow = { __taps: { sent: number[]; opened: number[] } }
+
+interface FirstTap {
+  /** the last touch before the page opened: the first one that worked */
+  working: number
+  /** touches sent from the first paint until then */
+  sent: number
+  /** when the page entered the document */
+  opened: number
+  /** how many times it opened (once is right) */
+  opens: number
+}
+
+/**
+ * A cold start (the start-up throttling) with a touch on the shortcut every 150 ms from the first
+ * paint (as the browser reports it, whatever the page's own thread is doing) until its page opens.
+ */
+async function firstTap(browser: Browser, point: { x: number; y: number }): Promise<FirstTap> {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.addInitScript(firstTapProbe)
+  const cdp = await throttle(context, page, mobile, false)
+  await cdp.send('Page.enable')
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true })
+  let timer: ReturnType<typeof setInterval> | undefined
+  const touch = () => {
+    // down and up at once: a finger does not wait for the page
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  cdp.on('Page.lifecycleEvent', (event: { name: string }) => {
+    if (event.name !== 'firstContentfulPaint' || timer) return
+    touch()
+    timer = setInterval(touch, 150)
+  })
+  try {
+    await page.goto(origin + '/', { waitUntil: 'commit' })
+    await page.waitForFunction(
+      () => (window as unknown as TapWindow).__taps.opened.length > 0,
+      null,
+      { timeout: 90000, polling: 100 },
+    )
+  } finally {
+    clearInterval(timer)
+  }
+  await page.waitForTimeout(3000) // a tap kept and acted on twice would open it again meanwhile
+  const { sent, opened } = await page.evaluate(() => (window as unknown as TapWindow).__taps)
+  await context.close()
+  const before = sent.filter((at) => at <= opened[0]!)
+  return {
+    working: before.at(-1) ?? opened[0]!,
+    sent: before.length,
+    opened: opened[0]!,
+    opens: opened.length,
+  }
 }
 
 interface TapCase {
@@ -250,8 +382,66 @@ async function inSequence<T>(count: number, sample: () => Promise<T>): Promise<T
 }
 
 /**
+ * `done` (the source of a function of the page) is watched from the next touch on; then the touch
+ * is a real one on `target` (the browser's touch events, then its click). Resolves with the touch's
+ * time in the page's clock and the time from it until `done` held in a frame, checked on every
+ * change of the document and in every frame.
+ */
+async function tapUntil(
+  page: Page,
+  target: Locator,
+  done: string,
+): Promise<{ at: number; took: number }> {
+  await page.evaluate(`(() => {
+    const isDone = ${done};
+    window.__tapped = undefined;
+    addEventListener('touchstart', (event) => {
+      const now = performance.now();
+      // the touch's own time; the handling's, should a browser give no usable one
+      const at = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
+      const settle = () => {
+        if (window.__tapped || !isDone()) return false;
+        window.__tapped = 'pending';
+        requestAnimationFrame(() => setTimeout(() => (window.__tapped = { at, took: performance.now() - at }), 0));
+        return true;
+      };
+      const observer = new MutationObserver(() => settle() && observer.disconnect());
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      const frame = () => (settle() ? observer.disconnect() : window.__tapped || requestAnimationFrame(frame));
+      requestAnimationFrame(frame);
+    }, { capture: true, once: true });
+  })()`)
+  await target.tap()
+  const result = await page.waitForFunction(
+    () => {
+      const tapped = (window as unknown as { __tapped?: unknown }).__tapped
+      return typeof tapped === 'object' && tapped
+    },
+    null,
+    { timeout: 60000 },
+  )
+  return (await result.jsonValue()) as { at: number; took: number }
+}
+
+/**
+ * Whether the element of `selector` shows: rendered and not transparent, inside the screen across
+ * and at least partly down it, on a page that has come to rest (a page still sliding in from the
+ * side does not count).
+ */
+function visibleOnScreen(selector: string): string {
+  return `() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const across = (box) => box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1;
+    const box = element.getBoundingClientRect();
+    const frame = element.closest('section.page-frame');
+    return across(box) && box.bottom > 0 && box.top < innerHeight && (!frame || across(frame.getBoundingClientRect()));
+  }`
+}
+
+/**
  * Tap-to-content with the page's code in the cache (a first visit fills it, then the app reloads):
- * until the content is visible on screen, checked every frame, not only until it is in the document.
+ * from a real touch until the content is visible on screen.
  */
 async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
   const context = await newContext(browser)
@@ -266,36 +456,22 @@ async function tapToContent(browser: Browser, tap: TapCase): Promise<number> {
       await page.waitForSelector(tap.content, { state: 'attached', timeout: 60000 })
       continue
     }
-    const elapsed = await page.evaluate(
-      ([tapSelector, contentSelector]) =>
-        new Promise<number>((resolve) => {
-          const started = performance.now()
-          const visible = () => {
-            const element = document.querySelector(contentSelector) as HTMLElement | null
-            if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-              return false
-            const box = element.getBoundingClientRect()
-            return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0
-          }
-          const check = () => {
-            if (visible()) setTimeout(() => resolve(performance.now() - started), 0)
-            else requestAnimationFrame(check)
-          }
-          ;(document.querySelector(tapSelector) as HTMLElement).click()
-          requestAnimationFrame(check)
-        }),
-      [tap.tap, tap.content],
+    const { took } = await tapUntil(
+      page,
+      page.locator(tap.tap).first(),
+      visibleOnScreen(tap.content),
     )
     await context.close()
-    return elapsed
+    return took
   }
   throw new Error('unreachable')
 }
 
 /**
  * Starts with the service worker (and the browser's cache: a disabled cache bypasses the worker too):
- * a first start installs it; once it is active, a repeat start takes the code from it (the answers
- * from the network), and a start with the network cut shows what the last start kept.
+ * a first start installs it; once it is active, a repeat start under its control takes the code from
+ * it (the answers from the network), and a start with the network cut shows what the last start kept.
+ * A start the worker did not control is no repeat start: it is loaded again (at most twice more).
  */
 async function serviceWorkerStarts(browser: Browser) {
   const context = await newContext(browser)
@@ -309,11 +485,18 @@ async function serviceWorkerStarts(browser: Browser) {
     null,
     { timeout: 90000, polling: 500 },
   )
-  const repeat = await measure(page, '/')
+  let repeat = await measure(page, '/')
+  let uncontrolled = 0
+  while (!repeat.controlled && uncontrolled < 2) {
+    uncontrolled++
+    repeat = await measure(page, '/')
+  }
+  if (!repeat.controlled)
+    throw new Error('three starts after its install, the worker controls none')
   await context.setOffline(true)
   const offline = await measure(page, '/')
   await context.close()
-  return { repeat, offline }
+  return { repeat, offline, uncontrolled }
 }
 
 // ——— drawing: charts drawn once, a long text without long tasks, a long list beside its copy ———
@@ -394,9 +577,9 @@ const chartsDrawn = `() => {
   return charts.length > 0 && charts.every((c) => Number(c.dataset.draws) > 0 && !/暂无数据/.test(c.getAttribute('aria-label') ?? ''));
 }`
 
-/** A click, in the page, on the element of `selector` whose text is `text`. */
-function clickOn(selector: string, text: string): string {
-  return `Array.from(document.querySelectorAll(${JSON.stringify(selector)})).find((e) => e.textContent.trim() === ${JSON.stringify(text)}).click()`
+/** The element of `selector` whose whole text is `text`. */
+function withText(page: Page, selector: string, text: string): Locator {
+  return page.locator(selector).filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
 }
 
 const indicatorTabs = '[data-page="pages/indicator/indicator"] [role=tab]'
@@ -406,31 +589,62 @@ interface ChartRun {
   toCharts: number
   longest: number
   draws: Record<string, number>
+  /** where the chart library came from, when the page fetched it since `at` */
+  library?: string
 }
 
-/** The redemption widget of the indicators tab, chosen the first time and again. */
-async function indicatorCharts(browser: Browser): Promise<{ first: ChartRun; again: ChartRun }> {
+/** Where the page's chart library came from, if it was fetched at or after `since`. */
+async function libraryFetched(page: Page, since: number): Promise<string> {
+  const entry = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => r as PerformanceResourceTiming)
+      .filter((r) => /\/assets\/echartsSetup-[^/]+\.js$/.test(r.name))
+      .map((r) => ({ start: r.startTime, transferred: r.transferSize, worker: r.workerStart > 0 }))
+      .at(-1),
+  )
+  if (!entry || entry.start < since) return 'loaded before'
+  if (entry.worker) return 'service worker'
+  return entry.transferred > 0
+    ? `network, ${(entry.transferred / 1024).toFixed(0)} KB`
+    : 'HTTP cache'
+}
+
+/**
+ * The redemption widget of the indicators tab: chosen the first time in a session (right after the
+ * first view has gone idle), chosen again in that session, and chosen in a later session (the app
+ * started again, its code and the chart library kept). Draws are counted on each visit.
+ */
+async function indicatorCharts(
+  browser: Browser,
+): Promise<{ first: ChartRun; again: ChartRun; laterSession: ChartRun }> {
   const { context, page, load } = await idleApp(browser)
-  await load()
-  await page.tap('.tab-bar__item:nth-child(2)')
-  await page.waitForSelector('[data-page="pages/indicator/indicator"] .indicator-tags__tab')
-  await page.waitForTimeout(1500)
+  const openTab = async () => {
+    await page.tap('.tab-bar__item:nth-child(2)')
+    await page.waitForSelector('[data-page="pages/indicator/indicator"] .indicator-tags__tab')
+    await page.waitForTimeout(1500)
+  }
   const choose = async (name: string): Promise<ChartRun> => {
-    const { at, took } = await timeUntil(page, clickOn(indicatorTabs, name), chartsDrawn)
+    const { at, took } = await tapUntil(page, withText(page, indicatorTabs, name), chartsDrawn)
     await page.waitForTimeout(2500)
     return {
       toCharts: took,
-      ...pick(await longTasksSince(page, at)),
+      longest: (await longTasksSince(page, at)).longest,
       draws: await drawsOnTop(page),
+      library: await libraryFetched(page, at),
     }
   }
-  const pick = (t: { longest: number }) => ({ longest: t.longest })
+  await load()
+  await openTab()
   const first = await choose('政策兑现')
-  await page.evaluate(clickOn(indicatorTabs, '政策指数'))
+  await withText(page, indicatorTabs, '政策指数').tap()
   await page.waitForTimeout(1500)
   const again = await choose('政策兑现')
+  await load()
+  await openTab()
+  const laterSession = await choose('政策兑现')
   await context.close()
-  return { first, again }
+  return { first, again, laterSession }
 }
 
 /**
@@ -564,7 +778,7 @@ async function longTextRun(
   await page.waitForTimeout(1500)
   const tasks = await longTasksSince(page, at)
   const stepAt = await page.evaluate(() => performance.now())
-  await page.evaluate(clickOn('section.page-frame:last-of-type .detail__font', '大'))
+  await withText(page, 'section.page-frame:last-of-type .detail__font', '大').tap()
   await page.waitForTimeout(1500)
   const fontStep = (await longTasksSince(page, stepAt)).longest
   await context.close()
@@ -600,42 +814,57 @@ function scrollFrames(page: Page, scroller: string): Promise<number[]> {
 
 /** The screen as it is drawn now: no scripts, only the CSS rules that match something in it. */
 function copyOfScreen(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const used: string[] = []
-    const keep = (rule: CSSRule): boolean => {
-      if (rule instanceof CSSStyleRule) {
-        const selector = rule.selectorText
-          .replace(/::?(before|after|placeholder|-webkit-[\w-]+)/g, '')
-          .replace(/:(active|hover|focus|focus-visible|focus-within)/g, '')
-        try {
-          return selector.trim() !== '' && document.querySelector(selector) !== null
-        } catch {
-          return false
+  return page
+    .evaluate(() => {
+      const used: string[] = []
+      const keep = (rule: CSSRule): boolean => {
+        if (rule instanceof CSSStyleRule) {
+          const selector = rule.selectorText
+            .replace(/::?(before|after|placeholder|-webkit-[\w-]+)/g, '')
+            .replace(/:(active|hover|focus|focus-visible|focus-within)/g, '')
+          try {
+            return selector.trim() !== '' && document.querySelector(selector) !== null
+          } catch {
+            return false
+          }
         }
+        return !(rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule)
       }
-      return !(rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule)
-    }
-    for (const sheet of Array.from(document.styleSheets))
-      for (const rule of Array.from(sheet.cssRules)) {
-        if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
-          const inner = Array.from(rule.cssRules)
-            .filter(keep)
-            .map((r) => r.cssText)
-          if (inner.length)
-            used.push(
-              `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner.join('')}}`,
-            )
-        } else if (keep(rule)) used.push(rule.cssText)
-      }
-    const copy = document.documentElement.cloneNode(true) as HTMLElement
-    copy
-      .querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style')
-      .forEach((node) => node.remove())
-    const style = document.createElement('style')
-    style.textContent = used.join('\n')
-    copy.querySelector('head')!.appendChild(style)
-    return '<!doctype html>' + copy.outerHTML
-  })
+      for (const sheet of Array.from(document.styleSheets))
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+            const inner = Array.from(rule.cssRules)
+              .filter(keep)
+              .map((r) => r.cssText)
+            if (inner.length)
+              used.push(
+                `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner.join('')}}`,
+              )
+          } else if (keep(rule)) used.push(rule.cssText)
+        }
+      const copy = document.documentElement.cloneNode(true) as HTMLElement
+      // nothing of the app's code, its fetches ahead, its page rules or its launch view
+      copy
+        .querySelectorAll(
+          'script, noscript, style, link:not([rel~="icon"]):not([rel~="apple-touch-icon"]), meta[http-equiv], #launch-view',
+        )
+        .forEach((node) => node.remove())
+      const style = document.createElement('style')
+      style.textContent = used.join('\n')
+      copy.querySelector('head')!.appendChild(style)
+      return '<!doctype html>' + copy.outerHTML
+    })
+    .then(checkedCopy)
+}
+
+/** A copy that still carries a script, a fetch ahead or a page rule would not be the lower limit. */
+function checkedCopy(html: string): string {
+  const left =
+    /<script\b|<link\b[^>]*rel="[^"]*(?:preload|prefetch|modulepreload|stylesheet)|http-equiv|\son[a-z]+=/i.exec(
+      html,
+    )
+  if (left) throw new Error(`the static copy still carries ${left[0]}`)
+  return html
 }
 
 const libraryScroller = '[data-page="pages/policies/hots"] .page-frame__scroll'
@@ -680,23 +909,22 @@ async function listBesideCopy(browser: Browser, dist: string) {
   }, libraryScroller)
   await page.waitForTimeout(500)
   writeFileSync(join(dist, 'static-list.html'), await copyOfScreen(page))
-  const app: number[] = []
-  for (let i = 0; i < 3; i++) {
-    app.push(percentile(await scrollFrames(page, libraryScroller), 95))
-    await page.waitForTimeout(300)
-  }
-  await context.close()
 
   const copyContext = await newContext(browser)
   const copyPage = await copyContext.newPage()
   await throttle(copyContext, copyPage, quick, true)
   await copyPage.goto(origin + '/static-list.html', { waitUntil: 'load' })
   await copyPage.waitForTimeout(500)
+  // the app's runs and the copy's taken in turn, so that a busier moment of the machine falls on both
+  const app: number[] = []
   const copy: number[] = []
   for (let i = 0; i < 3; i++) {
+    app.push(percentile(await scrollFrames(page, libraryScroller), 95))
+    await page.waitForTimeout(300)
     copy.push(percentile(await scrollFrames(copyPage, libraryScroller), 95))
     await copyPage.waitForTimeout(300)
   }
+  await context.close()
   await copyContext.close()
   return { rows, appP95: median(app), copyP95: median(copy), ratio: median(app) / median(copy) }
 }
@@ -706,8 +934,8 @@ async function listBesideCopy(browser: Browser, dist: string) {
  * (BENCH_DRAWING=charts,text,list picks some of them).
  */
 async function measureDrawing(browser: Browser, dist: string) {
-  const parts = (process.env.BENCH_DRAWING ?? 'charts,text,list').split(',')
-  const charts = parts.includes('charts')
+  const drawn = (process.env.BENCH_DRAWING ?? 'charts,text,list').split(',')
+  const charts = drawn.includes('charts')
     ? {
         indicators: await indicatorCharts(browser),
         redemption: await redemptionScreen(browser),
@@ -716,7 +944,7 @@ async function measureDrawing(browser: Browser, dist: string) {
       }
     : undefined
   let longText
-  if (parts.includes('text')) {
+  if (drawn.includes('text')) {
     const text = await longestText()
     const runs: Record<string, LongTextRun> = {}
     // once: the text as it is, the usual path, for comparison
@@ -732,7 +960,7 @@ async function measureDrawing(browser: Browser, dist: string) {
     }
     longText = { item: text.id, characters: text.content.length, runs }
   }
-  const list = parts.includes('list') ? await listBesideCopy(browser, dist) : undefined
+  const list = drawn.includes('list') ? await listBesideCopy(browser, dist) : undefined
   return { charts, longText, list }
 }
 
@@ -759,15 +987,23 @@ function printCharts({
     '\nCharts (4× CPU; draws: whole drawings from an option, target one per chart and answer):',
   )
   console.table({
-    'indicators tab, 政策兑现 first chosen': {
+    'indicators tab, 政策兑现 first chosen in a session': {
       'tap to charts': ms(indicators.first.toCharts),
       'longest task': ms(indicators.first.longest),
       draws: draws(indicators.first.draws),
+      'chart library': indicators.first.library ?? '',
     },
     'indicators tab, 政策兑现 chosen again': {
       'tap to charts': ms(indicators.again.toCharts),
       'longest task': ms(indicators.again.longest),
       draws: draws(indicators.again.draws),
+      'chart library': indicators.again.library ?? '',
+    },
+    'indicators tab, 政策兑现 in a later session': {
+      'tap to charts': ms(indicators.laterSession.toCharts),
+      'longest task': ms(indicators.laterSession.longest),
+      draws: draws(indicators.laterSession.draws),
+      'chart library': indicators.laterSession.library ?? '',
     },
     'redemption screen (deep link)': {
       'tap to charts': ms(redemption.toCharts),
@@ -810,6 +1046,167 @@ function printLongText({ item, characters, runs }: NonNullable<Drawing['longText
 function printList(list: NonNullable<Drawing['list']>) {
   console.log(
     `\nA list of ${list.rows} rows while it scrolls, p95 frame time (median of 3): app ${list.appP95.toFixed(1)} ms, static copy ${list.copyP95.toFixed(1)} ms, ratio ${list.ratio.toFixed(2)}× (target ≤ 1.05×)`,
+  )
+}
+
+// ——— the heap over many pushes and pops of a detail page and many tab switches ———
+
+interface HeapPoint {
+  cycles: number
+  /** the JS heap in use after a forced garbage collection, in bytes */
+  heap: number
+  /** of it, the engine's compiled code (it grows while hot functions are optimized, then stops) */
+  code: number
+  /** of it, everything else: the objects, strings and closures a leak would leave */
+  objects: number
+  nodes: number
+  listeners: number
+}
+
+type Snapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** The self sizes of a heap snapshot's nodes: compiled code, and JS objects (not the browser's own). */
+function heapParts(snapshot: Snapshot): { code: number; objects: number } {
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let code = 0
+  let objects = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!]
+    const size = snapshot.nodes[i + sizeAt]!
+    if (type === 'code') code += size
+    else if (type !== 'native' && type !== 'synthetic') objects += size
+  }
+  return { code, objects }
+}
+
+/** The heap after two forced collections (with a snapshot of it), the document's nodes and listeners. */
+async function heapNow(cdp: CDPSession, cycles: number): Promise<HeapPoint> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  const chunks: string[] = []
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const parts = heapParts(JSON.parse(chunks.join('')) as Snapshot)
+  return { cycles, heap: usedSize, ...parts, nodes, listeners: jsEventListeners }
+}
+
+// In the page: `count` pushes of the first hot-news row's detail page, each popped by its back
+// button once its title shows; or `count` switches of the tab bar's tabs in turn. Script clicks: the
+// heap, not the time, is measured.
+const cyclesInPage = `async ([kind, count]) => {
+  const frames = () => document.querySelectorAll('section.page-frame').length;
+  const until = (ok) => new Promise((resolve, reject) => {
+    const since = performance.now();
+    const check = () => ok() ? resolve() : performance.now() - since > 20000 ? reject(new Error(kind + ' stuck')) : requestAnimationFrame(check);
+    check();
+  });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  for (let i = 0; i < count; i++) {
+    if (kind === 'detail') {
+      const base = frames();
+      document.querySelector('#app .home-news__row').click();
+      await until(() => frames() === base + 1 && document.querySelector('section.page-frame--pushed .detail__title'));
+      await frame();
+      document.querySelector('section.page-frame--pushed [aria-label="返回"]').click();
+      await until(() => frames() === base);
+      await frame();
+    } else {
+      const tabs = document.querySelectorAll('.tab-bar__item');
+      tabs[(i + 1) % tabs.length].click();
+      await frame();
+      await frame();
+    }
+  }
+  if (kind === 'tabs') {
+    document.querySelector('.tab-bar__item').click();
+    await frame();
+  }
+}`
+
+/**
+ * The heap after a warm-up of 20 cycles and then every 100 up to 600 pushes and pops of a detail
+ * page; then after 20 and 200 tab switches. Growth a cycle is read after the warm-up.
+ */
+async function heapOverCycles(browser: Browser) {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  await page.goto(origin + '/', { waitUntil: 'load' })
+  await page.waitForSelector('#app .home-news__row', { timeout: 60000 })
+  await page.waitForTimeout(3000)
+  const run = (kind: 'detail' | 'tabs', count: number) =>
+    page.evaluate(`(${cyclesInPage})(${JSON.stringify([kind, count])})`)
+  const detail: HeapPoint[] = []
+  let done = 0
+  for (const upTo of [20, 100, 200, 300, 400, 500, 600]) {
+    step(`heap: pushes and pops ${done + 1}–${upTo}`)
+    await run('detail', upTo - done)
+    done = upTo
+    detail.push(await heapNow(cdp, done))
+  }
+  const tabs: HeapPoint[] = []
+  done = 0
+  for (const upTo of [20, 200]) {
+    step(`heap: tab switches ${done + 1}–${upTo}`)
+    await run('tabs', upTo - done)
+    done = upTo
+    tabs.push(await heapNow(cdp, done))
+  }
+  await context.close()
+  const perCycle = (points: HeapPoint[], part: 'heap' | 'objects') => {
+    const first = points[0]!
+    const last = points.at(-1)!
+    return (last[part] - first[part]) / (last.cycles - first.cycles)
+  }
+  return {
+    detail,
+    tabs,
+    perCycle: {
+      detail: perCycle(detail, 'heap'),
+      detailObjects: perCycle(detail, 'objects'),
+      tabs: perCycle(tabs, 'heap'),
+      tabsObjects: perCycle(tabs, 'objects'),
+    },
+  }
+}
+
+function printHeap(heap: Awaited<ReturnType<typeof heapOverCycles>>, how: string) {
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(2) + ' MB'
+  console.log(
+    `\nThe heap after forced garbage collection, ${how} (target: flat after the warm-up):`,
+  )
+  const rows = (name: string, points: HeapPoint[]) =>
+    points.map((p) => [
+      `${name}, after ${p.cycles}`,
+      {
+        heap: mb(p.heap),
+        'compiled code': mb(p.code),
+        'JS objects': mb(p.objects),
+        'DOM nodes': p.nodes,
+        listeners: p.listeners,
+      },
+    ])
+  console.table(
+    Object.fromEntries([
+      ...rows('detail page pushed and popped', heap.detail),
+      ...rows('tab switches', heap.tabs),
+    ]),
+  )
+  const kb = (n: number) => (n / 1024).toFixed(2) + ' KB'
+  const { detail, detailObjects, tabs, tabsObjects } = heap.perCycle
+  console.log(
+    `Growth after the warm-up, a push and pop: heap ${kb(detail)}, JS objects ${kb(detailObjects)}; a tab switch: heap ${kb(tabs)}, JS objects ${kb(tabsObjects)}.`,
   )
 }
 
@@ -873,12 +1270,30 @@ async function main() {
   })
   try {
     await waitForServer(origin + '/')
-    if (process.env.BENCH_ONLY !== 'drawing') await startupBench(browser, dist)
-    const drawing = await measureDrawing(browser, dist)
-    mkdirSync('bench-results', { recursive: true })
-    writeFileSync('bench-results/drawing.json', JSON.stringify(drawing, null, 2))
-    printDrawing(drawing)
-    console.log('written to bench-results/drawing.json')
+    if (parts.includes('startup')) await startupBench(browser, dist)
+    if (parts.includes('heap')) {
+      const heap = await heapOverCycles(browser)
+      // the same without the engine's compilers: what the app itself holds, without the machine code
+      // compiled while its hot functions warm up
+      const plain = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [...chromiumArgs, '--js-flags=--jitless'],
+        chromiumSandbox,
+      })
+      const jitless = await heapOverCycles(plain).finally(() => plain.close())
+      mkdirSync('bench-results', { recursive: true })
+      writeFileSync('bench-results/heap.json', JSON.stringify({ heap, jitless }, null, 2))
+      printHeap(heap, 'in the browser as it is')
+      printHeap(jitless, 'without the JavaScript compilers (--js-flags=--jitless)')
+      console.log('written to bench-results/heap.json')
+    }
+    if (parts.includes('drawing')) {
+      const drawing = await measureDrawing(browser, dist)
+      mkdirSync('bench-results', { recursive: true })
+      writeFileSync('bench-results/drawing.json', JSON.stringify(drawing, null, 2))
+      printDrawing(drawing)
+      console.log('written to bench-results/drawing.json')
+    }
   } finally {
     await browser.close()
     if (server.pid) process.kill(-server.pid, 'SIGTERM')
@@ -897,6 +1312,9 @@ async function startupBench(browser: Browser, dist: string) {
     const copyWarm = []
     const appRepeat = []
     const appOffline = []
+    const firstTaps: FirstTap[] = []
+    let uncontrolledStarts = 0
+    const point = await firstTapPoint(browser)
     for (let i = 0; i < runs; i++) {
       step(`cold start ${i + 1}/${runs}`)
       app.push(await coldLoad(browser, '/'))
@@ -905,9 +1323,12 @@ async function startupBench(browser: Browser, dist: string) {
       appWarm.push(await warmLoad(browser, '/'))
       copyWarm.push(await warmLoad(browser, '/static-home.html'))
       step(`repeat and offline start ${i + 1}/${runs}`)
-      const { repeat, offline } = await serviceWorkerStarts(browser)
+      const { repeat, offline, uncontrolled } = await serviceWorkerStarts(browser)
       appRepeat.push(repeat)
       appOffline.push(offline)
+      uncontrolledStarts += uncontrolled
+      step(`first tap ${i + 1}/${runs}`)
+      firstTaps.push(await firstTap(browser, point))
     }
     const taps: Record<string, number> = {}
     for (const tap of tapCases)
@@ -927,6 +1348,7 @@ async function startupBench(browser: Browser, dist: string) {
     const summary = (results: Awaited<ReturnType<typeof measure>>[]) => ({
       header: median(results.map((r) => r.header)),
       hotNews: median(results.map((r) => r.hotNews)),
+      launchGone: median(results.map((r) => r.launchGone)),
       fcp: median(results.map((r) => r.fcp)),
       lcp: median(results.map((r) => r.lcp)),
       blocking: median(results.map((r) => r.blocking)),
@@ -939,6 +1361,12 @@ async function startupBench(browser: Browser, dist: string) {
       copyWarm: summary(copyWarm),
       appRepeat: summary(appRepeat),
       appOffline: summary(appOffline),
+    }
+    const tapped = {
+      working: median(firstTaps.map((t) => t.working)),
+      sent: median(firstTaps.map((t) => t.sent)),
+      opened: median(firstTaps.map((t) => t.opened)),
+      mostOpens: Math.max(...firstTaps.map((t) => t.opens)),
     }
     // what the median cold load fetched before its header painted
     const typical = [...app].sort((a, b) => a.header - b.header)[Math.floor(app.length / 2)]
@@ -982,7 +1410,12 @@ async function startupBench(browser: Browser, dist: string) {
         headerOffline: times.appOffline.header / times.copyWarm.header,
         hotNewsOffline: times.appOffline.hotNews / times.copyWarm.hotNews,
         blocking: times.app.blocking - times.copy.blocking,
+        // the copy has no launch view and nothing to wait for: its first paint is its lower limit
+        launchGone: times.app.launchGone / times.copy.fcp,
+        firstWorkingTap: tapped.working / times.copy.fcp,
       },
+      firstTap: { target: firstTapTarget, every: 150, ...tapped, runs: firstTaps },
+      repeatStartsUncontrolled: uncontrolledStarts,
       fetchedBeforeHeader: { js: jsBefore, css: cssBefore, outsideHosts },
       startupPath: { jsGzip: startup.js.gzip, cssBrotli: startup.css.brotli, budget },
       tapToContent: { roundTrip: quick.latency, ...taps },
@@ -1007,8 +1440,17 @@ async function startupBench(browser: Browser, dist: string) {
     console.log(
       `\nStart-up of the home screen, median of ${runs} loads (4× CPU, ${mobile.latency} ms RTT, ${((mobile.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s):`,
     )
+    const besideFirstPaint = (value: number, copy: typeof times.app, target: string) => ({
+      app: ms(value),
+      'static copy': ms(copy.fcp) + ' (first paint)',
+      ratio: (value / copy.fcp).toFixed(2) + '×',
+      target,
+    })
     console.table({
       "the app's own header painted": row('header', times.app, times.copy, '≤ 1.1×'),
+      'launch view gone (cold)': besideFirstPaint(times.app.launchGone, times.copy, ''),
+      [`first tap that works (${firstTapTarget.text}, a tap every 150 ms from the first paint)`]:
+        besideFirstPaint(tapped.working, times.copy, '≤ 1.3×'),
       'first contentful paint': row('fcp', times.app, times.copy, '≤ 1.1×'),
       'largest contentful paint': row('lcp', times.app, times.copy, '≤ 1.1×'),
       'hot-news rows (cold)': row('hotNews', times.app, times.copy, '≤ 1.5×'),
@@ -1043,6 +1485,13 @@ async function startupBench(browser: Browser, dist: string) {
     console.log(
       'Repeat and offline starts are set beside the static copy loaded from the HTTP cache (warm).',
     )
+    console.log(
+      `First tap: median ${tapped.sent} taps sent from the first paint until the page opened (all but the last lost); it opened at ${ms(tapped.opened)}, at most ${tapped.mostOpens}× in one start (once is right). Launch view gone: warm ${ms(times.appWarm.launchGone)}, repeat ${ms(times.appRepeat.launchGone)}, offline ${ms(times.appOffline.launchGone)}.`,
+    )
+    if (uncontrolledStarts)
+      console.log(
+        `${uncontrolledStarts} start(s) after the worker's install were not under its control and were loaded again.`,
+      )
     console.table({
       'JS fetched before the header painted': {
         files: jsBefore.files,

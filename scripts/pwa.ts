@@ -3,8 +3,11 @@
 //
 // What the worker keeps:
 // - precached at install: the page itself, the start-up code and the code of the four tab screens
-//   (their chunks with everything they import statically, and their styles), the icon font, and the
-//   pictures of the first view, the tab bar, the tab screens and the empty state;
+//   (their chunks with everything they import statically, and their styles), the chart library, the
+//   icon font, and the pictures of the first view, the tab bar, the tab screens and the empty state.
+//   The worker is registered once the first view is up and the browser idle, so its install fetches
+//   all this after the first view (the chart library too: a first chart then waits for no download,
+//   in this session from the HTTP cache the install filled, in later ones from the precache);
 // - cached as fetched: every other hashed file under /assets/ (cache first: a hashed name never
 //   changes), and the app's other pictures under /static/ (shown from the cache, refreshed behind);
 // - nothing else: a request the two routes above do not take goes to the network untouched. They take
@@ -19,8 +22,9 @@ import type { GenerateSWOptions, ManifestTransform } from 'workbox-build'
 
 /**
  * Modules loaded apart from the start-up code but precached with it: the tab screens, so every tab
- * opens offline; the start-up work and the worker's registration, which run at every start; and what
- * a page shows when its own code cannot be fetched.
+ * opens offline; the start-up work and the worker's registration, which run at every start; what
+ * a page shows when its own code cannot be fetched; and the chart library, the largest download a
+ * screen waits for (the indicators tab's charts), so no first chart waits for it.
  */
 export const precachedModules = [
   'src/pages/policies/hots.vue',
@@ -28,6 +32,7 @@ export const precachedModules = [
   'src/pages/myself/myself.vue',
   'src/start/afterFirstView.ts',
   'src/components/PageUnavailable.vue',
+  'src/components/charts/echartsSetup.ts',
 ]
 
 /** Files of dist/ precached besides the start-up and tab-screen chunks (globs). */

@@ -6,7 +6,8 @@ import { fake } from '@/test-setup'
 import { answer, sent } from '@/testing/page'
 import RedemptionWidget from './RedemptionWidget.vue'
 
-// Each chart records what it was drawn with, by canvas.
+// Each chart records what it was drawn with, by canvas. The library is there at once, as on a later
+// visit, when it is already loaded: only waiting for the answer keeps an empty chart from being drawn.
 const drawings: Record<string, { name: string; value: number; color?: string }[][]> = {}
 vi.mock('./charts/loadCharts', () => ({
   loadCharts: async () => ({
@@ -56,13 +57,11 @@ describe('the redemption widget', () => {
     expect(headings(wrapper)).toEqual(['企业政策兑现：', '部门政策兑现占比：'])
     // the headings are all the text it shows
     expect(wrapper.text().replace(/\s+/g, '')).toBe('企业政策兑现：部门政策兑现占比：')
-    // first drawn empty, then with the answer
+    // each drawn once, with the answer
     expect(drawings.canvasPie1).toEqual([
-      [],
       [{ name: '2020年企业政策兑现 (暂无)', value: 0, color: '#c5c5c5' }],
     ])
     expect(drawings.canvasPie).toEqual([
-      [],
       [
         { name: '财政局(无)', value: 0 },
         { name: '经信局(无)', value: 0 },

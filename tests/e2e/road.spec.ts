@@ -10,7 +10,8 @@ async function openFirstPolicy(page: Page) {
   await tabs(page).getByRole('button', { name: '政策库' }).tap()
   const library = topPage(page)
   await expect(library).toHaveAttribute('data-page', 'pages/policies/hots')
-  const first = library.locator('.library-row').first()
+  // a loaded row, not one of the placeholders shown while the first page is on its way
+  const first = library.locator('.library-row:not(.library-row--skeleton)').first()
   const title = (await first.locator('.library-row__title').innerText())
     .replace(/^(国家|自治区)/, '')
     .trim()

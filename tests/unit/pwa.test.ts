@@ -21,8 +21,9 @@ const css = (...files: string[]) => ({
   importedAssets: new Set<string>(),
 })
 
-// A build in small: the entry with a shared chunk, the tab screens, two page chunks (one of them
-// importing the chart library), the start-up work, and pictures inside and outside the first view.
+// A build in small: the entry with a shared chunk, the tab screens, two page chunks, the chart
+// library (loaded apart, with a chunk of its own code), the start-up work, and pictures inside and
+// outside the first view.
 const bundle: Record<string, BundleFile> = Object.fromEntries(
   [
     chunk('assets/index-a1.js', { isEntry: true, imports: ['assets/shared-b2.js'] }),
@@ -43,11 +44,12 @@ const bundle: Record<string, BundleFile> = Object.fromEntries(
       facadeModuleId: '/repo/src/pages/search/parse.vue',
       viteMetadata: css('assets/parse-i9.css'),
     }),
-    chunk('assets/dxpolicy-j0.js', {
-      facadeModuleId: '/repo/src/pages/index/dxpolicy.vue',
-      imports: ['assets/echartsSetup-k1.js'],
+    chunk('assets/dxpolicy-j0.js', { facadeModuleId: '/repo/src/pages/index/dxpolicy.vue' }),
+    chunk('assets/echartsSetup-k1.js', {
+      facadeModuleId: '/repo/src/components/charts/echartsSetup.ts',
+      imports: ['assets/zrender-l2.js'],
     }),
-    chunk('assets/echartsSetup-k1.js'),
+    chunk('assets/zrender-l2.js'),
   ].map((file) => [file.fileName, file]),
 )
 const otherFiles = [
@@ -79,7 +81,7 @@ function builtFolder(): string {
 }
 
 describe('the service worker precaches', () => {
-  it('the page, the start-up and tab-screen code with their styles, the font and the first view’s pictures', async () => {
+  it('the page, the start-up and tab-screen code with their styles, the chart library, the font and the first view’s pictures', async () => {
     const options = workboxOptions(startupFiles(bundle))
     const { manifestEntries } = await getManifest({
       globDirectory: builtFolder(),
@@ -99,6 +101,8 @@ describe('the service worker precaches', () => {
         'assets/myself-f6.js',
         'assets/startup-g7.js',
         'assets/PageUnavailable-h8.js',
+        'assets/echartsSetup-k1.js',
+        'assets/zrender-l2.js',
         'static/fonts/vant-icon.woff2',
         'static/new_index/banner/banner1.jpg',
         'static/new_index/icon/1@3x.png',

@@ -97,4 +97,18 @@ describe('a chart', () => {
     expect(wrapper.attributes('data-draws')).toBe('2')
     wrapper.unmount()
   })
+
+  it('with no option yet draws nothing and keeps its loading state until the data comes', async () => {
+    const wrapper = mount(EChart, { props: { canvas: 'canvasPie', option: null, label: '图' } })
+    setSize(wrapper.find('.echart__canvas').element, 340, 240)
+    deliver()
+    await flushPromises()
+    report()
+    expect(charts[0]!.setOption).not.toHaveBeenCalled()
+    expect(wrapper.find('.echart__state').exists()).toBe(true)
+    await wrapper.setProps({ option: optionOf('answer') })
+    expect(drawings()).toEqual([['answer 340×240 1', { notMerge: true, lazyUpdate: false }]])
+    expect(wrapper.find('.echart__state').exists()).toBe(false)
+    wrapper.unmount()
+  })
 })
