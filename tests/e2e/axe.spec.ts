@@ -9,7 +9,7 @@ import { policyDetailRecord } from '../../server/data/policyDetails'
 import { supportedFirms } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
 import { asSignedInUser } from './signedIn'
-import { failingTexts, sampleContrast, type SampledText } from './contrast'
+import { undecidedContrastFaults } from './contrast'
 import { standInOrigin, topPage, upgradeOrigin } from './support'
 
 type Who = 'out' | 'in' | 'gov'
@@ -285,16 +285,7 @@ test.describe('axe-core finds no critical or serious violation', () => {
       expect(grave).toEqual([])
 
       // what axe left undecided, measured from the pixels
-      const undecided = results.incomplete.find((check) => check.id === 'color-contrast')
-      const samples: SampledText[] = []
-      for (const node of undecided?.nodes ?? []) {
-        const [selector, ...inFrame] = node.target
-        if (typeof selector !== 'string' || inFrame.length) continue
-        const sample = await sampleContrast(page, selector)
-        if (sample) samples.push(sample)
-      }
-      console.log(`pixels ${screen.name}: ${samples.length} texts measured`)
-      expect(failingTexts(samples)).toEqual([])
+      expect(await undecidedContrastFaults(page, results.incomplete, screen.name)).toEqual([])
     })
   })
 })

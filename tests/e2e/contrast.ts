@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import type { Result } from 'axe-core'
 
 /** What one text measured from the pixels under it reads: its lowest and highest contrast. */
 export interface SampledText {
@@ -28,7 +29,8 @@ export async function sampleContrast(page: Page, selector: string): Promise<Samp
   const box = await page.evaluate(
     ({ selector, marker }): TextBox | null => {
       const element = document.querySelector(selector)
-      if (!(element instanceof HTMLElement)) return null
+      // decoration kept from screen readers (a separator bar) is not text to read
+      if (!(element instanceof HTMLElement) || element.closest('[aria-hidden="true"]')) return null
       element.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' })
       const rects: DOMRect[] = []
       let text = ''
@@ -108,4 +110,25 @@ export function failingTexts(samples: SampledText[]): string[] {
       (s) =>
         `"${s.text.slice(0, 24)}" ${s.lowest.toFixed(2)}–${s.highest.toFixed(2)}:1${s.large ? ' (large)' : ''}`,
     )
+}
+
+/**
+ * The texts among axe's undecided colour-contrast checks (`incomplete`) that fail when measured from
+ * the pixels; how many were measured goes to the log under `name`.
+ */
+export async function undecidedContrastFaults(
+  page: Page,
+  incomplete: Result[],
+  name: string,
+): Promise<string[]> {
+  const undecided = incomplete.find((check) => check.id === 'color-contrast')
+  const samples: SampledText[] = []
+  for (const node of undecided?.nodes ?? []) {
+    const [selector, ...inFrame] = node.target
+    if (typeof selector !== 'string' || inFrame.length) continue
+    const sample = await sampleContrast(page, selector)
+    if (sample) samples.push(sample)
+  }
+  console.log(`pixels ${name}: ${samples.length} undecided texts measured`)
+  return failingTexts(samples)
 }
