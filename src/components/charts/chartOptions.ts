@@ -180,6 +180,31 @@ export function mixChartOption(
   const columnWidth =
     isRecordLike(extra.column) && isNumber(extra.column.width) ? extra.column.width : undefined
   const titled = showTitles && axes.some((a) => typeof a.title === 'string' && a.title !== '')
+  const axisTitle = (axis: AxisRecord) =>
+    showTitles && typeof axis.title === 'string' ? axis.title : undefined
+  // The axis titles stand over the plot's two upper corners; where they do not fit side by side
+  // on the drawing's width (a zoomed screen), the right one stands a line higher.
+  const titleSize = baseSize * 0.92
+  const titleWidths = axes.map((axis) => textWidth(axisTitle(axis) ?? '', titleSize))
+  const titlesStacked =
+    titleWidths.length > 1 &&
+    titleWidths[0]! > 0 &&
+    titleWidths.slice(1).some((w) => w > 0) &&
+    titleWidths[0]! + Math.max(...titleWidths.slice(1)) + 12 * scale > size.width - 60 * scale
+  const titleLine = titlesStacked ? titleSize * 1.3 : 0
+  // Category labels break inside their room, but never inside a number ("2017年" is "2017" and
+  // "年"): where a number does not fit (a narrow drawing) the labels lean at 45° instead.
+  const slot = categoryWidth(
+    size.width - 2 * (40 * scale),
+    Math.min(itemCount, categories.length),
+  )
+  const widestWord = Math.max(
+    0,
+    ...categories.flatMap((c) => (c.match(/[\w.%-]+|\S/g) ?? []).map((w) => textWidth(w, xSize))),
+  )
+  const lean = widestWord > slot
+  const widestLabel = Math.max(0, ...categories.map((c) => textWidth(c, xSize)))
+  const labelHeight = lean ? (widestLabel + xSize) * Math.SQRT1_2 : xSize
 
   const option: ChartOption = {
     backgroundColor:
@@ -191,8 +216,8 @@ export function mixChartOption(
     grid: {
       left: 8 * scale,
       right: 8 * scale,
-      top: (titled ? 34 : 16) * scale,
-      bottom: xSize + 16 * scale + (legendShown ? 26 * scale : 0),
+      top: (titled ? 34 : 16) * scale + titleLine,
+      bottom: labelHeight + 16 * scale + (legendShown ? 26 * scale : 0),
     },
     legend: {
       show: legendShown,
@@ -223,8 +248,9 @@ export function mixChartOption(
         color: textColour,
         interval: 0,
         margin: 10 * scale,
-        width: categoryWidth(size.width - 2 * (40 * scale), Math.min(itemCount, categories.length)),
-        overflow: 'break',
+        rotate: lean ? 45 : 0,
+        width: lean ? undefined : slot,
+        overflow: lean ? 'none' : 'break',
       },
       splitLine: { show: xAxis.disableGrid !== true, lineStyle: { color: '#eef0f3' } },
     },
@@ -247,10 +273,10 @@ export function mixChartOption(
         // both bounds given: exactly `splitNumber` steps, so two axes share their grid lines
         interval: bounded ? (max - min) / splitNumber : undefined,
         alignTicks: i > 0 && !bounded ? true : undefined,
-        name: showTitles && typeof axis.title === 'string' ? axis.title : undefined,
-        nameGap: 12 * scale,
+        name: axisTitle(axis),
+        nameGap: 12 * scale + (i > 0 ? titleLine : 0),
         nameTextStyle: {
-          fontSize: baseSize * 0.92,
+          fontSize: titleSize,
           color: textColour,
           align: position === 'left' ? 'left' : 'right',
         },
