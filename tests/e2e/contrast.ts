@@ -67,7 +67,7 @@ export async function sampleContrast(page: Page, selector: string): Promise<Samp
     content: `[${marker}] { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }`,
   })
   const shot = await page.screenshot({ clip: box.clip, animations: 'disabled' })
-  await hide.evaluate((style) => style.remove())
+  await hide.evaluate((style) => (style as Element).remove())
   const [lowest, highest] = await page.evaluate(
     async ({ png, colour, marker }) => {
       document.querySelector(`[${marker}]`)?.removeAttribute(marker)
@@ -89,7 +89,11 @@ export async function sampleContrast(page: Page, selector: string): Promise<Samp
       for (let i = 0; i < pixels.length; i += 4) {
         const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!]
         // a translucent text colour is seen blended with what is under it
-        const text = luminance(tr * ta + r * (1 - ta), tg * ta + g * (1 - ta), tb * ta + b * (1 - ta))
+        const text = luminance(
+          tr * ta + r * (1 - ta),
+          tg * ta + g * (1 - ta),
+          tb * ta + b * (1 - ta),
+        )
         const under = luminance(r, g, b)
         const ratio = (Math.max(text, under) + 0.05) / (Math.min(text, under) + 0.05)
         low = Math.min(low, ratio)

@@ -194,10 +194,7 @@ export function mixChartOption(
   const titleLine = titlesStacked ? titleSize * 1.3 : 0
   // Category labels break inside their room, but never inside a number ("2017年" is "2017" and
   // "年"): where a number does not fit (a narrow drawing) the labels lean at 45° instead.
-  const slot = categoryWidth(
-    size.width - 2 * (40 * scale),
-    Math.min(itemCount, categories.length),
-  )
+  const slot = categoryWidth(size.width - 2 * (40 * scale), Math.min(itemCount, categories.length))
   const widestWord = Math.max(
     0,
     ...categories.flatMap((c) => (c.match(/[\w.%-]+|\S/g) ?? []).map((w) => textWidth(w, xSize))),
