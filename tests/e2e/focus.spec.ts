@@ -109,11 +109,12 @@ test('the sign-out dialog: focus on "确定", Enter on the box does nothing, Esc
 })
 
 test.describe('when a page opened from outside closes, focus goes to the title of the page below', () => {
-  test('Escape on the consent dialog', async ({ page }) => {
+  test('Escape on the consent dialog, which opened with focus on "同意"', async ({ page }) => {
     await page.goto('/')
     await expect(topPage(page).locator('.home-news__row')).toHaveCount(3)
     await page.evaluate(() => (location.hash = '#qvbrv://pages/login/login'))
-    await expect(page.getByRole('dialog', { name: '服务和隐私协议' })).toBeVisible()
+    const consent = page.getByRole('dialog', { name: '服务和隐私协议' })
+    await expect(consent.getByRole('button', { name: '同意', exact: true })).toBeFocused()
     await page.keyboard.press('Escape')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
     await expect(topPage(page).getByRole('heading', { name: '澄岚星桥', level: 1 })).toBeFocused()
