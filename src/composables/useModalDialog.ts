@@ -6,7 +6,8 @@ import { platform } from '@/platform'
 export interface ModalDialogOptions {
   /** whether the dialog is open (rendered but closing counts as closed) */
   open: () => boolean
-  /** what takes focus when it opens: the dialog box; `root` when absent */
+  /** what takes focus when it opens: the dialog's confirm button where it has one, else the
+   *  dialog box; `root` when absent */
   focus?: Ref<HTMLElement | null>
   /** Escape closes it this way; without it Escape does nothing */
   onEscape?: () => void

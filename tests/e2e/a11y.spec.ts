@@ -4,8 +4,9 @@ import { policyDetailRecord } from '../../server/data/policyDetails'
 import { supportedFirms } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
 import { asSignedInUser } from './signedIn'
+import { elderTargetPx, smallTexts, withLargeTextMode } from './elder'
 import { layoutFaults } from './layout'
-import { largeText, snap, topPage, upgradeOrigin } from './support'
+import { agreeIfAsked, largeText, snap, topPage, upgradeOrigin } from './support'
 
 const interpretation = policies.filter((p) => p.type === 2).at(-1)!
 
@@ -17,6 +18,8 @@ interface Screen {
   tab?: string
   /** signed out (absent), as a personal account, or as a government account */
   as?: 'person' | 'government'
+  /** agrees to the terms when the page asks (the sign-in page without its consent dialog) */
+  agree?: boolean
 }
 
 const plain = (rows: string[][], as?: Screen['as']): Screen[] =>
@@ -64,7 +67,9 @@ const screens: Screen[] = [
     ['redemption', 'pages/index/dxpolicy'],
     ['structured-list', `pages/indicator/policyList?type=2&name=${encodeURIComponent('工业')}`],
     ['structured-detail', 'pages/indicator/policyDetail?id=3120'],
+    ['sign-in-consent', 'pages/login/login'],
   ]),
+  { name: 'sign-in', path: 'pages/login/login', agree: true },
   ...plain(
     [
       ['favourites', 'pages/myself/myCollect'],
@@ -122,6 +127,7 @@ async function openScreen(page: Page, screen: Screen) {
     await page.goto('/#qvbrv://' + screen.path)
   }
   await expect(topPage(page)).toHaveAttribute('data-page', screen.path.split('?')[0]!)
+  if (screen.agree) await agreeIfAsked(page)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1300) // results fade in, charts draw
 }
@@ -148,8 +154,8 @@ async function checkWholePage(page: Page, name: string, shot = 'a11y-200') {
  * under points on the lines through its centre, so an invisible extension (padding, a ::after) counts
  * and a neighbour drawn over it does not.
  */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function smallTargets(page: Page, least = 44): Promise<string[]> {
+  return page.evaluate((least) => {
     const top = Array.from(
       document.querySelectorAll<HTMLElement>('section.page-frame:not([aria-hidden="true"])'),
     )
@@ -174,8 +180,10 @@ async function smallTargets(page: Page): Promise<string[]> {
         const style = getComputedStyle(control)
         if (style.visibility !== 'visible' || style.display === 'none') continue
         // a control nested in a larger one (an input in its field row) is measured with it
+        // (the page's scroller takes focus too, but it is the page, not a control)
         const outer = control.parentElement?.closest(selector)
-        if (outer && root.contains(outer)) continue
+        if (outer && root.contains(outer) && !outer.matches('.page-frame__scroll, [role="region"]'))
+          continue
         if (control.getBoundingClientRect().width < 1) continue
         control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
         const box = control.getBoundingClientRect()
@@ -193,7 +201,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         }
         const width = reach(-1, 0) + reach(1, 0) + 1
         const height = reach(0, -1) + reach(0, 1) + 1
-        if (width >= 44 && height >= 44) continue
+        if (width >= least && height >= least) continue
         const name =
           control.getAttribute('aria-label') ||
           control.textContent?.trim().replace(/\s+/g, ' ').slice(0, 24) ||
@@ -203,7 +211,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       }
     }
     return small
-  })
+  }, least)
 }
 
 /** Drags a finger sideways across `x0` → `x1` at height `y`. */
@@ -360,6 +368,24 @@ test.describe('at 200 % zoom (a 375 px phone zoomed: 187.5 CSS px wide, here 188
   }
 })
 
+test.describe('in "大字模式": every text 18 px or more, every control 60 × 60 px, the layout holding', () => {
+  test.beforeEach(async ({ page }) => withLargeTextMode(page))
+
+  for (const screen of screens) {
+    test(`the ${screen.name} page`, async ({ page }) => {
+      await openScreen(page, screen)
+      await checkWholePage(page, screen.name, 'a11y-elder')
+      await topPage(page)
+        .locator('.page-frame__scroll')
+        .evaluate((element) => element.scrollTo(0, 0))
+      expect(await smallTexts(page), 'texts under 18 px').toEqual([])
+      // a toast in the middle of the screen (the end of a list) would cover the control measured
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      expect(await smallTargets(page, elderTargetPx), 'controls under 60 × 60 px').toEqual([])
+    })
+  }
+})
+
 // Controls a finger may miss, each with its reason: none today.
 const smallControlsAllowed: Record<string, string[]> = {}
 
@@ -419,7 +445,7 @@ test('the phone’s text size (the text scale the native shells set) grows text 
   expect(growth.filter((g) => g.growth !== 2)).toEqual([])
 })
 
-test('"大字模式" in the personal centre enlarges every text 1.3 times, kept across starts', async ({
+test('"大字模式" in the personal centre enlarges every text 1.8 times, kept across starts', async ({
   page,
 }) => {
   await page.goto('/')
@@ -437,12 +463,12 @@ test('"大字模式" in the personal centre enlarges every text 1.3 times, kept 
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
   await snap(page, 'a11y-large-text-mode-mine')
   await nav.getByRole('button', { name: '首页' }).tap()
-  expect(await size()).toBe('19.5px')
+  expect(await size()).toBe('27px')
   // list titles are no longer cut to two lines
   expect(await clamp()).toBe('none')
   await page.reload()
   await expect(newsTitle).toBeVisible()
-  expect(await size()).toBe('19.5px')
+  expect(await size()).toBe('27px')
   await snap(page, 'a11y-large-text-mode-home')
   expect(await layoutFaults(page)).toEqual([])
   await nav.getByRole('button', { name: '我的' }).tap()

@@ -1,6 +1,7 @@
 // axe-core's WCAG 2 A/AA and best-practice rules over every screen at phone size: signed out, signed
 // in, as a government account for the enterprise library, and with the dialogs open. Each screen
-// prints its counts per impact; none may have a critical or serious violation.
+// prints its counts per impact; none may have a critical or serious violation. Where axe cannot
+// decide a text's contrast (text over a gradient or a picture) the pixels under the text are measured.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { policies } from '../../server/data/policies'
@@ -8,6 +9,7 @@ import { policyDetailRecord } from '../../server/data/policyDetails'
 import { supportedFirms } from '../../server/data/enterpriseLibrary'
 import { asGovernmentUser } from './government'
 import { asSignedInUser } from './signedIn'
+import { undecidedContrastFaults } from './contrast'
 import { standInOrigin, topPage, upgradeOrigin } from './support'
 
 type Who = 'out' | 'in' | 'gov'
@@ -113,6 +115,7 @@ const screens: Screen[] = [
   },
   { name: 'long text', path: 'pages/index/longoriginal?id=6103', who: 'out' },
   { name: 'channel', path: 'pages/index/indexList?id=1', who: 'out' },
+  { name: 'notices channel', path: 'pages/index/indexList?id=3', who: 'out' },
   {
     name: 'sign-in, consent dialog',
     path: 'pages/login/login',
@@ -280,6 +283,9 @@ test.describe('axe-core finds no critical or serious violation', () => {
           nodes: v.nodes.map((node) => `${node.html.slice(0, 160)}: ${node.failureSummary}`),
         }))
       expect(grave).toEqual([])
+
+      // what axe left undecided, measured from the pixels
+      expect(await undecidedContrastFaults(page, results.incomplete, screen.name)).toEqual([])
     })
   })
 })

@@ -98,7 +98,7 @@ test('the hot-news list shows every item with its date, and a row opens the news
   page,
 }) => {
   await openHome(page)
-  await page.getByRole('button', { name: '查看更多 >>' }).tap()
+  await page.getByRole('button', { name: '查看更多热门资讯' }).tap()
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-page', 'pages/index/hotNews')
   await expect(list.locator('.hot-news__row')).toHaveCount(8)

@@ -6,7 +6,7 @@ test('a cold start shows the whole home screen', async ({ page }) => {
   const home = topPage(page)
   await expect(home).toHaveAttribute('data-page', 'pages/index/index')
   await expect(home.getByRole('heading', { name: '澄岚星桥' })).toBeVisible()
-  await expect(home.getByRole('button', { name: '禾川', exact: true })).toBeVisible()
+  await expect(home.getByRole('button', { name: '禾川：地区选择' })).toBeVisible()
   await expect(home.getByRole('button', { name: '输入你想要查询的内容' })).toBeVisible()
   await expect(home.getByRole('navigation', { name: '快捷入口' }).getByRole('button')).toHaveText([
     '政策原文',
@@ -15,7 +15,7 @@ test('a cold start shows the whole home screen', async ({ page }) => {
   ])
   for (const section of ['专题', '政策相关', '热门资讯'])
     await expect(home.getByRole('heading', { name: section })).toBeVisible()
-  await expect(home.getByRole('button', { name: '查看更多 >>' })).toBeVisible()
+  await expect(home.getByRole('button', { name: '查看更多热门资讯' })).toBeVisible()
   const rows = home.locator('.home-news__row')
   await expect(rows).toHaveCount(3)
   await expect(rows.first()).toContainText('2 天前')
@@ -59,7 +59,7 @@ test('the home screen leads to the hot news, a news item and the channels', asyn
   await home.locator('.home-news__row').first().tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/Information')
   await page.goBack()
-  await home.getByRole('button', { name: '查看更多 >>' }).tap()
+  await home.getByRole('button', { name: '查看更多热门资讯' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/hotNews')
   await page.goBack()
   await home.getByRole('button', { name: '公示公告' }).tap()

@@ -10,8 +10,9 @@ async function openFirstPolicy(page: Page) {
   await tabs(page).getByRole('button', { name: '政策库' }).tap()
   const library = topPage(page)
   await expect(library).toHaveAttribute('data-page', 'pages/policies/hots')
-  // a loaded row, not one of the placeholders shown while the first page is on its way
+  // a row drawn with its title, not a placeholder of a list still loading
   const first = library.locator('.library-row:not(.library-row--skeleton)').first()
+  await expect(first.locator('.library-row__title')).not.toHaveText('')
   const title = (await first.locator('.library-row__title').innerText())
     .replace(/^(国家|自治区)/, '')
     .trim()

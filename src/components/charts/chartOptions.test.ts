@@ -217,6 +217,29 @@ describe('the mixed chart options', () => {
     },
   )
 
+  it.each([
+    [335, false, 0],
+    [160, true, 45],
+  ])(
+    'drawn %s px wide: two axis titles stacked %s, years lean at %s° rather than break inside the number',
+    (width, stacked, rotate) => {
+      const record = chart((r) => {
+        r.categories = ['2017年', '2018年', '2019年', '2020年', '2021年', '2022年']
+        r.yAxis.showTitle = true
+        r.yAxis.data = [
+          { min: 0, max: 100, position: 'left', title: '单位：万元' },
+          { min: -20, max: 30, position: 'right', title: '单位：%' },
+        ]
+      })
+      const option = read(mixChartOption(record, 1, { width, height: 250 }))
+      const label = (option.xAxis as { axisLabel: { rotate: number; overflow: string } }).axisLabel
+      expect(label.rotate).toBe(rotate)
+      expect(label.overflow).toBe(rotate ? 'none' : 'break')
+      const [left, right] = yAxes(option).map((axis) => axis.nameGap as number)
+      expect(right! > left!).toBe(stacked)
+    },
+  )
+
   it('a line with addPoint draws its points; a colour is kept', () => {
     expect(seriesOf(mixChartOption(chart()))[1]).toMatchObject({
       type: 'line',

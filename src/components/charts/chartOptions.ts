@@ -220,6 +220,10 @@ interface MixLook {
   showTitles: boolean
   format: unknown
   gridShown: boolean
+  /** the axis titles' font size */
+  titleSize: number
+  /** how much higher the right axis's title stands when the two do not fit side by side */
+  titleLine: number
 }
 
 /** The bounds a value axis is drawn with: the record's, evened out on a percentage axis. */
@@ -241,6 +245,9 @@ function axisBounds(
   return { min, max, interval: bounded ? (max - min) / splitNumber : undefined }
 }
 
+const axisTitle = (axis: AxisRecord, look: Pick<MixLook, 'showTitles'>) =>
+  look.showTitles && typeof axis.title === 'string' ? axis.title : undefined
+
 function valueAxis(axis: AxisRecord, index: number, values: number[], look: MixLook) {
   const position =
     axis.position === 'right' || axis.position === 'left'
@@ -261,10 +268,10 @@ function valueAxis(axis: AxisRecord, index: number, values: number[], look: MixL
     ...bounds,
     splitNumber: look.splitNumber,
     alignTicks: index > 0 && bounds.interval === undefined ? true : undefined,
-    name: look.showTitles && typeof axis.title === 'string' ? axis.title : undefined,
-    nameGap: 12 * look.scale,
+    name: axisTitle(axis, look),
+    nameGap: 12 * look.scale + (index > 0 ? look.titleLine : 0),
     nameTextStyle: {
-      fontSize: look.baseSize * 0.92,
+      fontSize: look.titleSize,
       color: textColour,
       align: position === 'left' ? ('left' as const) : ('right' as const),
     },
@@ -372,18 +379,44 @@ export function mixChartOption(
     isNumber(xAxis.itemCount) && xAxis.itemCount >= 1
       ? Math.floor(xAxis.itemCount)
       : categories.length
+  const showTitles = yAxis.showTitle === true
+  const xSize = (isNumber(xAxis.fontSize) ? xAxis.fontSize : baseSize / scale) * scale
+  const axisRecords = list<AxisRecord>(yAxis.data)
+  const axes = axisRecords.length ? axisRecords : [{} as AxisRecord]
+  // The axis titles stand over the plot's two upper corners; where they do not fit side by side
+  // on the drawing's width (a zoomed screen), the right one stands a line higher.
+  const titleSize = baseSize * 0.92
+  const titleWidths = axes.map((axis) =>
+    textWidth(axisTitle(axis, { showTitles }) ?? '', titleSize),
+  )
+  const titlesStacked =
+    titleWidths.length > 1 &&
+    titleWidths[0]! > 0 &&
+    titleWidths.slice(1).some((w) => w > 0) &&
+    titleWidths[0]! + Math.max(...titleWidths.slice(1)) + 12 * scale > size.width - 60 * scale
+  const titleLine = titlesStacked ? titleSize * 1.3 : 0
+  // Category labels break inside their room, but never inside a number ("2017年" is "2017" and
+  // "年"): where a number does not fit (a narrow drawing) the labels lean at 45° instead.
+  const slot = categoryWidth(size.width - 2 * (40 * scale), Math.min(itemCount, categories.length))
+  const widestWord = Math.max(
+    0,
+    ...categories.flatMap((c) => (c.match(/[\w.%-]+|\S/g) ?? []).map((w) => textWidth(w, xSize))),
+  )
+  const lean = widestWord > slot
+  const widestLabel = Math.max(0, ...categories.map((c) => textWidth(c, xSize)))
+  const labelHeight = lean ? (widestLabel + xSize) * Math.SQRT1_2 : xSize
   const look: MixLook = {
     scale,
     baseSize,
-    xSize: (isNumber(xAxis.fontSize) ? xAxis.fontSize : baseSize / scale) * scale,
+    xSize,
     splitNumber:
       isNumber(yAxis.splitNumber) && yAxis.splitNumber >= 1 ? Math.round(yAxis.splitNumber) : 5,
-    showTitles: yAxis.showTitle === true,
+    showTitles,
     format: yAxis.format,
     gridShown: yAxis.disableGrid !== true,
+    titleSize,
+    titleLine,
   }
-  const axisRecords = list<AxisRecord>(yAxis.data)
-  const axes = axisRecords.length ? axisRecords : [{} as AxisRecord]
   const columnWidth =
     isRecordLike(extra.column) && isNumber(extra.column.width) ? extra.column.width : undefined
   const titled = look.showTitles && axes.some((a) => typeof a.title === 'string' && a.title !== '')
@@ -403,8 +436,8 @@ export function mixChartOption(
     grid: {
       left: 8 * scale,
       right: 8 * scale,
-      top: (titled ? 34 : 16) * scale,
-      bottom: look.xSize + 16 * scale + (legendShown ? 26 * scale : 0),
+      top: (titled ? 34 : 16) * scale + titleLine,
+      bottom: labelHeight + 16 * scale + (legendShown ? 26 * scale : 0),
     },
     legend: {
       show: legendShown,
@@ -435,8 +468,9 @@ export function mixChartOption(
         color: textColour,
         interval: 0,
         margin: 10 * scale,
-        width: categoryWidth(size.width - 2 * (40 * scale), Math.min(itemCount, categories.length)),
-        overflow: 'break',
+        rotate: lean ? 45 : 0,
+        width: lean ? undefined : slot,
+        overflow: lean ? 'none' : 'break',
       },
       splitLine: { show: xAxis.disableGrid !== true, lineStyle: { color: '#eef0f3' } },
     },

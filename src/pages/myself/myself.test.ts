@@ -481,7 +481,7 @@ describe('"大字模式"', () => {
     expect(toggle(wrapper).attributes('aria-checked')).toBe('false')
     await toggle(wrapper).trigger('click')
     expect(toggle(wrapper).attributes('aria-checked')).toBe('true')
-    expect(fake.appTextScaleValue).toBe(1.3)
+    expect(fake.appTextScaleValue).toBe(1.8)
     expect(getStorage(StoreKey.largeText)).toBe(true)
     await toggle(wrapper).trigger('click')
     expect(toggle(wrapper).attributes('aria-checked')).toBe('false')

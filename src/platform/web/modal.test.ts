@@ -51,6 +51,26 @@ describe('holding a dialog', () => {
     release()
     expect(inert()).toEqual(['tab'])
   })
+
+  it('the rest of the key press that closed it never reaches the control focus goes back to', () => {
+    const opener = el('opener')
+    opener.focus()
+    const pressed = vi.fn()
+    for (const type of ['keypress', 'keyup']) opener.addEventListener(type, pressed)
+    const key = (type: string, target: HTMLElement) =>
+      target.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', bubbles: true }))
+    const release = holdModal(el('upgrade'), { initialFocus: el('go') })
+    key('keydown', el('go'))
+    release() // the dialog closes on the keydown
+    expect(document.activeElement).toBe(opener)
+    key('keypress', opener)
+    key('keyup', opener)
+    expect(pressed).not.toHaveBeenCalled()
+    // the next press is the control's own
+    key('keydown', opener)
+    key('keypress', opener)
+    expect(pressed).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('Escape', () => {

@@ -16,6 +16,8 @@ export const keepAttribute = 'data-modal-keep'
 const layers: Layer[] = []
 let marked: HTMLElement[] = []
 let listening = false
+/** the key held down now, from its keydown to its keyup */
+let heldKey: string | null = null
 
 const focusable =
   'a[href], button, input, select, textarea, summary, iframe, [contenteditable], [tabindex]'
@@ -89,6 +91,7 @@ function focusBack(element: HTMLElement | null): boolean {
 }
 
 function onKeydown(event: KeyboardEvent) {
+  if (!event.repeat) heldKey = event.key
   const layer = top()
   if (!awake(layer)) return
   if (event.key === 'Escape') {
@@ -117,10 +120,36 @@ function onKeydown(event: KeyboardEvent) {
   controls[next].focus()
 }
 
+function onKeyup(event: KeyboardEvent) {
+  if (event.key === heldKey) heldKey = null
+}
+
+/**
+ * The rest of the key press that closed a dialog (its keypress, repeats and keyup, which would press
+ * the control focus goes back to: Enter acts on keypress, Space on keyup) goes nowhere.
+ */
+function swallowHeldKey() {
+  const key = heldKey
+  if (!key) return
+  const types = ['keydown', 'keypress', 'keyup'] as const
+  const swallow = (event: KeyboardEvent) => {
+    const same = event.key === key
+    if (same) {
+      event.preventDefault()
+      event.stopImmediatePropagation()
+    }
+    // done at this key's keyup, or when another key goes down
+    if (event.type === (same ? 'keyup' : 'keydown'))
+      for (const type of types) document.removeEventListener(type, swallow, true)
+  }
+  for (const type of types) document.addEventListener(type, swallow, true)
+}
+
 function listen() {
   if (listening) return
   listening = true
   document.addEventListener('keydown', onKeydown, true)
+  document.addEventListener('keyup', onKeyup, true)
 }
 
 export function holdModal(root: HTMLElement, options: ModalHoldOptions = {}): () => void {
@@ -151,6 +180,7 @@ export function holdModal(root: HTMLElement, options: ModalHoldOptions = {}): ()
     const next = top()
     if (next) markOthers(next.root)
     if (!wasTop) return
+    swallowHeldKey()
     if (!focusBack(layer.returnFocus) && awake(next)) focusInto(next)
   }
 }
@@ -158,5 +188,6 @@ export function holdModal(root: HTMLElement, options: ModalHoldOptions = {}): ()
 /** Drops every dialog (tests). */
 export function releaseAllModals(): void {
   layers.splice(0)
+  heldKey = null
   unmark()
 }

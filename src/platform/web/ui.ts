@@ -53,8 +53,10 @@ let appTextScale = 1
 function applyTextScale() {
   const scale = textScale * appTextScale
   document.documentElement.style.setProperty('--text-scale', String(scale))
-  // enlarged text shows list titles whole (src/styles/base.css)
+  // enlarged text shows list titles whole; the app's large-text mode also grows the controls
+  // (src/styles/base.css)
   document.documentElement.toggleAttribute('data-text-scaled', scale > 1)
+  document.documentElement.toggleAttribute('data-large-text', appTextScale > 1)
 }
 
 export const webUI: UI = {

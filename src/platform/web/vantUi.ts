@@ -54,7 +54,16 @@ async function openDialog(options: DialogOptions, cancellable: boolean): Promise
   if (!dialog) return shown
   labelDialog(dialog)
   const cancel = () => dialog.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click()
-  const release = holdModal(dialog, cancellable ? { onEscape: cancel } : {})
+  // focus starts on the confirm button: Enter presses what has focus, never the box
+  const confirm = dialog.querySelector<HTMLElement>('.van-dialog__confirm') ?? undefined
+  const release = holdModal(dialog, {
+    initialFocus: confirm,
+    ...(cancellable ? { onEscape: cancel } : {}),
+  })
+  // the kit focuses its box once it has drawn it: the confirm button takes focus back
+  void nextTick(() => {
+    if (document.activeElement === dialog) confirm?.focus({ preventScroll: true })
+  })
   try {
     await shown
   } finally {
@@ -107,6 +116,8 @@ export async function modal({
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
     confirmButtonColor: confirmColor,
+    // the kit's own keys act on the box whatever has focus; Escape is the modal hold's
+    keyboardEnabled: false,
   }
   try {
     await openDialog(options, showCancel)
