@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { snap, topPage } from './support'
 
 test('a second start paints the hot news and the library it received last, before any answer, then the fresh ones', async ({
@@ -110,16 +110,22 @@ test('once idle, the code of the pages opened most is fetched, but none of it ru
   await expect(page.locator('[data-page="pages/search/Information"]')).toHaveCount(0)
 })
 
-test('taps on the launch view while the code is on its way open their screen once, when the app can act', async ({
-  page,
-}) => {
-  // the start-up script waits until the launch view has been tapped
+/** Holds the start-up script on its way until the returned step lets it go. */
+async function holdStartupScript(page: Page): Promise<() => void> {
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
     await held
     await route.continue()
   })
+  return release
+}
+
+test('taps on the launch view while the code is on its way open their screen once, when the app can act', async ({
+  page,
+}) => {
+  // the start-up script waits until the launch view has been tapped
+  const release = await holdStartupScript(page)
   await page.goto('/', { waitUntil: 'commit' })
   const shortcut = page.locator('#launch-view .home-shortcuts__item', { hasText: '政策原文' })
   await expect(shortcut).toBeVisible()
@@ -137,12 +143,7 @@ test('taps on the launch view while the code is on its way open their screen onc
 test('taps kept on the launch view are dropped when the app starts on a linked screen', async ({
   page,
 }) => {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdStartupScript(page)
   await page.goto('/#qvbrv://pages/search/parse?id=3222', { waitUntil: 'commit' })
   const shortcut = page.locator('#launch-view .home-shortcuts__item', { hasText: '政策原文' })
   await shortcut.tap({ force: true })
