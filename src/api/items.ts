@@ -109,10 +109,11 @@ export async function readable<T extends object>(
   request: Promise<ApiResult<T | undefined>>,
 ): Promise<ApiResult<T | undefined>> {
   const result = await request
-  if (result.kind === 'refused') return result
-  if (result.kind === 'ok') {
+  // a body that was no answer of the service (a sign-in portal's page, an error page) is as lost
+  // as a failed transport
+  if (result.kind !== 'offline' && !result.unreadable) {
     // kept on the side: the answer goes to the page at once, in the order answers arrive
-    if (result.data !== undefined) keep(kind, id, result.data)
+    if (result.kind === 'ok' && result.data !== undefined) keep(kind, id, result.data)
     return result
   }
   // nothing kept yet: the failure goes to the page at once

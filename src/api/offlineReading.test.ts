@@ -57,13 +57,25 @@ describe('texts read again without a network', () => {
     expect(again.kind === 'ok' && again.data).toEqual(fresh.kind === 'ok' && fresh.data)
   })
 
+  it('stands in for a body that was no answer of the service (a portal page, an error page)', async () => {
+    const net = network({ 'article/get_news': itemAnswer('<p>正文</p>') })
+    await item('7')
+    await settle()
+    net.cut()
+    answer(fake, { 'article/get_news': { ok: true, status: 200, text: '<html>请先认证</html>' } })
+    expect(await item('7')).toMatchObject({ kind: 'ok', data: { body: '<p>正文</p>' } })
+  })
+
   it('never stands in for a refusal, an answer without the text, or a text never read', async () => {
     const original = { code: 1, content: { title: '原文', detail: '第一条' } }
     answer(fake, { 'policy/policy_text': original, 'article/get_news': itemAnswer('<p>正文</p>') })
     await policyText('7', '', 0, '')
     await item('7')
     await settle()
-    answer(fake, { 'policy/policy_text': { code: 0, message: '已下架' }, 'article/get_news': {} })
+    answer(fake, {
+      'policy/policy_text': { code: 0, message: '已下架' },
+      'article/get_news': { code: 0 },
+    })
     expect(await policyText('7', '', 0, '')).toMatchObject({ kind: 'refused', message: '已下架' })
     expect(await item('7')).toMatchObject({ kind: 'ok', data: undefined })
     answer(fake, { 'article/get_news': lost })

@@ -102,19 +102,18 @@ const answers = [
   { answer: 'no JSON', status: 200, body: '<html><body>维护中</body></html>', type: 'text/html' },
 ]
 
-let mobile = 13800007100
-
-async function begin(page: Page, session: Session) {
-  if (session === 'signed in') await asSignedInUser(page, String(mobile++))
+// Each case signs in with a number of its own: the workers run side by side against one stand-in.
+async function begin(page: Page, session: Session, caseNumber: number) {
+  if (session === 'signed in') await asSignedInUser(page, String(13800007100 + caseNumber))
   if (session === 'government') await asGovernmentUser(page)
 }
 
-for (const screen of screens) {
-  for (const { answer, status, body, type } of answers) {
+for (const [screenIndex, screen] of screens.entries()) {
+  for (const [answerIndex, { answer, status, body, type }] of answers.entries()) {
     test(`${screen.name} (${screen.session}) answered with ${answer}: a state to act on`, async ({
       page,
     }) => {
-      await begin(page, screen.session)
+      await begin(page, screen.session, screenIndex * answers.length + answerIndex)
       await page.route(`**/${screen.action}**`, (route) =>
         route.fulfill({ status, body, contentType: type }),
       )
