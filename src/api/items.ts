@@ -1,6 +1,6 @@
 // Published items: a policy text or notice (`article/get_news`) and a news article
 // (`article/get_detail_news`), with their attachments.
-import { readText, readTextual, type Fields } from '@/common/read'
+import { isRecord, readText, readTextual, type Fields } from '@/common/read'
 import type { Envelope } from '@/common/request'
 import { call } from './call'
 import { firstOf, readRows } from './decode'
@@ -95,9 +95,6 @@ export function newsItem(id: string) {
 // (common/readingShelf.ts), and when the next request for it fails in transport the kept copy is the
 // answer, silently, as the warm start does for the first screens. A refusal is never replaced. (Here
 // rather than in a module of its own: every text's module imports this one already.)
-const isRecord = (data: unknown): data is Record<string, unknown> =>
-  typeof data === 'object' && data !== null && !Array.isArray(data)
-
 function keep(kind: ShelfKind, id: string, data: unknown): void {
   const reader = session.kind === 'signedOut' ? 'device' : 'user'
   void import('@/common/readingShelf').then((shelf) => shelf.keepReading(kind, id, data, reader))

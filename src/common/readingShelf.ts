@@ -4,6 +4,7 @@
 // cap. Each entry remembers whether it was read while nobody was signed in and whether the signed-in
 // user read it, so that sign-out takes the user's reading with it and leaves the device's.
 import { platform, type TextShelf } from '@/platform'
+import { isRecord } from './read'
 import { webShelf } from '@/platform/web/shelf'
 import { getStorage, removeStorage, setStorage, StoreKey, type StoredValue } from './store'
 
@@ -40,10 +41,9 @@ const shelf = (): TextShelf => platform.shelf ?? webShelf
 
 const keyOf = (kind: ShelfKind, id: string) => `${kind}:${id}`
 
-function isEntry(value: unknown): value is Entry {
-  if (typeof value !== 'object' || value === null) return false
-  const entry = value as Record<string, unknown>
+function isEntry(entry: unknown): entry is Entry {
   return (
+    isRecord(entry) &&
     typeof entry.key === 'string' &&
     typeof entry.id === 'string' &&
     typeof entry.size === 'number' &&
